@@ -1,0 +1,37 @@
+const preset = require('jest-expo/jest-preset');
+
+const passThrough = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@shopify/flash-list',
+  'react-native-toast-message',
+  'react-native-svg',
+  'firebase',
+  '@firebase',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  // Android is the target; the web build is covered by the browser tests.
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: {
+    ...preset.transform,
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')}))`, ...preset.transformIgnorePatterns.slice(1)],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '\\.svg$': '<rootDir>/src/testing/svgStub.tsx',
+  },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
+};

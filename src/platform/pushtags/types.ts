@@ -1,0 +1,8 @@
+export type PushTags = Record<string, string>;
+
+/** The push service client (OneSignal on Android): set-up and device tags. */
+export interface PushTagsClient {
+  /** Log level, initialise with the app id, ask for notification permission. */
+  setUp(appId: string | undefined): Promise<void>;
+  addTags(tags: PushTags): void;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../utils/Screen';
+
+export function AddCreditScreen() {
+  return <PlaceholderScreen title="Add Credit" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../utils/Screen';
+
+export function MapScreen() {
+  return <PlaceholderScreen title="Map" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../utils/Screen';
+
+export function OnGoingOrderDetails() {
+  return <PlaceholderScreen title="Order Details" />;
+}

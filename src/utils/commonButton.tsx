@@ -1,0 +1,55 @@
+import { type DimensionValue, Pressable, View } from 'react-native';
+import { CommonText } from './CommonText';
+import type { FontWeight } from './fonts';
+
+export interface CommonButtonProps {
+  onPressed: () => void;
+  title: string;
+  borderRadius?: number;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  height?: number;
+  textColor?: string;
+  width?: DimensionValue;
+  testID?: string;
+}
+
+/** A flat filled button; it is never shown disabled (forms swap in the loading bar instead). */
+export function CommonButton({
+  onPressed,
+  title,
+  borderRadius = 8,
+  color = '#000000',
+  fontSize = 14,
+  fontWeight = 600,
+  height = 50,
+  textColor = '#FFFFFF',
+  width = '100%',
+  testID,
+}: CommonButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={title}
+      onPress={onPressed}
+      style={{ width, height, borderRadius, backgroundColor: color, overflow: 'hidden' }}
+    >
+      {({ pressed }) => (
+        <View
+          style={{
+            flex: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: pressed ? 'rgba(255,255,255,0.2)' : 'transparent',
+          }}
+        >
+          <CommonText text={title} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export const commonButton = (props: CommonButtonProps) => <CommonButton {...props} />;
