@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type FaultKind = 'html500' | 'notJson' | 'resultBoolean' | 'hang' | 'drop';
+
+export interface Sandbox {
+  /** Restores the seed data and clears every fault. */
+  reset(): Promise<void>;
+  /** Arms a fault on one endpoint (the last path segment, e.g. "p_user_login"). */
+  fault(endpoint: string, kind: FaultKind, times?: 'once' | 'always'): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export interface Console {
+  /** Every console line and page error seen so far in this test. */
+  lines: string[];
+}
+
+/**
+ * Every spec gets a freshly seeded sandbox and a page whose errors fail the
+ * test; console lines are kept so specs can check that no secret is logged.
+ */
+export const test = base.extend<{ sandbox: Sandbox; consoleLines: Console }>({
+  sandbox: async ({ request }, use) => {
+    const sandbox: Sandbox = {
+      async reset() {
+        expect((await request.post('/sandbox/reset')).ok()).toBe(true);
+      },
+      async fault(endpoint, kind, times = 'once') {
+        expect((await request.post('/sandbox/faults', { data: { endpoint, kind, times } })).ok()).toBe(true);
+      },
+      async clearFaults() {
+        expect((await request.delete('/sandbox/faults')).ok()).toBe(true);
+      },
+    };
+    await sandbox.reset();
+    await use(sandbox);
+  },
+  consoleLines: [
+    async ({ page }, use) => {
+      const seen: Console = { lines: [] };
+      const pageErrors: string[] = [];
+      page.on('console', (message) => seen.lines.push(message.text()));
+      page.on('pageerror', (error) => {
+        pageErrors.push(error.message);
+        seen.lines.push(`pageerror: ${error.message}`);
+      });
+      await use(seen);
+      expect(pageErrors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Seeds the two preference flags before the app loads. */
+export async function seedFlags(page: Page, flags: { isFirstTimeUser?: boolean; isLoginUser?: boolean }) {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`flag:${key}`, JSON.stringify(value));
+  }, flags);
+}
