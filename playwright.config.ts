@@ -41,7 +41,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/start.ts',
     url: `${baseURL}/sandbox/health`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_REQUEST_TIMEOUT_MS: '3000' },
+    env: { SANDBOX_PORT: String(port), SANDBOX_REQUEST_TIMEOUT_MS: '5000' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
