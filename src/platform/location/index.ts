@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+import { log } from '../../utils/log';
 
 export type PermissionState = 'granted' | 'denied' | 'deniedForever';
 
@@ -34,7 +36,9 @@ const expoLocation: LocationService = {
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
   async openAppSettings() {
-    await Linking.openSettings();
+    // A browser has no settings page for the app; the partner changes the site's permission instead.
+    if (Platform.OS === 'web') log('location: permission denied; the browser has no app settings page to open');
+    else await Linking.openSettings();
   },
 };
 
