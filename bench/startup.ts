@@ -44,7 +44,9 @@ async function main() {
     await browser.close();
     sandbox.kill();
   }
-  console.log(`splash logo painted, median of ${loads} fresh loads: ${median(cpu).toFixed(0)} ms main-thread CPU, ${median(wall).toFixed(0)} ms wall-clock`);
+  console.log(
+    `splash logo painted, median of ${loads} fresh loads: ${median(cpu).toFixed(0)} ms main-thread CPU, ${median(wall).toFixed(0)} ms wall-clock`,
+  );
 }
 
 main().catch((error) => {

@@ -13,7 +13,10 @@ test.describe('start-up', () => {
   test('a remembered partner goes straight to the home shell', async ({ page }) => {
     await seedFlags(page, { isFirstTimeUser: false, isLoginUser: true });
     await page.addInitScript(() => {
-      localStorage.setItem('kv:userLoginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }));
+      localStorage.setItem(
+        'kv:userLoginData',
+        JSON.stringify({ id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }),
+      );
       localStorage.setItem('kv:Currency', JSON.stringify('₹'));
       localStorage.setItem('kv:isApprove', JSON.stringify('1'));
     });

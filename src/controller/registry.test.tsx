@@ -16,6 +16,11 @@ class Counter extends Controller {
 
 class Other extends Controller {}
 
+function Watcher({ label }: { label: string }) {
+  const counter = useController(Counter);
+  return <Text>{`${label}:${counter.value}`}</Text>;
+}
+
 describe('registry', () => {
   beforeEach(() => {
     Counter.inits = 0;
@@ -30,10 +35,6 @@ describe('registry', () => {
   });
 
   it('redraws every screen that watches a controller when it notifies', () => {
-    function Watcher({ label }: { label: string }) {
-      const counter = useController(Counter);
-      return <Text>{`${label}:${counter.value}`}</Text>;
-    }
     render(
       <>
         <Watcher label="a" />
