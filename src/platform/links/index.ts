@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 /** Hands an address to the system (telephone links, external maps). */
 export interface LinkLauncher {
@@ -9,6 +10,11 @@ export interface LinkLauncher {
 const expoLinks: LinkLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),
   open: async (url) => {
+    // In a browser the app must stay in its tab: outside addresses open beside it.
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
     await Linking.openURL(url);
   },
 };
