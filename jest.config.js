@@ -15,6 +15,9 @@ const passThrough = [
   'react-native-svg',
   'firebase',
   '@firebase',
+  // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
+  'cookie/',
+  'content-disposition/',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,5 +1,7 @@
 // Decoding cost of a large "new_order" answer: JSON.parse alone against the
 // order decoder run on the parsed value.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { newOrderDetailModelFromJson } from '../src/models/newordermodel';
 
 const orders = 10_000;
@@ -74,7 +76,12 @@ const answer = {
 };
 const text = JSON.stringify(answer);
 
+// A full collection before each timed run, so neither side pays for the other's garbage.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 function time(action: () => unknown): number {
+  collect();
   const started = process.hrtime.bigint();
   action();
   return Number(process.hrtime.bigint() - started) / 1e6;

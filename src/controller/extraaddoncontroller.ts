@@ -1,0 +1,35 @@
+import { type JsonObject, okBody, partnerApi, resultIsTrue, standardHeaders } from '../service/partnerapi';
+import { textForm } from '../utils/numbers';
+import { tost } from '../utils/toasts';
+import { Controller } from './registry';
+
+/** Asks the customer to pay one extra add-on on an ongoing order. */
+export class ExtraAddOnController extends Controller {
+  headers = standardHeaders();
+  /** On when created; the add-on screen clears it when it starts. */
+  isLoading = true;
+
+  setLoading(on: boolean): void {
+    this.isLoading = on;
+    this.notify();
+  }
+
+  /**
+   * POST "p_order_status_change" with status "add_on"; the description and price go
+   * as typed. Completes with the decoded body on success, with nothing otherwise.
+   */
+  async extraAddonAPI(desc: string, oid: string, pid: string, price: string): Promise<JsonObject | undefined> {
+    const response = await partnerApi('p_order_status_change', {
+      method: 'POST',
+      body: { pid, oid, status: 'add_on', desc, price },
+      headers: this.headers,
+    });
+    this.setLoading(false);
+    if (response.kind !== 'json' || response.status !== 200) return undefined;
+    const body = okBody(response);
+    if (body && resultIsTrue(body)) return body;
+    const message = body?.ResponseMsg;
+    tost(message === undefined || message === null ? 'Something went wrong' : textForm(message));
+    return undefined;
+  }
+}

@@ -1,0 +1,87 @@
+import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '../models/newordermodel';
+import { partnerApi, standardHeaders } from '../service/partnerapi';
+import { storedPartner, updatePartnerField } from '../service/session';
+import { log } from '../utils/log';
+import { tost } from '../utils/toasts';
+import { Controller } from './registry';
+
+export type OrderStatus = 'new' | 'ongoing' | 'complete';
+
+const slotKeys = { new: 'newOrders', ongoing: 'ongoingOrders', complete: 'completeOrders' } as const;
+
+function isOrderStatus(status: string): status is OrderStatus {
+  return status === 'new' || status === 'ongoing' || status === 'complete';
+}
+
+/** The order lists of the three states, shared by every order screen. */
+export class OrderDetailController extends Controller {
+  headers = standardHeaders();
+  /** One flag for all three states; on from the start, so the first page shows progress. */
+  isLoading = true;
+  /** The last decoded answer of each state; null until its first successful fetch. */
+  newOrders: NewOrderDetailModel | null = null;
+  ongoingOrders: NewOrderDetailModel | null = null;
+  completeOrders: NewOrderDetailModel | null = null;
+
+  slotFor(status: OrderStatus): NewOrderDetailModel | null {
+    return this[slotKeys[status]];
+  }
+
+  /** The Maps key the server sent with the last "new" list. */
+  get gKey(): string | null {
+    return this.newOrders?.g_key ?? null;
+  }
+
+  /** The server's message kept with a state's list (the text shown when the list is empty). */
+  responseMsgFor(status: OrderStatus): string | null {
+    return this.slotFor(status)?.ResponseMsg ?? null;
+  }
+
+  setLoading(on: boolean): void {
+    this.isLoading = on;
+    this.notify();
+  }
+
+  /**
+   * POST "new_order" for one state. Completes with the decoded body whatever the
+   * outcome (nothing when there was no JSON body); callers read the slots.
+   */
+  async orderDetailAPI(pid: string, status: string): Promise<unknown> {
+    this.setLoading(true);
+    const response = await partnerApi('new_order', { method: 'POST', body: { pid, status }, headers: this.headers });
+    if (response.kind !== 'json' || response.status !== 200) {
+      // The lists keep what they showed; no message.
+      this.setLoading(false);
+      return response.kind === 'json' ? response.body : undefined;
+    }
+    const body = response.body;
+    if (!isOrderStatus(status)) {
+      this.setLoading(false);
+      tost('Invalid status');
+      return body;
+    }
+    const decoded = newOrderDetailModelFromJson(body);
+    if (decoded.ok) {
+      this[slotKeys[status]] = decoded.model;
+    } else {
+      log(`new_order (${status}): answer not decoded, list kept: ${decoded.reason}`);
+    }
+    this.isLoading = false;
+    if (decoded.ok) this.storeApproval(decoded.model.Is_approve);
+    this.notify();
+    return body;
+  }
+
+  // The record's "aprove" follows every decoded list answer, null included.
+  private storeApproval(isApprove: string | null): void {
+    try {
+      if (!storedPartner()) {
+        log('new_order: no partner record stored, approval not written');
+        return;
+      }
+      void updatePartnerField('aprove', isApprove);
+    } catch (error) {
+      log(`new_order: approval not stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

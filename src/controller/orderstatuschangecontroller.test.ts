@@ -1,0 +1,148 @@
+import { useChatStoreForTests } from '../platform/chatstore';
+import { MemoryChatStore } from '../platform/chatstore/memory';
+import { fakeHttp, type Scripted } from '../testing/fakehttp';
+import { captureToasts } from '../testing/toasts';
+import { OrderStatusController } from './orderstatuschangecontroller';
+import { find } from './registry';
+
+const room = '7_9';
+const cleanUp = { chatRoomID: room, customerID: '7', userID: '9' };
+const accepted: Scripted = { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'Order Completed!' } };
+
+/** Lets the clean-up that nobody waits for run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function chatWith(messages: number): MemoryChatStore {
+  const store = new MemoryChatStore();
+  store.put(`KelvoChat_rooms/${room}`, { users: ['7', '9'] });
+  for (let i = 0; i < messages; i++) store.put(`KelvoChat_rooms/${room}/message/m${i}`, { message: `hello ${i}` });
+  store.put('KelvoChat_rooms/7_10', { users: ['7', '10'] });
+  store.put('KelvoChat_rooms/7_10/message/m0', { message: 'other room' });
+  useChatStoreForTests(store);
+  return store;
+}
+
+const paths = (store: MemoryChatStore) => [...store.docs.keys()].sort();
+
+afterEach(() => useChatStoreForTests(undefined));
+
+describe('orderStatusChangeAPI', () => {
+  it('posts oid, pid and status and completes with the body on "Result" "true"', async () => {
+    const http = fakeHttp().on('p_order_status_change', accepted);
+    chatWith(0);
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'accept');
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      json: { oid: '57', pid: '7', status: 'accept' },
+      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    });
+    expect(Object.keys(http.requests[0].json as object)).toEqual(['oid', 'pid', 'status']);
+    expect(body).toMatchObject({ Result: 'true', ResponseMsg: 'Order Completed!' });
+  });
+
+  it('a completion with 30 messages deletes them in one batch, then the room, and nothing else', async () => {
+    fakeHttp().on('p_order_status_change', accepted);
+    const store = chatWith(30);
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    expect(body?.Result).toBe('true');
+    await settle();
+    expect(store.batches).toBe(1);
+    expect(paths(store)).toEqual(['KelvoChat_rooms/7_10', 'KelvoChat_rooms/7_10/message/m0']);
+  });
+
+  it('a completion whose room has no messages deletes only the room document', async () => {
+    fakeHttp().on('p_order_status_change', accepted);
+    const store = chatWith(0);
+    await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    await settle();
+    expect(store.batches).toBe(0);
+    expect(paths(store)).toEqual(['KelvoChat_rooms/7_10', 'KelvoChat_rooms/7_10/message/m0']);
+  });
+
+  it.each([
+    ['accept', 'accept', undefined],
+    ['cancel', 'cancle', undefined],
+    ['a completion with an empty customer id', 'complete', { ...cleanUp, userID: '' }],
+    ['a completion without a room id', 'complete', { customerID: '7', userID: '9' }],
+  ])('%s never touches the chat store', async (_name, status, args) => {
+    fakeHttp().on('p_order_status_change', accepted);
+    const store = chatWith(3);
+    const before = paths(store);
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
+    await settle();
+    expect(body?.Result).toBe('true');
+    expect(paths(store)).toEqual(before);
+    expect(store.batches).toBe(0);
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      '"Result" "false"',
+      { json: { Result: 'false', ResponseMsg: 'Order already completed' } },
+      'Order already completed',
+    ],
+    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }, 'Done'],
+    ['a numeric "ResponseMsg"', { json: { Result: 'false', ResponseMsg: 404 } }, '404'],
+    ['no "ResponseMsg"', { json: { Result: 'false' } }, 'Something went wrong'],
+  ])('a refused completion (%s) shows the message and deletes nothing', async (_name, answer, message) => {
+    fakeHttp().on('p_order_status_change', answer);
+    const store = chatWith(5);
+    const before = paths(store);
+    const shown = captureToasts();
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    await settle();
+    expect(body).toBeUndefined();
+    expect(shown).toEqual([{ type: 'tost', text: message }]);
+    expect(paths(store)).toEqual(before);
+  });
+
+  it.each<[string, Scripted]>([
+    ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }],
+    ['status 500 with "Result" "true"', { json: { Result: 'true' }, status: 500 }],
+    ['a body that is not JSON', { text: 'oops', status: 200 }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a dropped connection', { fail: 'network' }],
+  ])('%s completes with nothing, silently, and deletes nothing', async (_name, answer) => {
+    fakeHttp().on('p_order_status_change', answer);
+    const store = chatWith(5);
+    const before = paths(store);
+    const shown = captureToasts();
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    await settle();
+    expect(body).toBeUndefined();
+    expect(shown).toEqual([]);
+    expect(paths(store)).toEqual(before);
+  });
+
+  it('a failing chat store is only logged: the completion still succeeds, nothing is left unhandled', async () => {
+    fakeHttp().on('p_order_status_change', accepted);
+    const failing = chatWith(3);
+    failing.deleteDocument = () => Promise.reject(new Error('permission denied'));
+    failing.deleteSubcollection = () => Promise.reject(new Error('batch too large'));
+    const shown = captureToasts();
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    await settle();
+    expect(body?.Result).toBe('true');
+    expect(shown).toEqual([]);
+    const lines = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'chat clean-up: messages not deleted: batch too large',
+        'chat clean-up: room not deleted: permission denied',
+      ]),
+    );
+  });
+
+  it('a chat store that throws instead of rejecting is only logged', async () => {
+    fakeHttp().on('p_order_status_change', accepted);
+    const broken = () => {
+      throw new Error('store not ready');
+    };
+    const store = chatWith(3);
+    store.deleteDocument = broken;
+    store.deleteSubcollection = broken;
+    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    await settle();
+    expect(body?.Result).toBe('true');
+  });
+});

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+
+// A credit pack: every value is text and must be present.
+export const CreditListSchema = z.looseObject({
+  id: z.string(),
+  credit_amt: z.string(),
+  amt: z.string(),
+  status: z.string(),
+});
+
+export const CreditListModelSchema = z.looseObject({
+  CreditList: z.array(CreditListSchema),
+  ResponseCode: z.string(),
+  Result: z.string(),
+  ResponseMsg: z.string(),
+});
+export type CreditList = z.infer<typeof CreditListSchema>;
+export type CreditListModel = z.infer<typeof CreditListModelSchema>;
+
+export function creditListModelFromJson(json: unknown): CreditListModel | undefined {
+  const parsed = CreditListModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}

@@ -1,0 +1,51 @@
+import { z } from 'zod';
+import { textForm } from '../utils/numbers';
+
+/** The envelope every Partner API answer carries; the answers of several calls are nothing more. */
+export const EnvelopeSchema = z.looseObject({
+  ResponseCode: z.string(),
+  Result: z.string(),
+  ResponseMsg: z.string(),
+});
+export type Envelope = z.infer<typeof EnvelopeSchema>;
+
+export function envelopeFromJson(json: unknown): Envelope | undefined {
+  const parsed = EnvelopeSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}
+
+/** "send_otp": the code that was sent, used through its text form. */
+export const OtpModelSchema = EnvelopeSchema.extend({
+  otp: z
+    .union([z.string(), z.number()])
+    .nullish()
+    .transform((value) => (value === null || value === undefined ? undefined : textForm(value))),
+});
+export type OtpModel = z.infer<typeof OtpModelSchema>;
+
+export function otpModelFromJson(json: unknown): OtpModel | undefined {
+  const parsed = OtpModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}
+
+/** "p_credit_up": the new balance, text or number, kept as received. */
+export const CreditUpModelSchema = EnvelopeSchema.extend({
+  Partner_credit: z.union([z.string(), z.number()]),
+});
+export type CreditUpModel = z.infer<typeof CreditUpModelSchema>;
+
+export function creditUpModelFromJson(json: unknown): CreditUpModel | undefined {
+  const parsed = CreditUpModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}
+
+/** "request_payout": accepted exactly when "Request" is the text "true" (not "Result"). */
+export const RequestPayoutModelSchema = EnvelopeSchema.extend({
+  Request: z.string(),
+});
+export type RequestPayoutModel = z.infer<typeof RequestPayoutModelSchema>;
+
+export function requestPayoutModelFromJson(json: unknown): RequestPayoutModel | undefined {
+  const parsed = RequestPayoutModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}

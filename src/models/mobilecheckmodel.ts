@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { PartnerLoginSchema } from './partnerloginmodel';
+
+/**
+ * Answer of "p_mobile_check". Any JSON object decodes: the callers branch on
+ * the exact texts ("Result" "false"/"true", "otp_auth" "No"), so a value of
+ * another type simply matches none of them.
+ */
+export const MobileCheckModelSchema = z.looseObject({
+  Result: z.unknown(),
+  ResponseCode: z.unknown().optional(),
+  ResponseMsg: z.unknown().optional(),
+  otp_auth: z.unknown().optional(),
+});
+export type MobileCheckModel = z.infer<typeof MobileCheckModelSchema>;
+
+export function mobileCheckModelFromJson(json: unknown): MobileCheckModel | undefined {
+  const parsed = MobileCheckModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}
+
+/** Answer of "p_user_login" (registration answers with the same shape). */
+export const LoginModelSchema = z.looseObject({
+  Result: z.string(),
+  ResponseCode: z.string().optional(),
+  ResponseMsg: z.string().optional(),
+  PartnerLogin: PartnerLoginSchema,
+  currency: z.string(),
+  categories: z.array(z.record(z.string(), z.unknown())).default([]),
+});
+export type LoginModel = z.infer<typeof LoginModelSchema>;
+
+export function loginModelFromJson(json: unknown): LoginModel | undefined {
+  const parsed = LoginModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}

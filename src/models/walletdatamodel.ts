@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+// One wallet movement; "status" "Credit" is money in, anything else money out.
+export const CreditItemSchema = z.looseObject({
+  message: z.string(),
+  status: z.string(),
+  amt: z.string(),
+});
+
+// The two totals are JSON whole numbers: a text there fails the whole answer.
+export const WalletDataModelSchema = z.looseObject({
+  CreditItem: z.array(CreditItemSchema),
+  partnercredittotal: z.number().int(),
+  partnerdebittotal: z.number().int(),
+  creditval: z.string(),
+  ResponseCode: z.string(),
+  Result: z.string(),
+  ResponseMsg: z.string(),
+});
+export type CreditItem = z.infer<typeof CreditItemSchema>;
+export type WalletDataModel = z.infer<typeof WalletDataModelSchema>;
+
+export function walletDataModelFromJson(json: unknown): WalletDataModel | undefined {
+  const parsed = WalletDataModelSchema.safeParse(json);
+  return parsed.success ? parsed.data : undefined;
+}
