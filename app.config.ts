@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.tasklane.partner',
     adaptiveIcon: {
-      foregroundImage: './assets/image/logo.png',
+      foregroundImage: './assets/image/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
     permissions: [

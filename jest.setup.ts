@@ -13,6 +13,40 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// react-native-maps has no native map in Jest: each part becomes a plain view that keeps its props.
+jest.mock('react-native-maps', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const part = (name: string) => {
+    const Part = (props: Record<string, unknown>) => createElement(View, props);
+    Part.displayName = name;
+    return Part;
+  };
+  return {
+    __esModule: true,
+    default: part('MapView'),
+    Marker: part('Marker'),
+    Polyline: part('Polyline'),
+    Polygon: part('Polygon'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
+// FlashList measures its window through native layout, which Jest lacks: without a
+// size it renders every row. A phone-sized window keeps it virtualized. (Its own
+// jestSetup swaps in an export 2.0.2 no longer has, so it cannot be used.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 150 }),
+}));
+
+// The push port's native adapter imports expo-notifications; Jest has no native module for it.
+jest.mock('expo-notifications', () => ({
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'jest-device-token' })),
+}));
+
 // A silent crash must not pass: any console.error or unhandled rejection fails the test.
 const realError = console.error;
 let problems: string[] = [];

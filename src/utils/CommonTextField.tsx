@@ -1,12 +1,28 @@
 import { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, TextInput, View } from 'react-native';
-import { borderColor, greyText } from './colors';
+import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from 'react-native';
+import { borderColor, greyText, withAlpha } from './colors';
 import { manrope } from './fonts';
+
+/** The outline colour of a focused field in the app's (older Material) light theme. */
+export const focusedBorderColor = '#2196F3';
+
+/** Grey 0xFF545454 at 65 % opacity, letter spacing 0.6. */
+export const fieldLabelStyle = {
+  fontFamily: manrope(400),
+  fontSize: 12,
+  letterSpacing: 0.6,
+  color: withAlpha(greyText, 0.65 * 255),
+} as const;
+
+/** A floating label shrinks to three quarters when it moves onto the outline. */
+const floatingScale = 0.75;
 
 export interface CommonTextFieldProps {
   value: string;
   onChangeText?: (text: string) => void;
   hintText?: string;
+  /** Optional label inside the outline; it floats onto the border once the field is focused or filled. */
+  labelText?: string;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   prefixIcon?: ReactNode;
@@ -24,6 +40,7 @@ export function CommonTextField({
   value,
   onChangeText,
   hintText,
+  labelText,
   obscureText = false,
   keyboardType,
   prefixIcon,
@@ -36,26 +53,42 @@ export function CommonTextField({
   testID,
 }: CommonTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const [prefixWidth, setPrefixWidth] = useState(0);
   const multiline = maxLines > 1 || minLines > 1;
+  const floated = labelText !== undefined && (focused || value.length > 0);
+  // With a label, the hint only shows once the label has moved out of its way.
+  const placeholder = labelText === undefined || floated ? hintText : undefined;
+  // The focused outline is 2 wide; the inner spacing gives the extra pixel back so the text stays put.
+  const inset = focused ? 1 : 0;
+  // The web's TextInput has no onPress; a click is its tap.
+  const tapProps = onTap && Platform.OS === 'web' ? ({ onClick: onTap } as object) : {};
   return (
     <View
+      testID={testID ? `${testID}-outline` : undefined}
       style={{
         height,
         flexDirection: 'row',
         alignItems: multiline ? 'flex-start' : 'center',
-        borderWidth: 1,
+        borderWidth: focused ? 2 : 1,
         borderRadius: 12,
-        borderColor: focused ? greyText : borderColor,
+        borderColor: focused ? focusedBorderColor : borderColor,
         backgroundColor: '#FFFFFF',
       }}
     >
-      {prefixIcon ? <View style={{ paddingLeft: 12 }}>{prefixIcon}</View> : null}
+      {prefixIcon ? (
+        <View
+          onLayout={(event) => setPrefixWidth(event.nativeEvent.layout.width)}
+          style={{ paddingLeft: 12 - inset, paddingTop: multiline ? 12 - inset : 0 }}
+        >
+          {prefixIcon}
+        </View>
+      ) : null}
       <TextInput
         testID={testID}
         value={value}
         onChangeText={onChangeText}
-        placeholder={hintText}
-        accessibilityLabel={hintText}
+        placeholder={placeholder}
+        accessibilityLabel={labelText ?? hintText}
         placeholderTextColor={greyText}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
@@ -63,14 +96,16 @@ export function CommonTextField({
         numberOfLines={multiline ? maxLines : undefined}
         readOnly={readOnly}
         onPress={onTap}
+        {...tapProps}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={
           {
             flex: 1,
             height: '100%',
-            paddingHorizontal: 16,
-            paddingVertical: 12,
+            paddingLeft: prefixIcon ? 16 : 16 - inset,
+            paddingRight: suffixIcon ? 16 : 16 - inset,
+            paddingVertical: 12 - inset,
             fontFamily: manrope(600),
             fontSize: 12,
             color: '#000000',
@@ -79,7 +114,30 @@ export function CommonTextField({
           } as object
         }
       />
-      {suffixIcon ? <View style={{ paddingRight: 12 }}>{suffixIcon}</View> : null}
+      {suffixIcon ? <View style={{ paddingRight: 12 - inset }}>{suffixIcon}</View> : null}
+      {labelText !== undefined ? (
+        <Text
+          testID={testID ? `${testID}-label` : undefined}
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            fieldLabelStyle,
+            { position: 'absolute', left: prefixWidth + (prefixIcon ? 16 : 16 - inset) },
+            floated
+              ? {
+                  top: -(fieldLabelStyle.fontSize * floatingScale) / 2 - 3,
+                  fontSize: fieldLabelStyle.fontSize * floatingScale,
+                  letterSpacing: fieldLabelStyle.letterSpacing * floatingScale,
+                  paddingHorizontal: 4,
+                  marginLeft: -4,
+                  backgroundColor: '#FFFFFF',
+                }
+              : { top: multiline ? 12 - inset : undefined, alignSelf: 'center' },
+          ]}
+        >
+          {labelText}
+        </Text>
+      ) : null}
     </View>
   );
 }

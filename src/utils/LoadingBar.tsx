@@ -39,8 +39,17 @@ export function DotsWave({ color = '#FFFFFF', size = 8 }: { color?: string; size
   );
 }
 
-/** Stands in for a form's main button while its request runs. */
-export function LoadingBar({ height = 50, width = '100%' }: { height?: number; width?: DimensionValue }) {
+/** Stands in for a form's main button while its request runs: a 90 % opaque black bar with the dots wave. */
+export function LoadingBar({
+  height = 50,
+  width = '100%',
+  borderRadius = 30,
+}: {
+  height?: number;
+  width?: DimensionValue;
+  /** Some sheets use a squarer bar (10). */
+  borderRadius?: number;
+}) {
   return (
     <View
       testID="loading-bar"
@@ -49,7 +58,7 @@ export function LoadingBar({ height = 50, width = '100%' }: { height?: number; w
       style={{
         height,
         width,
-        borderRadius: 30,
+        borderRadius,
         backgroundColor: 'rgba(0,0,0,0.9)',
         alignItems: 'center',
         justifyContent: 'center',

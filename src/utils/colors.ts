@@ -4,6 +4,9 @@ export const appColor = '#5847F1';
 export const blackColor = '#000000';
 export const borderColor = '#E3E6EB';
 export const greyText = '#545454';
+/** The standard grey scale's 300 and 100, the shimmer's two tones. */
+export const grey300 = '#E0E0E0';
+export const grey100 = '#F5F5F5';
 
 /** `0xAARRGGBB`-style alpha on a hex colour: alpha 0..255. */
 export function withAlpha(hex: string, alpha: number): string {

@@ -42,7 +42,8 @@ export function CommonButton({
             flex: 1,
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: pressed ? 'rgba(255,255,255,0.2)' : 'transparent',
+            // a light white wash while pressed; no ripple or raised look
+            backgroundColor: pressed ? 'rgba(255,255,255,0.1)' : 'transparent',
           }}
         >
           <CommonText text={title} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />

@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { manrope } from './fonts';
 import { t } from './i18n';
@@ -15,17 +16,19 @@ export function plainToast(message: string): void {
   Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: shortMs });
 }
 
-export function showSnackBar(message: string): void {
-  Toast.show({ type: 'snack', text1: message, position: 'bottom', visibilityTime: 4000 });
+/** A bottom snackbar; a title, when given, sits in bold above the message. */
+export function showSnackBar(message: string, title?: string): void {
+  Toast.show({ type: 'snack', text1: message, props: { title }, position: 'bottom', visibilityTime: 4000 });
 }
 
 export type NoticeType = 'success' | 'info' | 'warning' | 'error';
 
-const noticeStyle: Record<NoticeType, { color: string; icon: string }> = {
-  success: { color: '#2E7D32', icon: '✓' },
-  info: { color: '#1565C0', icon: 'i' },
-  warning: { color: '#EF6C00', icon: '!' },
-  error: { color: '#C62828', icon: '×' },
+// Each type's colour and the strokes of its icon (drawn on a white disc, 24-unit box).
+const noticeStyle: Record<NoticeType, { color: string; glyph: string; label: string }> = {
+  success: { color: '#2E7D32', glyph: 'M7.5 12.3l3 3 6-6.3', label: 'Success' },
+  info: { color: '#1565C0', glyph: 'M12 11v5.5M12 7.6v.1', label: 'Info' },
+  warning: { color: '#EF6C00', glyph: 'M12 7v5.6M12 16.3v.1', label: 'Warning' },
+  error: { color: '#C62828', glyph: 'M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8', label: 'Error' },
 };
 
 /** The notice banner: slides in at the top, one message, gone after `durationMs`. */
@@ -33,9 +36,20 @@ export function showNotice(type: NoticeType, message: string, durationMs = 3000)
   Toast.show({ type: `notice_${type}`, text1: message, position: 'top', visibilityTime: durationMs });
 }
 
-function Pill({ text, background, color }: { text?: string; background: string; color: string }) {
+function Pill({
+  text,
+  background,
+  color,
+  testID,
+}: {
+  text?: string;
+  background: string;
+  color: string;
+  testID: string;
+}) {
   return (
     <View
+      testID={testID}
       role="status"
       style={{
         maxWidth: '90%',
@@ -50,46 +64,63 @@ function Pill({ text, background, color }: { text?: string; background: string; 
   );
 }
 
+function NoticeIcon({ type }: { type: NoticeType }) {
+  const { color, glyph } = noticeStyle[type];
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill="#FFFFFF" />
+      <Path d={glyph} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 function Notice({ type, text }: { type: NoticeType; text?: string }) {
-  const { color, icon } = noticeStyle[type];
+  const { color, label } = noticeStyle[type];
   return (
     <View
+      testID={`notice-${type}`}
       role="alert"
+      accessibilityLabel={`${label}: ${text ?? ''}`}
       style={{
         width: '92%',
         flexDirection: 'row',
         alignItems: 'center',
         backgroundColor: color,
         borderRadius: 12,
-        padding: 14,
+        paddingVertical: 14,
+        paddingHorizontal: 16,
         gap: 12,
+        shadowColor: '#000000',
+        shadowOpacity: 0.2,
+        shadowRadius: 8,
+        shadowOffset: { width: 0, height: 3 },
+        elevation: 6,
       }}
     >
-      <View
-        style={{
-          width: 24,
-          height: 24,
-          borderRadius: 12,
-          backgroundColor: '#FFFFFF',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color, fontFamily: manrope(800), fontSize: 14 }}>{icon}</Text>
-      </View>
+      <NoticeIcon type={type} />
       <Text style={{ flex: 1, color: '#FFFFFF', fontFamily: manrope(600), fontSize: 14 }}>{text}</Text>
     </View>
   );
 }
 
 export const toastConfig: ToastConfig = {
-  tost: ({ text1 }) => <Pill text={text1} background="#000000" color="#FFFFFF" />,
-  plain: ({ text1 }) => <Pill text={text1} background="#EEEEEE" color="#1F1F1F" />,
-  snack: ({ text1 }) => (
-    <View role="status" style={{ width: '94%', backgroundColor: '#323232', borderRadius: 4, padding: 14 }}>
-      <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{text1}</Text>
-    </View>
-  ),
+  tost: ({ text1 }) => <Pill testID="toast-tost" text={text1} background="#000000" color="#FFFFFF" />,
+  plain: ({ text1 }) => <Pill testID="toast-plain" text={text1} background="#EEEEEE" color="#1F1F1F" />,
+  snack: ({ text1, props }) => {
+    const title = (props as { title?: string } | undefined)?.title;
+    return (
+      <View
+        testID="snackbar"
+        role="status"
+        style={{ width: '94%', backgroundColor: '#323232', borderRadius: 4, padding: 14, gap: 4 }}
+      >
+        {title === undefined ? null : (
+          <Text style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' }}>{title}</Text>
+        )}
+        <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{text1}</Text>
+      </View>
+    );
+  },
   notice_success: ({ text1 }) => <Notice type="success" text={text1} />,
   notice_info: ({ text1 }) => <Notice type="info" text={text1} />,
   notice_warning: ({ text1 }) => <Notice type="warning" text={text1} />,

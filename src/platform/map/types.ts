@@ -1,0 +1,53 @@
+import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A bundled image (`require('...png')`) or an address. */
+export type MarkerIcon = ImageRequireSource | ImageURISource;
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  /** Shown in the marker's info window. */
+  title?: string;
+  /** Drawn anchored at the middle of its lower edge; the map's default pin when absent. */
+  icon?: MarkerIcon;
+}
+
+export interface MapPolyline {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+export interface MapPolygon {
+  id: string;
+  points: LatLng[];
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+/** Where the map first looks: north up, no tilt. */
+export interface MapCamera {
+  center: LatLng;
+  zoom: number;
+}
+
+export interface MapViewProps {
+  initialCamera: MapCamera;
+  markers?: MapMarker[];
+  polylines?: MapPolyline[];
+  polygons?: MapPolygon[];
+  /** A tap on the map (not on a marker), with the point tapped. */
+  onPress?: (point: LatLng) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Resolves a marker image; rejects when it cannot be had, so the caller can fall back to the default pin. */
+export type LoadMarkerIcon = (asset: MarkerIcon) => Promise<MarkerIcon>;
