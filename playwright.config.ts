@@ -48,7 +48,11 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/start.ts',
     url: `${baseURL}/sandbox/health`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_REQUEST_TIMEOUT_MS: '5000' },
+    env: {
+      SANDBOX_PORT: String(port),
+      SANDBOX_REQUEST_TIMEOUT_MS: '5000',
+      SANDBOX_DIST_DIR: process.env.SANDBOX_DIST_DIR ?? '',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -8,7 +8,7 @@ const loads = 10;
 const port = 8097;
 
 function bundleSizes(): { raw: number; gzip: number } {
-  const dir = 'dist/_expo/static/js/web';
+  const dir = join(process.env.SANDBOX_DIST_DIR || 'dist', '_expo/static/js/web');
   let raw = 0;
   let gzip = 0;
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {

@@ -4,7 +4,7 @@ import { buildSandbox } from './server';
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('SANDBOX_PORT must be a port number');
-  const app = buildSandbox({ logger: true });
+  const app = buildSandbox({ logger: true, distDir: process.env.SANDBOX_DIST_DIR || undefined });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;
