@@ -20,21 +20,24 @@ export interface Console {
  * test; console lines are kept so specs can check that no secret is logged.
  */
 export const test = base.extend<{ sandbox: Sandbox; consoleLines: Console }>({
-  sandbox: async ({ request }, use) => {
-    const sandbox: Sandbox = {
-      async reset() {
-        expect((await request.post('/sandbox/reset')).ok()).toBe(true);
-      },
-      async fault(endpoint, kind, times = 'once') {
-        expect((await request.post('/sandbox/faults', { data: { endpoint, kind, times } })).ok()).toBe(true);
-      },
-      async clearFaults() {
-        expect((await request.delete('/sandbox/faults')).ok()).toBe(true);
-      },
-    };
-    await sandbox.reset();
-    await use(sandbox);
-  },
+  sandbox: [
+    async ({ request }, use) => {
+      const sandbox: Sandbox = {
+        async reset() {
+          expect((await request.post('/sandbox/reset')).ok()).toBe(true);
+        },
+        async fault(endpoint, kind, times = 'once') {
+          expect((await request.post('/sandbox/faults', { data: { endpoint, kind, times } })).ok()).toBe(true);
+        },
+        async clearFaults() {
+          expect((await request.delete('/sandbox/faults')).ok()).toBe(true);
+        },
+      };
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
   consoleLines: [
     async ({ page }, use) => {
       const seen: Console = { lines: [] };

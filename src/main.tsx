@@ -7,6 +7,9 @@ import { Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
+import { setChatStoreFactory } from './platform/chatstore';
+import { firestoreChatStore } from './platform/chatstore/firestore';
+import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { initFirebase } from './platform/firebase';
 import { pushTags } from './platform/pushtags';
 import { routes } from './routes';
@@ -118,8 +121,13 @@ export function MyApp() {
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   await openDatastore();
-  if (settings.firebaseConfig) initFirebase(settings.firebaseConfig);
-  else log('firebase: no configuration set, chat documents go to the sandbox');
+  if (settings.firebaseConfig) {
+    const app = initFirebase(settings.firebaseConfig);
+    setChatStoreFactory(() => firestoreChatStore(app));
+  } else {
+    log('firebase: no configuration set, chat documents go to the sandbox');
+    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl));
+  }
   pushTags()
     .setUp(settings.oneSignalAppId)
     .catch((error: unknown) => log(`push service: set-up failed: ${String(error)}`));

@@ -1,5 +1,10 @@
-import { standardHeaders } from '../service/partnerapi';
+import { type LoginModel, loginModelFromJson } from '../models/mobilecheckmodel';
+import { pushTags } from '../platform/pushtags';
+import { FlagKeys, getPrefs, StorageKeys, save } from '../service/datastore';
+import { okBody, partnerApi, responseMsg, resultIsTrue, standardHeaders } from '../service/partnerapi';
+import { FirebaseAuthService } from '../utils/firebaseauth';
 import { log } from '../utils/log';
+import { textForm } from '../utils/numbers';
 import { tost } from '../utils/toasts';
 import { CountryCodeController } from './countrycodecontroller';
 import { Controller, find } from './registry';
@@ -7,7 +12,10 @@ import { Controller, find } from './registry';
 export class LoginAPIController extends Controller {
   headers = standardHeaders();
   countryCodeController = find(CountryCodeController);
+  firebaseAuthService = find(FirebaseAuthService);
+  /** A login attempt is in progress; the screen shows the loading bar instead of LOGIN. */
   isLoading = false;
+  /** The "Remember Me" box. */
   rememberMe = false;
   /** Dial codes from "p_country_code", first occurrence kept, in answer order. */
   dialCodes: string[] = [];
@@ -29,5 +37,56 @@ export class LoginAPIController extends Controller {
       log(`dial codes: ${error instanceof Error ? error.message : String(error)}`);
       tost('Something went wrong while loading data.');
     }
+  }
+
+  /** POST "p_user_login"; on success stores the partner, writes the user document and tags the device. */
+  async loginAPI(password: string, mobile: string): Promise<LoginModel | undefined> {
+    const response = await partnerApi('p_user_login', {
+      method: 'POST',
+      headers: this.headers,
+      body: { mobile, password },
+    });
+    const body = okBody(response);
+    if (!body) {
+      tost('Something went wrong');
+      return undefined;
+    }
+    if (!resultIsTrue(body)) {
+      tost(responseMsg(body));
+      return undefined;
+    }
+    const model = loginModelFromJson(body);
+    if (!model) {
+      log('p_user_login: answer does not have the expected shape');
+      tost('Something went wrong');
+      return undefined;
+    }
+    const partner = model.PartnerLogin;
+    const prefs = await getPrefs();
+    // Stored as received; none of these writes is waited for.
+    void save(StorageKeys.userLoginData, body.PartnerLogin);
+    void save(StorageKeys.currency, model.currency);
+    void save(StorageKeys.isApprove, partner.aprove);
+    void save(StorageKeys.categories, model.categories);
+    prefs.setBool(FlagKeys.isFirstTimeUser, false);
+    prefs.setBool(FlagKeys.isLoginUser, this.rememberMe);
+    void this.firebaseAuthService.firebaseStoreData(
+      partner.email ?? '',
+      partner.name ?? '',
+      partner.mobile ?? '',
+      partner.id,
+    );
+    try {
+      pushTags().addTags({
+        PartnerId: textForm(partner.id),
+        categories: partner.category_id ?? '',
+        zone_id: partner.zone_id ?? '',
+      });
+    } catch (error) {
+      // The login has succeeded; a tagging failure must not undo it.
+      log(`push service: tags not set: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.notify();
+    return model;
   }
 }

@@ -1,4 +1,4 @@
-import { type Scripted, fakeHttp } from '../testing/fakehttp';
+import { fakeHttp, type Scripted } from '../testing/fakehttp';
 import { type ApiResponse, decodeBody, okBody, partnerApi, resultIsTrue } from './partnerapi';
 
 const html = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
@@ -57,7 +57,11 @@ describe('the body character set', () => {
 
   it('reads a body that names no charset as Latin-1', async () => {
     // "é" as the single Latin-1 byte 0xE9
-    const bytes = new Uint8Array([...new TextEncoder().encode('{"ResponseMsg":"caf'), 0xe9, ...new TextEncoder().encode('"}')]);
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('{"ResponseMsg":"caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}'),
+    ]);
     fakeHttp().on('p_country_code', { bytes, contentType: 'application/json' });
     expect(okBody(await partnerApi('p_country_code'))?.ResponseMsg).toBe('café');
   });

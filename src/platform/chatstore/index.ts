@@ -1,6 +1,6 @@
 import type { ChatStore } from './types';
 
-export type { ChatDocument, ChatStore } from './types';
+export type { ChatDocument, ChatStore, StoredDocument } from './types';
 
 let store: ChatStore | undefined;
 let choose: () => ChatStore = () => {

@@ -1,9 +1,16 @@
 export type ChatDocument = Record<string, unknown>;
 
+/** A document of a collection or sub-collection, with its id. */
+export interface StoredDocument {
+  id: string;
+  data: ChatDocument;
+}
+
 /**
  * The documents the app reads and writes in the chat store (Cloud Firestore in
  * production). Paths are collection / document id, with one level of
- * sub-collection where named.
+ * sub-collection where named. Every operation rejects (never throws
+ * synchronously) when it fails, including for an id no adapter can address.
  */
 export interface ChatStore {
   /** Replaces the whole document. */
@@ -17,4 +24,20 @@ export interface ChatStore {
    * one write batch; resolves with how many were deleted (0: no batch was written).
    */
   deleteSubcollection(collection: string, id: string, sub: string): Promise<number>;
+  /** Adds a document with a generated id to collection/id/sub; resolves with that id. */
+  addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string>;
+  /** Every document of collection/id/sub, in document-id order. */
+  listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]>;
+}
+
+/**
+ * Firestore's rules for a path segment, applied by every adapter so that none
+ * of them accepts an id another would refuse (and so that no id can step out
+ * of its collection in a path or address).
+ */
+export function checkSegment(segment: string): string {
+  if (segment === '' || segment === '.' || segment === '..' || segment.includes('/') || /^__.*__$/.test(segment)) {
+    throw new Error('chat store: invalid path segment');
+  }
+  return segment;
 }

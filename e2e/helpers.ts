@@ -1,0 +1,69 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The sandbox's seeded logins. */
+export const seeded = {
+  approved: { id: '1', name: 'Ravi Kumar', mobile: '9876543210', password: 'partner123', ccode: '+91' },
+  unregistered: { mobile: '9000000000' },
+} as const;
+
+/** Opens the app and waits for the login screen (after the splash). */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('L O G I N')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+}
+
+/** Fills the login form on the screen already shown and presses LOGIN. */
+export async function submitLogin(
+  page: Page,
+  mobile: string,
+  password: string,
+  { remember = false }: { remember?: boolean } = {},
+): Promise<void> {
+  await page.getByLabel('Mobile', { exact: true }).fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  if (remember) {
+    const box = page.getByRole('checkbox', { name: 'Remember Me' });
+    await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  }
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Opens the app, logs in and waits for the home shell on its first tab. */
+export async function loginAs(
+  page: Page,
+  mobile: string = seeded.approved.mobile,
+  password: string = seeded.approved.password,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, mobile, password, options);
+  await expectHomeShell(page, 'New');
+}
+
+/** The home shell is showing, with the named tab marked. */
+export async function expectHomeShell(page: Page, tab = 'New'): Promise<void> {
+  await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 10_000,
+  });
+}
+
+/** Selects a tab of the home shell. */
+export async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await expectHomeShell(page, tab);
+}
+
+/** A document of the sandbox's chat store, or null. */
+export async function chatDocument(
+  request: APIRequestContext,
+  collection: string,
+  id: string,
+): Promise<Record<string, unknown> | null> {
+  const answer = await request.get(`/chatstore/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`);
+  if (answer.status() === 404) return null;
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}

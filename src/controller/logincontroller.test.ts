@@ -1,0 +1,235 @@
+import { useChatStoreForTests } from '../platform/chatstore';
+import { MemoryChatStore } from '../platform/chatstore/memory';
+import { usePushForTests } from '../platform/push';
+import { usePushTagsForTests } from '../platform/pushtags';
+import { RecordingPushTags } from '../platform/pushtags/recording';
+import { deviceStorage } from '../platform/storage';
+import { FlagKeys, getData, getPrefs, StorageKeys } from '../service/datastore';
+import { fakeHttp, type Scripted } from '../testing/fakehttp';
+import { captureToasts } from '../testing/toasts';
+import { LoginAPIController } from './logincontroller';
+import { MobileCheckAPIController } from './mobilecheckcontroller';
+import { find } from './registry';
+
+const codes = (...ccodes: string[]) => ({
+  Result: 'true',
+  ResponseCode: '200',
+  ResponseMsg: 'Country Code List Found!',
+  CountryCode: ccodes.map((ccode, i) => ({ id: String(i + 1), ccode, status: '1' })),
+  CityList: [{ id: '1', cname: 'Bengaluru', status: '1' }],
+});
+
+const html500: Scripted = { text: '<!doctype html><h1>Internal Server Error</h1>', status: 500 };
+
+describe('dial-code load', () => {
+  it('keeps the first of each code in answer order and selects the last one', async () => {
+    fakeHttp().on('p_country_code', { json: codes('+91', '+1', '+91') });
+    const controller = new LoginAPIController();
+    await controller.fetchCountryAndCityData();
+    expect(controller.dialCodes).toEqual(['+91', '+1']);
+    expect(controller.selectedDialCode).toBe('+1');
+  });
+
+  it('an empty list leaves no codes and keeps "+91"', async () => {
+    fakeHttp().on('p_country_code', { json: codes() });
+    const controller = new LoginAPIController();
+    await controller.fetchCountryAndCityData();
+    expect(controller.dialCodes).toEqual([]);
+    expect(controller.selectedDialCode).toBe('+91');
+  });
+
+  it.each<[string, Scripted, string[]]>([
+    ['a status other than 200', html500, ['Something went wrong', 'Something went wrong while loading data.']],
+    [
+      'a "Result" of "false"',
+      { json: { ...codes('+44'), Result: 'false', ResponseMsg: 'No codes today' } },
+      ['No codes today', 'Something went wrong while loading data.'],
+    ],
+    [
+      'a "Result" of JSON true',
+      { json: { ...codes('+44'), Result: true, ResponseMsg: 'Odd answer' } },
+      ['Odd answer', 'Something went wrong while loading data.'],
+    ],
+    ['a dropped connection', { fail: 'network' }, ['Something went wrong', 'Something went wrong while loading data.']],
+    [
+      'an answer of the wrong shape',
+      { json: { ...codes(), CountryCode: [{ id: 1, ccode: 91, status: '1' }] } },
+      ['Something went wrong while loading data.'],
+    ],
+  ])('%s shows its toasts in order and leaves the lists as they were', async (_name, answer, texts) => {
+    fakeHttp().on('p_country_code', { json: codes('+971') }, answer);
+    const controller = new LoginAPIController();
+    await controller.fetchCountryAndCityData();
+    const toasts = captureToasts();
+    await controller.fetchCountryAndCityData();
+    expect(toasts).toEqual(texts.map((text) => ({ type: 'tost', text })));
+    expect(controller.dialCodes).toEqual(['+971']);
+    expect(controller.selectedDialCode).toBe('+971');
+  });
+
+  it('runs once when the controller is first registered', async () => {
+    const http = fakeHttp().on('p_country_code', { json: codes('+91') });
+    find(LoginAPIController);
+    find(LoginAPIController);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(http.requests.filter((r) => r.endpoint === 'p_country_code')).toHaveLength(1);
+  });
+});
+
+describe('mobile check', () => {
+  it.each(['false', 'true', true])('completes with the decoded answer whatever its "Result" (%p)', async (result) => {
+    const http = fakeHttp().on('p_mobile_check', {
+      json: { Result: result, ResponseCode: '200', ResponseMsg: 'msg', otp_auth: 'No' },
+    });
+    const toasts = captureToasts();
+    const answer = await new MobileCheckAPIController().mobileCheakAPI('+91', '9876543210');
+    expect(answer?.Result).toBe(result);
+    expect(toasts).toEqual([]);
+    expect(http.requests[0].json).toEqual({ mobile: '9876543210', ccode: '+91' });
+  });
+
+  it.each<[string, Scripted]>([
+    ['status 500 with HTML', html500],
+    ['status 404 with JSON', { json: { Result: 'false' }, status: 404 }],
+    ['a body that is not JSON', { text: 'oops', status: 200 }],
+    ['a time-out', { fail: 'timeout' }],
+  ])('%s: toast "Something went wrong" and nothing', async (_name, answer) => {
+    fakeHttp().on('p_mobile_check', answer);
+    const toasts = captureToasts();
+    await expect(new MobileCheckAPIController().mobileCheakAPI('+91', '1')).resolves.toBeUndefined();
+    expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
+  });
+});
+
+const partner = {
+  id: '12',
+  name: 'Ravi Kumar',
+  email: 'ravi@example.com',
+  mobile: '9876543210',
+  aprove: '1',
+  category_id: '3,5',
+  zone_id: '2',
+  credit: '500',
+  pimg: 'images/partner/12.png',
+  extra_field: 'kept',
+};
+const categories = [{ id: '3', name: 'Plumbing' }];
+const loginOk = (record: Record<string, unknown> = partner) => ({
+  Result: 'true',
+  ResponseCode: '200',
+  ResponseMsg: 'Login successfully!',
+  PartnerLogin: record,
+  currency: '₹',
+  categories,
+});
+
+/** The device writes from now on, in call order. */
+function storageWrites() {
+  const write = jest.spyOn(deviceStorage, 'write');
+  write.mockClear();
+  return write;
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('loginAPI', () => {
+  let chat: MemoryChatStore;
+  let tags: RecordingPushTags;
+  beforeEach(() => {
+    chat = new MemoryChatStore();
+    useChatStoreForTests(chat);
+    tags = new RecordingPushTags();
+    usePushTagsForTests(tags);
+    usePushForTests({ getToken: async () => 'device-token-xyz' });
+  });
+  afterEach(() => {
+    useChatStoreForTests(undefined);
+    usePushForTests(undefined);
+  });
+
+  it.each([true, false])(
+    'a 200 "true" answer stores the four keys, then the two flags (remember me %p)',
+    async (remember) => {
+      const http = fakeHttp().on('p_user_login', { json: loginOk() });
+      const controller = new LoginAPIController();
+      controller.rememberMe = remember;
+      const setItem = storageWrites();
+      const answer = await controller.loginAPI('partner123', '9876543210');
+      expect(answer?.Result).toBe('true');
+      expect(http.requests[0].json).toEqual({ mobile: '9876543210', password: 'partner123' });
+      expect(setItem.mock.calls.map(([key, value]) => [key, JSON.parse(value)])).toEqual([
+        ['kv:userLoginData', partner],
+        ['kv:Currency', '₹'],
+        ['kv:isApprove', '1'],
+        ['kv:Categories', categories],
+        ['flag:isFirstTimeUser', false],
+        ['flag:isLoginUser', remember],
+      ]);
+      expect(getData.read(StorageKeys.userLoginData)).toEqual(partner);
+      const prefs = await getPrefs();
+      expect(prefs.getBool(FlagKeys.isLoginUser)).toBe(remember);
+      expect(prefs.getBool(FlagKeys.isFirstTimeUser)).toBe(false);
+    },
+  );
+
+  it('writes the partner document and tags the device', async () => {
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await settle();
+    expect(chat.docs.get('KelvoPartnerUser/12')).toEqual({
+      email: 'ravi@example.com',
+      name: 'Ravi Kumar',
+      number: '9876543210',
+      token: 'device-token-xyz',
+      uid: '12',
+    });
+    expect(tags.tags).toEqual({ PartnerId: '12', categories: '3,5', zone_id: '2' });
+  });
+
+  it('a record without categories or zone tags them with empty texts', async () => {
+    const { category_id: _c, zone_id: _z, ...bare } = partner;
+    fakeHttp().on('p_user_login', { json: loginOk(bare) });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    expect(tags.tags).toEqual({ PartnerId: '12', categories: '', zone_id: '' });
+  });
+
+  it('a failing document write does not fail the login, and the token is not logged', async () => {
+    jest.spyOn(chat, 'setDocument').mockRejectedValue(new Error('permission denied for device-token-xyz'));
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    const logged = jest.spyOn(console, 'log');
+    const answer = await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await settle();
+    expect(answer?.Result).toBe('true');
+    const lines = logged.mock.calls.map((args) => args.join(' '));
+    expect(lines.some((line) => line.includes('partner document not written'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('device-token-xyz');
+    expect(lines.join('\n')).not.toContain('partner123');
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'a wrong password',
+      { json: { Result: 'false', ResponseCode: '401', ResponseMsg: 'Invalid password' } },
+      'Invalid password',
+    ],
+    ['"Result" as JSON true', { json: { ...loginOk(), Result: true } }, 'Login successfully!'],
+    ['status 500 with HTML', html500, 'Something went wrong'],
+    ['status 500 with a "true" JSON body', { json: loginOk(), status: 500 }, 'Something went wrong'],
+    ['a body that is not JSON', { text: 'not json', status: 200 }, 'Something went wrong'],
+    ['a dropped connection', { fail: 'network' }, 'Something went wrong'],
+    ['a "true" answer without the record', { json: { ...loginOk(), PartnerLogin: undefined } }, 'Something went wrong'],
+  ])('%s: a toast, nothing stored, written or tagged', async (_name, answer, text) => {
+    fakeHttp().on('p_user_login', answer);
+    const toasts = captureToasts();
+    const setItem = storageWrites();
+    await expect(new LoginAPIController().loginAPI('wrong', '9876543210')).resolves.toBeUndefined();
+    await settle();
+    expect(toasts).toEqual([{ type: 'tost', text }]);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(getData.read(StorageKeys.userLoginData)).toBeNull();
+    expect(chat.docs.size).toBe(0);
+    expect(tags.tags).toEqual({});
+  });
+});

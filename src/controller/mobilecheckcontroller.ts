@@ -1,0 +1,31 @@
+import { type MobileCheckModel, mobileCheckModelFromJson } from '../models/mobilecheckmodel';
+import { okBody, partnerApi, standardHeaders } from '../service/partnerapi';
+import { tost } from '../utils/toasts';
+import { Controller } from './registry';
+
+/** "p_mobile_check": whether a mobile number belongs to a registered partner. */
+export class MobileCheckAPIController extends Controller {
+  headers = standardHeaders();
+  mobileCheckModel: MobileCheckModel | undefined;
+
+  /**
+   * Completes with the decoded answer of any status-200 JSON answer, whatever
+   * its "Result" ("false": registered; "true": free to register); with nothing
+   * after a toast otherwise.
+   */
+  async mobileCheakAPI(ccode: string, mobile: string): Promise<MobileCheckModel | undefined> {
+    const response = await partnerApi('p_mobile_check', {
+      method: 'POST',
+      headers: this.headers,
+      body: { mobile, ccode },
+    });
+    const model = mobileCheckModelFromJson(okBody(response));
+    if (!model) {
+      tost('Something went wrong');
+      return undefined;
+    }
+    this.mobileCheckModel = model;
+    this.notify();
+    return model;
+  }
+}

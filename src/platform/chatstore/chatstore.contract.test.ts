@@ -1,0 +1,248 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  disableNetwork,
+  doc,
+  getDocFromCache,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+} from 'firebase/firestore';
+import { FirebaseAuthService } from '../../utils/firebaseauth';
+import { type HttpTransport, useHttpForTests } from '../http';
+import { usePushForTests } from '../push';
+import { FirestoreChatStore } from './firestore';
+import { useChatStoreForTests } from './index';
+import { MemoryChatStore } from './memory';
+import { SandboxChatStore } from './sandbox';
+import type { ChatDocument, ChatStore } from './types';
+
+/**
+ * One set of cases for every adapter. Offline Firestore applies writes to its
+ * cache at once but never settles their promises, and cannot read a document
+ * it has never seen; the harness says so and the cases wait on reads instead.
+ */
+interface Opened {
+  store: ChatStore;
+  close(): Promise<void>;
+  /** Whether the document is gone; offline Firestore answers this from its cache only. */
+  isAbsent(collection: string, id: string): Promise<boolean>;
+}
+
+interface Harness {
+  name: string;
+  open(): Promise<Opened>;
+  writesSettle: boolean;
+  readsUnseenDocuments: boolean;
+}
+
+let appCount = 0;
+
+const firestoreOffline: Harness = {
+  name: 'Firestore (real SDK, offline)',
+  writesSettle: false,
+  readsUnseenDocuments: false,
+  async open() {
+    appCount += 1;
+    const app = initializeApp(
+      { apiKey: 'offline', projectId: 'demo-offline', appId: '1:1:web:1' },
+      `contract-${appCount}`,
+    );
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    await disableNetwork(db);
+    return {
+      store: new FirestoreChatStore(db),
+      isAbsent: async (collection, id) => !(await getDocFromCache(doc(db, collection, id))).exists(),
+      async close() {
+        await terminate(db);
+        await deleteApp(app);
+      },
+    };
+  },
+};
+
+const memory: Harness = {
+  name: 'MemoryChatStore',
+  writesSettle: true,
+  readsUnseenDocuments: true,
+  async open() {
+    const store = new MemoryChatStore();
+    return { store, close: async () => {}, isAbsent: async (c, id) => (await store.getDocument(c, id)) === null };
+  },
+};
+
+/** The sandbox's side of the chat-store protocol, over a memory store, behind the http port. */
+function sandboxServer(base: string): HttpTransport {
+  const backing = new MemoryChatStore();
+  const json = (value: unknown, status = 200) => ({
+    status,
+    contentType: 'application/json; charset=utf-8',
+    bytes: new TextEncoder().encode(JSON.stringify(value)),
+  });
+  return async (request) => {
+    const [route, ...rest] = request.url.slice(base.length).split('/');
+    const names = rest.map(decodeURIComponent);
+    const data = typeof request.body === 'string' ? (JSON.parse(request.body) as ChatDocument) : {};
+    const [collection, id, sub] = names;
+    if (route === 'docs' && names.length === 2) {
+      if (request.method === 'PUT') return json(await backing.setDocument(collection, id, data).then(() => ({})));
+      if (request.method === 'DELETE') return json(await backing.deleteDocument(collection, id).then(() => ({})));
+      const found = await backing.getDocument(collection, id);
+      return found ? json(found) : json({ error: 'not found' }, 404);
+    }
+    if (route === 'docs' && names.length === 3) {
+      if (request.method === 'POST') return json({ id: await backing.addDocument(collection, id, sub, data) });
+      return json({ docs: await backing.listSubcollection(collection, id, sub) });
+    }
+    if (route === 'delete-all' && names.length === 3 && request.method === 'POST') {
+      return json({ deleted: await backing.deleteSubcollection(collection, id, sub) });
+    }
+    return json({ error: 'no route' }, 404);
+  };
+}
+
+const sandbox: Harness = {
+  name: 'SandboxChatStore (protocol over the http port)',
+  writesSettle: true,
+  readsUnseenDocuments: true,
+  async open() {
+    const base = 'http://sandbox.test/chatstore/';
+    useHttpForTests(sandboxServer(base));
+    const store = new SandboxChatStore(base);
+    return {
+      store,
+      close: async () => useHttpForTests(undefined),
+      isAbsent: async (c, id) => (await store.getDocument(c, id)) === null,
+    };
+  },
+};
+
+/** Polls an assertion until it holds (offline Firestore applies a batch after its query resolves). */
+async function eventually(check: () => Promise<void>, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name', (harness) => {
+  let store: ChatStore;
+  let close: () => Promise<void>;
+  let isAbsent: Opened['isAbsent'];
+  const unsettled: Array<Promise<unknown>> = [];
+
+  /** A write: waited for where it settles, otherwise left running (its effect is checked by reads). */
+  async function write<T>(operation: Promise<T>): Promise<T | undefined> {
+    if (harness.writesSettle) return operation;
+    unsettled.push(operation.catch(() => undefined));
+    return undefined;
+  }
+
+  beforeEach(async () => {
+    ({ store, close, isAbsent } = await harness.open());
+  });
+  afterEach(async () => {
+    usePushForTests(undefined);
+    useChatStoreForTests(undefined);
+    await close();
+    unsettled.length = 0;
+  });
+
+  it('reads back exactly the fields written, and replaces rather than merges', async () => {
+    await write(store.setDocument('KelvoUser', '34', { token: 'abc', name: 'Asha', extra: { n: 1 } }));
+    expect(await store.getDocument('KelvoUser', '34')).toEqual({ token: 'abc', name: 'Asha', extra: { n: 1 } });
+    await write(store.setDocument('KelvoUser', '34', { token: 'def' }));
+    expect(await store.getDocument('KelvoUser', '34')).toEqual({ token: 'def' });
+  });
+
+  it('replaces "KelvoPartnerUser"/id with exactly the five fields at sign-in', async () => {
+    await write(store.setDocument('KelvoPartnerUser', '12', { token: 'old', stale: true, email: 'x' }));
+    useChatStoreForTests(store);
+    usePushForTests({ getToken: async () => 'device-token-1' });
+    const writing = new FirebaseAuthService().firebaseStoreData('ravi@example.com', 'Ravi', '9876543210', '12');
+    if (harness.writesSettle) await writing;
+    await eventually(async () => {
+      expect(await store.getDocument('KelvoPartnerUser', '12')).toEqual({
+        email: 'ravi@example.com',
+        name: 'Ravi',
+        number: '9876543210',
+        token: 'device-token-1',
+        uid: '12',
+      });
+    });
+  });
+
+  it('a device without a token writes the text "null"', async () => {
+    useChatStoreForTests(store);
+    usePushForTests({ getToken: async () => null });
+    const writing = new FirebaseAuthService().firebaseStoreData('', 'Ravi', '1', '7');
+    if (harness.writesSettle) await writing;
+    await eventually(async () => {
+      expect((await store.getDocument('KelvoPartnerUser', '7'))?.token).toBe('null');
+    });
+  });
+
+  it('deletes a document but not its sub-collection', async () => {
+    await write(store.setDocument('KelvoChat_rooms', '12_34', { a: 1 }));
+    await write(store.addDocument('KelvoChat_rooms', '12_34', 'message', { message: 'hi' }));
+    await write(store.deleteDocument('KelvoChat_rooms', '12_34'));
+    expect(await isAbsent('KelvoChat_rooms', '12_34')).toBe(true);
+    const left = await store.listSubcollection('KelvoChat_rooms', '12_34', 'message');
+    expect(left.map((d) => d.data)).toEqual([{ message: 'hi' }]);
+  });
+
+  it('deletes every document of one sub-collection and nothing else', async () => {
+    for (const message of ['one', 'two', 'three']) {
+      await write(store.addDocument('KelvoChat_rooms', '12_34', 'message', { message }));
+    }
+    await write(store.addDocument('KelvoChat_rooms', '12_35', 'message', { message: 'other room' }));
+    await write(store.setDocument('KelvoChat_rooms', '12_34', { kept: true }));
+    const deleted = await write(store.deleteSubcollection('KelvoChat_rooms', '12_34', 'message'));
+    if (harness.writesSettle) expect(deleted).toBe(3);
+    await eventually(async () => {
+      expect(await store.listSubcollection('KelvoChat_rooms', '12_34', 'message')).toEqual([]);
+    });
+    expect((await store.listSubcollection('KelvoChat_rooms', '12_35', 'message')).map((d) => d.data)).toEqual([
+      { message: 'other room' },
+    ]);
+    expect(await store.getDocument('KelvoChat_rooms', '12_34')).toEqual({ kept: true });
+  });
+
+  it('an empty sub-collection deletes nothing', async () => {
+    const deleted = store.deleteSubcollection('KelvoChat_rooms', '99_1', 'message');
+    // Nothing to commit, so this settles offline too.
+    await expect(deleted).resolves.toBe(0);
+  });
+
+  it('adds documents under distinct generated ids, listed in id order', async () => {
+    for (const message of ['a', 'b', 'c']) {
+      await write(store.addDocument('KelvoChat_rooms', '1_2', 'message', { message }));
+    }
+    const listed = await store.listSubcollection('KelvoChat_rooms', '1_2', 'message');
+    expect(listed).toHaveLength(3);
+    expect(new Set(listed.map((d) => d.id)).size).toBe(3);
+    expect(listed.map((d) => d.id)).toEqual([...listed.map((d) => d.id)].sort());
+    expect(listed.map((d) => d.data.message).sort()).toEqual(['a', 'b', 'c']);
+    for (const { id } of listed) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  if (harness.readsUnseenDocuments) {
+    it('reads a document that does not exist as null', async () => {
+      expect(await store.getDocument('KelvoUser', 'nobody')).toBeNull();
+      await write(store.setDocument('KelvoUser', '5', { token: 't' }));
+      await write(store.deleteDocument('KelvoUser', '5'));
+      expect(await store.getDocument('KelvoUser', '5')).toBeNull();
+    });
+  }
+
+  it.each(['', '.', '..', 'a/b', '__id__'])('refuses the id %p', async (bad) => {
+    await expect(store.setDocument('KelvoUser', bad, { a: 1 })).rejects.toThrow();
+    await expect(store.getDocument('KelvoUser', bad)).rejects.toThrow();
+    await expect(store.deleteSubcollection('KelvoChat_rooms', bad, 'message')).rejects.toThrow();
+  });
+});

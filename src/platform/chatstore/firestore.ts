@@ -1,0 +1,65 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection as collectionRef,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  setDoc,
+  writeBatch,
+} from 'firebase/firestore';
+import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
+
+/** The chat store on Cloud Firestore. */
+export class FirestoreChatStore implements ChatStore {
+  constructor(private readonly db: Firestore) {}
+
+  async setDocument(collection: string, id: string, data: ChatDocument): Promise<void> {
+    // No merge: the document holds exactly these fields afterwards.
+    await setDoc(this.doc(collection, id), data);
+  }
+
+  async getDocument(collection: string, id: string): Promise<ChatDocument | null> {
+    const snapshot = await getDoc(this.doc(collection, id));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  async deleteDocument(collection: string, id: string): Promise<void> {
+    await deleteDoc(this.doc(collection, id));
+  }
+
+  async deleteSubcollection(collection: string, id: string, sub: string): Promise<number> {
+    const found = await getDocs(this.sub(collection, id, sub));
+    if (found.empty) return 0;
+    const batch = writeBatch(this.db);
+    for (const item of found.docs) batch.delete(item.ref);
+    await batch.commit();
+    return found.size;
+  }
+
+  async addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string> {
+    const added = await addDoc(this.sub(collection, id, sub), data);
+    return added.id;
+  }
+
+  async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
+    const found = await getDocs(this.sub(collection, id, sub));
+    return found.docs.map((item) => ({ id: item.id, data: item.data() }));
+  }
+
+  private doc(collection: string, id: string) {
+    return doc(this.db, checkSegment(collection), checkSegment(id));
+  }
+
+  private sub(collection: string, id: string, sub: string) {
+    return collectionRef(this.db, checkSegment(collection), checkSegment(id), checkSegment(sub));
+  }
+}
+
+/** The chat store on the Firestore instance of the given (default) Firebase app. */
+export function firestoreChatStore(app: FirebaseApp): ChatStore {
+  return new FirestoreChatStore(getFirestore(app));
+}

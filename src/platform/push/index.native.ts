@@ -1,0 +1,28 @@
+import * as Notifications from 'expo-notifications';
+import { log } from '../../utils/log';
+import type { PushClient } from './types';
+
+export type { PushClient } from './types';
+
+const expoPush: PushClient = {
+  async getToken() {
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    } catch (error) {
+      // The message names the cause (no Firebase set-up, no Play services), never the token.
+      log(`push: no registration token: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  },
+};
+
+let client: PushClient = expoPush;
+
+export function pushClient(): PushClient {
+  return client;
+}
+
+export function usePushForTests(fake: PushClient | undefined): void {
+  client = fake ?? expoPush;
+}
