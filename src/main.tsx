@@ -7,8 +7,7 @@ import { Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
-import { setChatStoreFactory } from './platform/chatstore';
-import { firestoreChatStore } from './platform/chatstore/firestore';
+import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { initFirebase } from './platform/firebase';
 import { pushTags } from './platform/pushtags';
@@ -123,7 +122,9 @@ export async function startUp(): Promise<ColorProvider> {
   await openDatastore();
   if (settings.firebaseConfig) {
     const app = initFirebase(settings.firebaseConfig);
-    setChatStoreFactory(() => firestoreChatStore(app));
+    setChatStoreFactory(() =>
+      deferredChatStore(async () => (await import('./platform/chatstore/firestore')).firestoreChatStore(app)),
+    );
   } else {
     log('firebase: no configuration set, chat documents go to the sandbox');
     setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl));

@@ -22,3 +22,23 @@ export function setChatStoreFactory(factory: () => ChatStore): void {
 export function useChatStoreForTests(fake: ChatStore | undefined): void {
   store = fake;
 }
+
+/**
+ * A store whose adapter is loaded at its first use: the Firestore SDK is the
+ * largest part of the bundle and only partners on a configured build need it.
+ */
+export function deferredChatStore(load: () => Promise<ChatStore>): ChatStore {
+  let loaded: Promise<ChatStore> | undefined;
+  const adapter = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    setDocument: async (...args) => (await adapter()).setDocument(...args),
+    getDocument: async (...args) => (await adapter()).getDocument(...args),
+    deleteDocument: async (...args) => (await adapter()).deleteDocument(...args),
+    deleteSubcollection: async (...args) => (await adapter()).deleteSubcollection(...args),
+    addDocument: async (...args) => (await adapter()).addDocument(...args),
+    listSubcollection: async (...args) => (await adapter()).listSubcollection(...args),
+  };
+}
