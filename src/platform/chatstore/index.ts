@@ -30,7 +30,11 @@ export function useChatStoreForTests(fake: ChatStore | undefined): void {
 export function deferredChatStore(load: () => Promise<ChatStore>): ChatStore {
   let loaded: Promise<ChatStore> | undefined;
   const adapter = () => {
-    loaded ??= load();
+    // A failed load (a dropped connection fetching the chunk) is tried again next time.
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
     return loaded;
   };
   return {
