@@ -1,5 +1,32 @@
-import { PlaceholderScreen } from '../../../utils/Screen';
+import { View } from 'react-native';
+import { push, replace } from '../../../navigation';
+import { useT } from '../../../utils/i18n';
+import { useBackHandler } from '../../../utils/useBackHandler';
+import { Icon } from '../icons';
+import { OrderListBody, useOrderList } from '../orderlist';
+import { OrderTopBar, pageBackground } from '../orderparts';
 
+/** The partner's finished orders. */
 export function CompletedOrder() {
-  return <PlaceholderScreen title="Completed" />;
+  const t = useT();
+  const { controller, refresh, model } = useOrderList('complete');
+
+  // Back from this tab goes to the new orders, never out of the app.
+  useBackHandler(() => {
+    replace('BottomBar', { tab: 0 });
+    return true;
+  });
+
+  return (
+    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+      <OrderTopBar title={t('Completed')} leading={<Icon name="checkCircle" size={24} />} />
+      <OrderListBody
+        loading={controller.isLoading}
+        model={model}
+        countSuffix=" completed orders"
+        onRefresh={refresh}
+        onOpen={(index) => push('CompleteOrderDetails', { index })}
+      />
+    </View>
+  );
 }

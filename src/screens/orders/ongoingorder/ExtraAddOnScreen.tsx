@@ -1,5 +1,72 @@
-import { PlaceholderScreen } from '../../../utils/Screen';
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { ExtraAddOnController } from '../../../controller/extraaddoncontroller';
+import { useController } from '../../../controller/registry';
+import { replaceAll, useParams } from '../../../navigation';
+import { resultIsTrue } from '../../../service/partnerapi';
+import { session } from '../../../service/session';
+import { CommonTextField } from '../../../utils/CommonTextField';
+import { CommonButton } from '../../../utils/commonButton';
+import { useT } from '../../../utils/i18n';
+import { LoadingBar } from '../../../utils/LoadingBar';
+import { log } from '../../../utils/log';
+import { Screen } from '../../../utils/Screen';
+import { tost } from '../../../utils/toasts';
+import { OrderTopBar } from '../orderparts';
 
+/** Asks the customer to pay for one extra piece of work on an ongoing order. */
 export function ExtraAddOnScreen() {
-  return <PlaceholderScreen title="Extra Add-On" />;
+  const t = useT();
+  const { orderId } = useParams<'ExtraAddOnScreen'>();
+  const controller = useController(ExtraAddOnController);
+  const [desc, setDesc] = useState('');
+  const [amount, setAmount] = useState('');
+
+  useEffect(() => controller.setLoading(false), [controller]);
+
+  const submit = async () => {
+    // Only emptiness is checked; blanks and the amount's form go to the server as typed.
+    if (amount === '' || desc === '') {
+      controller.setLoading(false);
+      tost(t('Please Enter All Detail Carefully !'));
+      return;
+    }
+    controller.setLoading(true);
+    try {
+      const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount);
+      if (resultIsTrue(answer)) replaceAll('BottomBar', { tab: 1 });
+    } finally {
+      controller.setLoading(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <OrderTopBar title={t('Add-ons')} back />
+      <ScrollView contentContainerStyle={{ padding: 16, gap: 16 }} keyboardShouldPersistTaps="handled">
+        <CommonTextField
+          value={desc}
+          onChangeText={setDesc}
+          hintText={t('Enter Add-on')}
+          keyboardType="default"
+          maxLines={7}
+          minLines={7}
+          height={150}
+        />
+        <CommonTextField value={amount} onChangeText={setAmount} hintText={t('Enter Amount')} keyboardType="numeric" />
+        <View style={{ marginTop: 8 }}>
+          {controller.isLoading ? (
+            <LoadingBar />
+          ) : (
+            <CommonButton
+              title={t('Submit')}
+              onPressed={() => {
+                submit().catch((error: unknown) => log(`extra add-on: ${String(error)}`));
+              }}
+            />
+          )}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
 }

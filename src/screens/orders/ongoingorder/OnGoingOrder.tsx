@@ -1,5 +1,31 @@
-import { PlaceholderScreen } from '../../../utils/Screen';
+import { View } from 'react-native';
+import { push, replace } from '../../../navigation';
+import { useT } from '../../../utils/i18n';
+import { useBackHandler } from '../../../utils/useBackHandler';
+import { OrderListBody, useOrderList } from '../orderlist';
+import { OrderTopBar, pageBackground, TitleMark } from '../orderparts';
 
+/** The orders the partner has accepted and is working on. */
 export function OnGoingOrder() {
-  return <PlaceholderScreen title="Ongoing" />;
+  const t = useT();
+  const { controller, refresh, model } = useOrderList('ongoing');
+
+  // Back from this tab goes to the new orders, never out of the app.
+  useBackHandler(() => {
+    replace('BottomBar', { tab: 0 });
+    return true;
+  });
+
+  return (
+    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+      <OrderTopBar title={t('Ongoing')} leading={<TitleMark icon="timelapse" />} />
+      <OrderListBody
+        loading={controller.isLoading}
+        model={model}
+        countSuffix=" active orders"
+        onRefresh={refresh}
+        onOpen={(index) => push('OnGoingOrderDetails', { index })}
+      />
+    </View>
+  );
 }

@@ -1,5 +1,251 @@
-import { PlaceholderScreen } from '../../../utils/Screen';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { OrderStatusController } from '../../../controller/orderstatuschangecontroller';
+import { find } from '../../../controller/registry';
+import type { OrderDatum } from '../../../models/newordermodel';
+import { push, replaceAll, useParams } from '../../../navigation';
+import { links } from '../../../platform/links';
+import { isJsonObject, resultIsTrue } from '../../../service/partnerapi';
+import { session } from '../../../service/session';
+import { CommonText } from '../../../utils/CommonText';
+import { appColor, greyText, withAlpha } from '../../../utils/colors';
+import { CommonButton } from '../../../utils/commonButton';
+import { useT } from '../../../utils/i18n';
+import { log } from '../../../utils/log';
+import { textForm } from '../../../utils/numbers';
+import { tost } from '../../../utils/toasts';
+import { Icon, type IconName } from '../icons';
+import { OrderDetailFrame } from '../orderdetail';
+import {
+  AddonsSection,
+  SectionContainer,
+  SectionHeader,
+  ServicesSection,
+  SummaryCard,
+  warningColor,
+} from '../orderparts';
+import { _paidAddonsExceptZeroText, _textOrFallback, telLink } from '../ordertext';
 
+function reportFailure(what: string) {
+  return (error: unknown) => log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export async function makePhoneCall(mobile: string | null): Promise<void> {
+  const number = textForm(mobile);
+  // No number on the order: there is nothing to dial.
+  if (mobile === null || mobile.trim() === '') {
+    log('call: the order has no phone number');
+    return;
+  }
+  const url = telLink(number);
+  if (!(await links().canOpen(url))) throw new Error(`Could not launch ${number}`);
+  await links().open(url);
+}
+
+async function cancelOrder(order: OrderDatum): Promise<void> {
+  const answer = await find(OrderStatusController).orderStatusChangeAPI(
+    textForm(order.order_id),
+    session.currentPartnerId,
+    'cancle',
+  );
+  if (!resultIsTrue(answer)) return;
+  replaceAll('BottomBar', { tab: 1 });
+  tost(textForm(isJsonObject(answer) ? answer.ResponseMsg : undefined));
+}
+
+async function completeOrder(order: OrderDatum): Promise<void> {
+  const partnerId = session.currentPartnerId;
+  const customerId = textForm(order.customer_id);
+  const answer = await find(OrderStatusController).orderStatusChangeAPI(
+    textForm(order.order_id),
+    partnerId,
+    'complete',
+    { chatRoomID: `${partnerId}_${customerId}`, customerID: partnerId, userID: customerId },
+  );
+  if (!resultIsTrue(answer)) return;
+  replaceAll('BottomBar', { tab: 2 });
+}
+
+function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () => void }) {
+  const t = useT();
+  const { width } = useWindowDimensions();
+  const answer = (label: string, action: () => void) => (
+    <Pressable
+      role="button"
+      accessibilityLabel={t(label)}
+      onPress={action}
+      style={{ width: width * 0.16, height: 40, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CommonText
+        text={t(label)}
+        fontSize={14}
+        fontWeight={800}
+        color={appColor}
+        style={{ textTransform: 'uppercase' }}
+      />
+    </Pressable>
+  );
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        testID="dialog-backdrop"
+        accessibilityLabel={t('Close')}
+        onPress={onClose}
+        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Pressable
+          role="dialog"
+          onPress={() => {}}
+          style={{ width: '82%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 18 }}
+        >
+          <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+            {answer('No', () => {
+              onClose();
+              completeOrder(order).catch(reportFailure('complete order'));
+            })}
+            {answer('Yes', () => {
+              onClose();
+              push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
+            })}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function QuickAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        flex: 1,
+        height: 68,
+        borderRadius: 14,
+        backgroundColor: withAlpha(appColor, 18),
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+      }}
+    >
+      <Icon name={icon} size={22} color={appColor} />
+      <CommonText text={label} fontSize={12} fontWeight={700} color={appColor} />
+    </Pressable>
+  );
+}
+
+function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete: () => void }) {
+  const t = useT();
+  if ((order.add_price ?? '') !== '') {
+    return (
+      <View
+        style={{
+          height: 50,
+          borderRadius: 12,
+          backgroundColor: withAlpha(warningColor, 30),
+          borderWidth: 1,
+          borderColor: withAlpha(warningColor, 90),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={warningColor} />
+      </View>
+    );
+  }
+  return (
+    <View style={{ flexDirection: 'row', gap: 10 }}>
+      <View style={{ flex: 65 }}>
+        <CommonButton title={t('Complete')} borderRadius={12} onPressed={onComplete} />
+      </View>
+      <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha('#C62828', 90) }}>
+        <CommonButton
+          title={t('Cancel')}
+          borderRadius={11}
+          height={48}
+          color="#FFFFFF"
+          textColor="#C62828"
+          onPressed={() => {
+            cancelOrder(order).catch(reportFailure('cancel order'));
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
+  const t = useT();
+  const [asking, setAsking] = useState(false);
+  const currency = session.currencySymbol;
+  const address = _textOrFallback(order.customer_address, 'Address not available');
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16, gap: 14 }}>
+      <SummaryCard
+        left={{ caption: t('REQUIRED CREDIT'), value: `${t('Credit: ')}${_textOrFallback(order.r_credit, '0')}` }}
+        right={{
+          caption: t('TOTAL DUE'),
+          value: `${t('Total: ')}${currency}${_textOrFallback(order.Order_Total, '0')}`,
+        }}
+        name={_textOrFallback(order.customer_name, 'Customer')}
+        address={address}
+        date={_textOrFallback(order.order_dateslot)}
+        time={_textOrFallback(order.order_time)}
+      />
+      <PaymentActionBar order={order} onComplete={() => setAsking(true)} />
+      <SectionContainer>
+        <SectionHeader title={t('CUSTOMER LOCATION')} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          <Icon name="place" size={20} color={appColor} />
+          <View style={{ flex: 1 }}>
+            <CommonText
+              text={address}
+              fontSize={13}
+              fontWeight={600}
+              color={greyText}
+              maxLines={2}
+              overflow="ellipsis"
+            />
+          </View>
+        </View>
+      </SectionContainer>
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <QuickAction
+          icon="map"
+          label={t('Map')}
+          onPress={() => push('MapScreen', { latitude: textForm(order.lats), longitude: textForm(order.longs) })}
+        />
+        <QuickAction
+          icon="phone"
+          label={t('Call')}
+          onPress={() => {
+            makePhoneCall(order.customer_mobile).catch(reportFailure('call'));
+          }}
+        />
+        <QuickAction
+          icon="chat"
+          label={t('Chat')}
+          onPress={() =>
+            push('ChatScreen', { customerName: textForm(order.customer_name), customerId: textForm(order.customer_id) })
+          }
+        />
+      </View>
+      <ServicesSection products={order.Order_Product_Data} currency={currency} />
+      <AddonsSection addons={_paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
+      {asking ? <ExtraAddonDialog order={order} onClose={() => setAsking(false)} /> : null}
+    </ScrollView>
+  );
+}
+
+/** The working screen of an accepted order. */
 export function OnGoingOrderDetails() {
-  return <PlaceholderScreen title="Order Details" />;
+  const { index } = useParams<'OnGoingOrderDetails'>();
+  return (
+    <OrderDetailFrame status="ongoing" index={index} emptyListIsNoData={false}>
+      {(order) => <OnGoingOrderDetailsBody order={order} />}
+    </OrderDetailFrame>
+  );
 }

@@ -1,0 +1,165 @@
+// The completed orders tab with 10 and with 1,000 extra orders (and 100 for reference): main-thread CPU time until the
+// first card is painted, and CPU time per frame while scrolling to the end. Prints figures only.
+// Needs the web build in dist/ (npx expo export -p web --output-dir dist).
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import { buildSandbox } from '../sandbox/server';
+import { cdpFor, launch, median, painted, threadTimeMs } from './browser';
+
+// 100 is a reference: a list of 10 is too short for its scroll to reach a steady state
+// (most of its cards are drawn before it moves), so its per-frame figure reads low.
+const sizes = [10, 100, 1000] as const;
+const samplesPerSize = 5;
+const scrollStepPx = 300;
+const frameBudgetMs = 1000 / 60;
+
+interface Sample {
+  firstCardCpuMs: number;
+  scrollCpuPerFrameMs: number;
+  frames: number;
+  slowFrameShare: number;
+}
+
+// In-page code goes as text: tsx wraps named functions in a helper that the page does not have.
+
+// A remembered sign-in of seeded partner 1, so the app opens on the home shell.
+async function rememberPartner(page: Page): Promise<void> {
+  const entries: Array<[string, unknown]> = [
+    ['flag:isFirstTimeUser', false],
+    ['flag:isLoginUser', true],
+    ['kv:userLoginData', { id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }],
+    ['kv:Currency', '₹'],
+    ['kv:isApprove', '1'],
+  ];
+  await page.addInitScript(
+    entries
+      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
+      .join('\n'),
+  );
+}
+
+/** Scrolls the list to its end, a fixed step per frame; resolves with the intervals of the frames that moved it. */
+function scrollToEnd(page: Page, step: number): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    const card = document.querySelector('[data-testid="order-card-0"]');
+    let list = card ? card.parentElement : null;
+    while (list) {
+      const style = getComputedStyle(list);
+      if (/(auto|scroll)/.test(style.overflowY) && list.scrollHeight > list.clientHeight) break;
+      list = list.parentElement;
+    }
+    if (!list) throw new Error('no scrolling list found');
+    // Only frames that moved the list count; the end is where it stops moving.
+    const intervals = [];
+    await new Promise((resolve) => {
+      let last = performance.now();
+      let moved = false;
+      function frame(now) {
+        if (moved) intervals.push(now - last);
+        last = now;
+        const before = list.scrollTop;
+        list.scrollTop = before + ${step};
+        moved = list.scrollTop !== before;
+        if (moved) requestAnimationFrame(frame);
+        else resolve();
+      }
+      requestAnimationFrame(frame);
+    });
+    return intervals;
+  })()`) as Promise<number[]>;
+}
+
+async function sample(
+  baseUrl: string,
+  completed: number,
+  browser: Awaited<ReturnType<typeof launch>>,
+): Promise<Sample> {
+  const reset = await fetch(`${baseUrl}/sandbox/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ completedOrders: completed }),
+  });
+  if (!reset.ok) throw new Error(`sandbox reset failed: ${reset.status}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await rememberPartner(page);
+    await page.goto(`${baseUrl}/`);
+    // The dashboard first, settled: its own load is not what is measured.
+    await page.getByTestId('order-card-0').waitFor({ state: 'visible', timeout: 30_000 });
+    await painted(page);
+    const cdp = await cdpFor(page);
+
+    const beforeTab = await threadTimeMs(cdp);
+    await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+    await page.getByText(/completed orders$/).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('order-card-0').waitFor({ state: 'visible' });
+    await painted(page);
+    const firstCardCpuMs = (await threadTimeMs(cdp)) - beforeTab;
+
+    const beforeScroll = await threadTimeMs(cdp);
+    const intervals = await scrollToEnd(page, scrollStepPx);
+    const scrollCpu = (await threadTimeMs(cdp)) - beforeScroll;
+    const frames = Math.max(1, intervals.length);
+    return {
+      firstCardCpuMs,
+      scrollCpuPerFrameMs: scrollCpu / frames,
+      frames,
+      slowFrameShare: intervals.filter((ms) => ms > frameBudgetMs + 0.5).length / frames,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const sandbox = buildSandbox({ logger: false });
+  await sandbox.listen({ host: '127.0.0.1', port: 0 });
+  const baseUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
+  const browser = await launch();
+  const results = new Map<number, Sample[]>(sizes.map((n) => [n, []]));
+  try {
+    // Alternate the sizes so drift in the machine's load hits both alike.
+    for (let i = 0; i < samplesPerSize; i++) {
+      for (const n of sizes) results.get(n)?.push(await sample(baseUrl, n, browser));
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  const summary = new Map<number, { first: number; perFrame: number; frames: number; slow: number }>();
+  for (const n of sizes) {
+    const runs = results.get(n) ?? [];
+    const row = {
+      first: median(runs.map((r) => r.firstCardCpuMs)),
+      perFrame: median(runs.map((r) => r.scrollCpuPerFrameMs)),
+      frames: median(runs.map((r) => r.frames)),
+      slow: median(runs.map((r) => r.slowFrameShare)),
+    };
+    summary.set(n, row);
+    console.log(
+      `${String(n + 3).padStart(5)} completed orders (${n} extra), median of ${runs.length}: ` +
+        `first card ${row.first.toFixed(1)} ms CPU; scroll ${row.perFrame.toFixed(2)} ms CPU per frame ` +
+        `over ${row.frames} frames; ${(row.slow * 100).toFixed(1)} % of frames over 16.7 ms`,
+    );
+    console.log(
+      `      samples: first card ${runs.map((r) => r.firstCardCpuMs.toFixed(0)).join(', ')} ms; ` +
+        `per frame ${runs.map((r) => r.scrollCpuPerFrameMs.toFixed(2)).join(', ')} ms`,
+    );
+  }
+  const small = summary.get(10);
+  const middle = summary.get(100);
+  const large = summary.get(1000);
+  if (small && middle && large) {
+    console.log(
+      `ratio 1000 / 10: first card ${(large.first / small.first).toFixed(2)}x (aim <= 1.2x), ` +
+        `scroll per frame ${(large.perFrame / small.perFrame).toFixed(2)}x (aim <= 1.2x)`,
+    );
+    console.log(`ratio 1000 / 100: scroll per frame ${(large.perFrame / middle.perFrame).toFixed(2)}x (steady state)`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

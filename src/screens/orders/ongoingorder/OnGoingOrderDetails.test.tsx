@@ -1,0 +1,199 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { goBack } from '../../../navigation';
+import { useChatStoreForTests } from '../../../platform/chatstore';
+import { MemoryChatStore } from '../../../platform/chatstore/memory';
+import { useLinksForTests } from '../../../platform/links';
+import { fakeHttp, type Scripted } from '../../../testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '../../../testing/render';
+import { captureToasts } from '../../../testing/toasts';
+import { loadSlot, type OrderJson, orderJson, signIn } from '../orderfixtures';
+
+// The home shell's own start-up is not what these tests are about.
+jest.mock('../../bottombar/BottomBar', () => ({ BottomBar: () => null }));
+
+const confirmed = (message: string): Scripted => ({
+  json: { Result: 'true', ResponseCode: '200', ResponseMsg: message },
+});
+
+let chat: MemoryChatStore;
+beforeEach(() => {
+  chat = new MemoryChatStore();
+  useChatStoreForTests(chat);
+});
+afterEach(() => {
+  useChatStoreForTests(undefined);
+  useLinksForTests(undefined);
+});
+
+async function openDetails(order: OrderJson, answer: Scripted = confirmed('Done')) {
+  await signIn({ id: '1' });
+  const http = fakeHttp().on('p_order_status_change', answer);
+  await loadSlot(http, 'ongoing', [order]);
+  renderRoute('OnGoingOrderDetails', { index: 0 });
+  return http;
+}
+
+const statusRequests = (http: ReturnType<typeof fakeHttp>) =>
+  http.requests.filter((r) => r.endpoint === 'p_order_status_change').map((r) => r.json);
+
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+};
+
+describe('the payment action bar', () => {
+  it.each([
+    { add_price: '150', waiting: true },
+    { add_price: 0, waiting: true },
+    { add_price: '', waiting: false },
+    { add_price: null, waiting: false },
+    { add_price: undefined, waiting: false },
+  ])('"add_price" $add_price: waiting for payment $waiting', async ({ add_price, waiting }) => {
+    await openDetails(orderJson({ add_price }));
+    expect(screen.queryByText('Waiting for payment') !== null).toBe(waiting);
+    expect(screen.queryByRole('button', { name: 'Complete' }) !== null).toBe(!waiting);
+    expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(!waiting);
+  });
+});
+
+describe('completing', () => {
+  it('"No" sends "complete" with the chat clean-up and opens the completed tab', async () => {
+    chat.put('KelvoChat_rooms/1_7', { users: ['1', '7'] });
+    chat.put('KelvoChat_rooms/1_7/message/m0', { message: 'on my way' });
+    // The same two people with the ids the other way round: another room, left alone.
+    chat.put('KelvoChat_rooms/7_1/message/m0', { message: 'other room' });
+    const http = await openDetails(orderJson({ order_id: 57, customer_id: 7 }));
+    await press('Complete');
+    expect(screen.getByText('Any Extra Addon?')).toBeTruthy();
+    await press('No');
+    expect(statusRequests(http)).toEqual([{ oid: '57', pid: '1', status: 'complete' }]);
+    expect(stackNames()).toEqual(['BottomBar']);
+    expect(currentRoute()?.params).toEqual({ tab: 2 });
+    await act(async () => {});
+    expect([...chat.docs.keys()]).toEqual(['KelvoChat_rooms/7_1/message/m0']);
+  });
+
+  it('"Yes" opens the add-on form for the order and sends nothing', async () => {
+    const http = await openDetails(orderJson({ order_id: 57 }));
+    await press('Complete');
+    await press('Yes');
+    expect(statusRequests(http)).toEqual([]);
+    expect(currentRoute()).toEqual({ name: 'ExtraAddOnScreen', params: { orderId: '57' } });
+  });
+
+  it('a tap outside the question closes it and changes nothing', async () => {
+    const http = await openDetails(orderJson());
+    await press('Complete');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    });
+    expect(screen.queryByText('Any Extra Addon?')).toBeNull();
+    expect(statusRequests(http)).toEqual([]);
+    expect(stackNames()).toEqual(['OnGoingOrderDetails']);
+  });
+
+  it('a refused completion stays, shows the server text and keeps the chat', async () => {
+    const toasts = captureToasts();
+    chat.put('KelvoChat_rooms/1_7', { users: ['1', '7'] });
+    await openDetails(orderJson({ customer_id: '7' }), { json: { Result: 'false', ResponseMsg: 'Payment pending' } });
+    await press('Complete');
+    await press('No');
+    expect(toasts.map((t) => t.text)).toEqual(['Payment pending']);
+    expect(stackNames()).toEqual(['OnGoingOrderDetails']);
+    expect([...chat.docs.keys()]).toEqual(['KelvoChat_rooms/1_7']);
+  });
+});
+
+describe('cancelling', () => {
+  it('sends "cancle" without asking, opens the ongoing tab and shows the server text', async () => {
+    const toasts = captureToasts();
+    const http = await openDetails(orderJson({ order_id: '57' }), confirmed('Order Cancelled'));
+    await press('Cancel');
+    expect(statusRequests(http)).toEqual([{ oid: '57', pid: '1', status: 'cancle' }]);
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+    expect(toasts).toEqual([{ type: 'tost', text: 'Order Cancelled' }]);
+  });
+
+  it.each([{ answer: { text: '<html>500</html>', status: 500 } }, { answer: { fail: 'timeout' } }] as Array<{
+    answer: Scripted;
+  }>)('a failed request ($answer) stays, silently', async ({ answer }) => {
+    const toasts = captureToasts();
+    await openDetails(orderJson(), answer);
+    await press('Cancel');
+    expect(stackNames()).toEqual(['OnGoingOrderDetails']);
+    expect(toasts).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
+});
+
+describe('reaching the customer', () => {
+  function fakeLinks(canOpen = true) {
+    const opened: string[] = [];
+    useLinksForTests({
+      canOpen: async () => canOpen,
+      open: async (url) => {
+        opened.push(url);
+      },
+    });
+    return opened;
+  }
+
+  it('"Call" hands the dialler a tel link with the number', async () => {
+    const opened = fakeLinks();
+    await openDetails(orderJson({ customer_mobile: 9876543210 }));
+    await press('Call');
+    expect(opened).toEqual(['tel:9876543210']);
+  });
+
+  it.each([
+    { mobile: '9876543210', canOpen: false },
+    { mobile: null, canOpen: true },
+  ])('"Call" with $mobile (openable: $canOpen) opens nothing and shows nothing', async ({ mobile, canOpen }) => {
+    const opened = fakeLinks(canOpen);
+    const toasts = captureToasts();
+    await openDetails(orderJson({ customer_mobile: mobile }));
+    await press('Call');
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('"Map" passes the coordinates as they stand; "Chat" the customer', async () => {
+    await openDetails(orderJson({ lats: 12.5, longs: null, customer_name: 'Asha Rao', customer_id: 7 }));
+    await press('Map');
+    expect(currentRoute()).toEqual({ name: 'MapScreen', params: { latitude: '12.5', longitude: 'null' } });
+    await act(async () => goBack());
+    await press('Chat');
+    expect(currentRoute()).toEqual({ name: 'ChatScreen', params: { customerName: 'Asha Rao', customerId: '7' } });
+  });
+});
+
+describe('what the details show', () => {
+  it('summary, services and the add-ons whose price is not the text "0"', async () => {
+    await openDetails(
+      orderJson({
+        r_credit: null,
+        Order_Total: '650',
+        add_on_data: [
+          { title: 'Free', price: '0' },
+          { title: 'Zero', price: '0.00' },
+          { title: 'Unpriced' },
+          { title: 'Balcony', price: 25 },
+        ],
+      }),
+    );
+    for (const text of ['REQUIRED CREDIT', 'Credit: 0', 'TOTAL DUE', 'Total: ₹650', 'CUSTOMER LOCATION', '1 OPTIONS'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('3 ITEMS')).toBeTruthy();
+    for (const shown of ['Zero', 'Unpriced', 'Balcony']) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Free')).toBeNull();
+    expect(screen.getAllByText('ADD')).toHaveLength(3);
+  });
+
+  it('an empty list: "Order details are unavailable"', async () => {
+    await signIn();
+    await loadSlot(fakeHttp(), 'ongoing', []);
+    renderRoute('OnGoingOrderDetails', { index: 0 });
+    expect(screen.getByText('Order details are unavailable')).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { OrderDetailController } from '../../controller/orderdetalscontroller';
+import { useController } from '../../controller/registry';
+import type { OrderDatum } from '../../models/newordermodel';
+import { useT } from '../../utils/i18n';
+import { Screen } from '../../utils/Screen';
+import { type OrderListStatus, slotOf } from './orderlist';
+import { CenteredMessage, CenteredProgress, OrderTopBar, pageBackground } from './orderparts';
+
+/**
+ * A details screen reads its order by position from the shared list on every
+ * redraw, so a refresh elsewhere may show another order or none.
+ */
+export function OrderDetailFrame({
+  status,
+  index,
+  emptyListIsNoData,
+  children,
+}: {
+  status: OrderListStatus;
+  index: number;
+  /** An empty list reads "No data found" rather than "Order details are unavailable". */
+  emptyListIsNoData: boolean;
+  children: (order: OrderDatum) => ReactNode;
+}) {
+  const t = useT();
+  const controller = useController(OrderDetailController);
+  const model = slotOf(controller, status);
+  const orders = model?.order_data ?? [];
+  let body: ReactNode;
+  if (controller.isLoading) body = <CenteredProgress />;
+  else if (!model || (emptyListIsNoData && orders.length === 0)) body = <CenteredMessage text={t('No data found')} />;
+  else if (!Number.isInteger(index) || index < 0 || index >= orders.length)
+    body = <CenteredMessage text={t('Order details are unavailable')} />;
+  else body = children(orders[index]);
+  return (
+    <Screen backgroundColor={pageBackground}>
+      <OrderTopBar title={t('Service Details')} back />
+      <View style={{ flex: 1 }}>{body}</View>
+    </Screen>
+  );
+}

@@ -1,0 +1,119 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef } from 'react';
+import { RefreshControl, View } from 'react-native';
+import { OrderDetailController, type OrderStatus } from '../../controller/orderdetalscontroller';
+import { useController } from '../../controller/registry';
+import type { NewOrderDetailModel, OrderDatum } from '../../models/newordermodel';
+import { getData, StorageKeys } from '../../service/datastore';
+import { storedPartner } from '../../service/session';
+import { useT } from '../../utils/i18n';
+import { log } from '../../utils/log';
+import { textForm } from '../../utils/numbers';
+import { CenteredMessage, CenteredProgress, CountLine, OrderCard, pageBackground } from './orderparts';
+
+export type OrderListStatus = OrderStatus;
+
+// A pull waits 300 microseconds (not milliseconds) before the list is fetched again.
+export const refreshPauseMs = 0.3;
+
+/** The slot of the shared controller that holds the last list of one state. */
+export function slotOf(controller: OrderDetailController, status: OrderListStatus): NewOrderDetailModel | null {
+  return controller.slotFor(status);
+}
+
+/** The order tabs load with the stored record's own id. */
+export function storedPartnerId(): string {
+  return textForm(storedPartner()?.id);
+}
+
+export function isApproved(): boolean {
+  return getData.read(StorageKeys.isApprove) === '1';
+}
+
+function fetchList(controller: OrderDetailController, status: OrderListStatus): Promise<void> {
+  return controller
+    .orderDetailAPI(storedPartnerId(), status)
+    .then(
+      () => undefined,
+      (error: unknown) => log(`order list ${status}: ${error instanceof Error ? error.message : String(error)}`),
+    )
+    .finally(() => controller.setLoading(false));
+}
+
+/**
+ * Loads one state's list when the page is created and offers the pull-to-refresh
+ * handler. `onFirstLoad` runs once the first load has completed, whatever its outcome.
+ */
+export function useOrderList(status: OrderListStatus, onFirstLoad?: (controller: OrderDetailController) => void) {
+  const controller = useController(OrderDetailController);
+  const firstLoad = useRef(onFirstLoad);
+  useEffect(() => {
+    controller.setLoading(true);
+    void fetchList(controller, status).then(() => firstLoad.current?.(controller));
+  }, [controller, status]);
+
+  // The gesture ends at once; the fetch starts after the pause and is not waited for.
+  const refresh = () => {
+    setTimeout(() => {
+      controller.setLoading(true);
+      void fetchList(controller, status);
+    }, refreshPauseMs);
+  };
+  return { controller, refresh, model: slotOf(controller, status) };
+}
+
+/** The body of an order tab: progress, the approval gate, the list, or the empty text. */
+export function OrderListBody({
+  loading,
+  model,
+  countSuffix,
+  withViewLink = false,
+  onOpen,
+  onRefresh,
+}: {
+  loading: boolean;
+  model: NewOrderDetailModel | null;
+  /** Text after the number of orders on the count line; no count line when absent. */
+  countSuffix?: string;
+  withViewLink?: boolean;
+  onOpen: (index: number) => void;
+  onRefresh: () => void;
+}) {
+  const t = useT();
+  if (loading) return <CenteredProgress />;
+  if (!isApproved()) return <CenteredMessage text={t('Your Account is not approved by Admin')} />;
+  const orders = model?.order_data ?? [];
+  if (orders.length === 0) {
+    const message = model?.ResponseMsg;
+    return <CenteredMessage text={message ? message : t('No New Order Found!')} />;
+  }
+  return (
+    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+      <FlashList<OrderDatum>
+        data={orders}
+        renderItem={({ item, index }) => (
+          <View style={{ paddingHorizontal: 16, paddingBottom: 12 }}>
+            <OrderCard
+              testID={`order-card-${index}`}
+              order={item}
+              withViewLink={withViewLink}
+              onPress={() => onOpen(index)}
+            />
+          </View>
+        )}
+        ListHeaderComponent={
+          countSuffix !== undefined ? (
+            <View style={{ paddingHorizontal: 16 }}>
+              <CountLine text={`${orders.length}${t(countSuffix)}`} />
+            </View>
+          ) : (
+            <View style={{ height: 14 }} />
+          )
+        }
+        ListFooterComponent={<View style={{ height: 60 }} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        alwaysBounceVertical
+      />
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+import { decimalText, parseWholeNumber, textForm } from '../../utils/numbers';
+
+type Text = string | null | undefined;
+
+/** List cards: trimmed text; blank or the word null (any case) gives the fallback. */
+export function _safeText(value: Text, fallback = '-'): string {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '' || trimmed.toLowerCase() === 'null') return fallback;
+  return trimmed;
+}
+
+/** Detail screens: trimmed text; only blank gives the fallback (a "null" text shows as it is). */
+export function _textOrFallback(value: Text, fallback = '-'): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+/** Credit values: a whole number, 0 when the value is absent or not a whole number ("12.5" included). */
+export function _toInt(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  return parseWholeNumber(typeof value === 'number' ? value : textForm(value)) ?? 0;
+}
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number read from text, or null when the text is not one. */
+export function parseDecimal(value: Text): number | null {
+  const trimmed = (value ?? '').trim();
+  if (!decimalPattern.test(trimmed)) return null;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+interface PricedAddon {
+  price?: string | null;
+}
+
+/** Add-ons the customer pays for: a price that reads as a number above zero (no price counts as "0"). */
+export function _paidAddons<T extends PricedAddon>(addons: readonly T[]): T[] {
+  return addons.filter((addon) => (parseDecimal(addon.price ?? '0') ?? 0) > 0);
+}
+
+/** The ongoing order's add-on list hides only the exact text "0" (so "0.00" and a missing price are listed). */
+export function _paidAddonsExceptZeroText<T extends PricedAddon>(addons: readonly T[]): T[] {
+  return addons.filter((addon) => addon.price !== '0');
+}
+
+const acceptedStatuses = new Set(['accept', 'accepted', 'ongoing', 'completed']);
+
+/** Contact details show only once the order is the partner's. */
+export function _isOrderAccepted(passedStatus: Text, orderStatus: Text): boolean {
+  const status = (passedStatus ?? orderStatus ?? '').trim().toLowerCase();
+  return acceptedStatuses.has(status);
+}
+
+/** Coordinates for the map screen as decimal texts, or null when either does not read as a number. */
+export function mapCoordinates(lats: Text, longs: Text): { latitude: string; longitude: string } | null {
+  const latitude = parseDecimal(lats ?? '');
+  const longitude = parseDecimal(longs ?? '');
+  if (latitude === null || longitude === null) return null;
+  return { latitude: decimalText(latitude), longitude: decimalText(longitude) };
+}
+
+/** A service line's total: the whole-number total, or the price text shown beside it when there is none. */
+export function lineTotal(total: number | null | undefined, priceText: string): string {
+  return total === null || total === undefined ? priceText : String(total);
+}
+
+/** A dialler link; characters that would end the path are percent-encoded, "+" stays readable. */
+export function telLink(number: string): string {
+  return `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
+}
