@@ -1,4 +1,5 @@
 import { expect, seedFlags, test } from './fixtures';
+import { expectHomeShell } from './helpers';
 
 test.describe('start-up', () => {
   test('a first launch shows the splash logo, then the login after about 2 seconds', async ({ page }) => {
@@ -21,7 +22,7 @@ test.describe('start-up', () => {
       localStorage.setItem('kv:isApprove', JSON.stringify('1'));
     });
     await page.goto('/');
-    await expect(page.getByRole('tab', { name: 'New' }).or(page.getByText('Home'))).toBeVisible({ timeout: 10_000 });
+    await expectHomeShell(page, 'New');
     await expect(page.getByText('L O G I N')).toHaveCount(0);
   });
 
