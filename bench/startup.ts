@@ -7,21 +7,30 @@ import { cdpFor, launch, median, painted, startSandbox, threadTimeMs } from './b
 const loads = 10;
 const port = 8097;
 
-function bundleSizes(): { raw: number; gzip: number } {
-  const dir = join(process.env.SANDBOX_DIST_DIR || 'dist', '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+interface Bundle {
+  file: string;
+  raw: number;
+  gzip: number;
 }
 
+// The entry bundle loads at start; other chunks (the Firestore adapter) only when used.
+function bundles(): Bundle[] {
+  const dir = join(process.env.SANDBOX_DIST_DIR || 'dist', '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => {
+      const bytes = readFileSync(join(dir, file));
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
 async function main() {
-  const { raw, gzip } = bundleSizes();
-  console.log(`JS bundle: ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
+  for (const { file, raw, gzip } of bundles()) {
+    const role = file.startsWith('index-') ? 'entry bundle (loaded at start)' : 'chunk loaded on first use';
+    console.log(`${role} ${file}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  }
   const sandbox = await startSandbox(port);
   const browser = await launch();
   const cpu: number[] = [];
