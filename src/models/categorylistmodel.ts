@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // One service category; every value is text and present. "cat_img" is
 // relative to the media base URL.
@@ -20,7 +21,4 @@ export const CategoryListModelSchema = z.looseObject({
 export type Catlist = z.infer<typeof CatlistSchema>;
 export type CategoryListModel = z.infer<typeof CategoryListModelSchema>;
 
-export function categoryListModelFromJson(json: unknown): CategoryListModel | undefined {
-  const parsed = CategoryListModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const categoryListModelFromJson = decoderFor(CategoryListModelSchema);

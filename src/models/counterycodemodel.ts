@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // Every listed value must be text; anything else fails the load.
 export const CountryCodeSchema = z.looseObject({ id: z.string(), ccode: z.string(), status: z.string() });
@@ -14,7 +15,4 @@ export const CounteryCodeModelSchema = z.looseObject({
 export type CountryCode = z.infer<typeof CountryCodeSchema>;
 export type CounteryCodeModel = z.infer<typeof CounteryCodeModelSchema>;
 
-export function counteryCodeModelFromJson(json: unknown): CounteryCodeModel | undefined {
-  const parsed = CounteryCodeModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const counteryCodeModelFromJson = decoderFor(CounteryCodeModelSchema);

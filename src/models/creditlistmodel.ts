@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // A credit pack: every value is text and must be present.
 export const CreditListSchema = z.looseObject({
@@ -17,7 +18,4 @@ export const CreditListModelSchema = z.looseObject({
 export type CreditList = z.infer<typeof CreditListSchema>;
 export type CreditListModel = z.infer<typeof CreditListModelSchema>;
 
-export function creditListModelFromJson(json: unknown): CreditListModel | undefined {
-  const parsed = CreditListModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const creditListModelFromJson = decoderFor(CreditListModelSchema);

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { textForm } from '../utils/numbers';
+import { decoderFor } from './decode';
 
 /** The envelope every Partner API answer carries; the answers of several calls are nothing more. */
 export const EnvelopeSchema = z.looseObject({
@@ -9,10 +10,7 @@ export const EnvelopeSchema = z.looseObject({
 });
 export type Envelope = z.infer<typeof EnvelopeSchema>;
 
-export function envelopeFromJson(json: unknown): Envelope | undefined {
-  const parsed = EnvelopeSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const envelopeFromJson = decoderFor(EnvelopeSchema);
 
 /** "send_otp": the code that was sent, used through its text form. */
 export const OtpModelSchema = EnvelopeSchema.extend({
@@ -23,10 +21,7 @@ export const OtpModelSchema = EnvelopeSchema.extend({
 });
 export type OtpModel = z.infer<typeof OtpModelSchema>;
 
-export function otpModelFromJson(json: unknown): OtpModel | undefined {
-  const parsed = OtpModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const otpModelFromJson = decoderFor(OtpModelSchema);
 
 /** "p_credit_up": the new balance, text or number, kept as received. */
 export const CreditUpModelSchema = EnvelopeSchema.extend({
@@ -34,10 +29,7 @@ export const CreditUpModelSchema = EnvelopeSchema.extend({
 });
 export type CreditUpModel = z.infer<typeof CreditUpModelSchema>;
 
-export function creditUpModelFromJson(json: unknown): CreditUpModel | undefined {
-  const parsed = CreditUpModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const creditUpModelFromJson = decoderFor(CreditUpModelSchema);
 
 /** "request_payout": accepted exactly when "Request" is the text "true" (not "Result"). */
 export const RequestPayoutModelSchema = EnvelopeSchema.extend({
@@ -45,7 +37,4 @@ export const RequestPayoutModelSchema = EnvelopeSchema.extend({
 });
 export type RequestPayoutModel = z.infer<typeof RequestPayoutModelSchema>;
 
-export function requestPayoutModelFromJson(json: unknown): RequestPayoutModel | undefined {
-  const parsed = RequestPayoutModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const requestPayoutModelFromJson = decoderFor(RequestPayoutModelSchema);

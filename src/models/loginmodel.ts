@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 import { PartnerLoginSchema } from './partnerloginmodel';
 
 // Login and registration share one answer shape, kept beside the mobile check.
@@ -13,10 +14,7 @@ export const UpdateProfileModelSchema = z.looseObject({
 });
 export type UpdateProfileModel = z.infer<typeof UpdateProfileModelSchema>;
 
-export function updateProfileModelFromJson(json: unknown): UpdateProfileModel | undefined {
-  const parsed = UpdateProfileModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const updateProfileModelFromJson = decoderFor(UpdateProfileModelSchema);
 
 /** Answer of "update_category": the updated record and the partner's categories (stored as "Categories"). */
 export const UpdateCategoryModelSchema = UpdateProfileModelSchema.extend({
@@ -24,7 +22,4 @@ export const UpdateCategoryModelSchema = UpdateProfileModelSchema.extend({
 });
 export type UpdateCategoryModel = z.infer<typeof UpdateCategoryModelSchema>;
 
-export function updateCategoryModelFromJson(json: unknown): UpdateCategoryModel | undefined {
-  const parsed = UpdateCategoryModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const updateCategoryModelFromJson = decoderFor(UpdateCategoryModelSchema);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 import { PartnerLoginSchema } from './partnerloginmodel';
 
 /**
@@ -14,10 +15,7 @@ export const MobileCheckModelSchema = z.looseObject({
 });
 export type MobileCheckModel = z.infer<typeof MobileCheckModelSchema>;
 
-export function mobileCheckModelFromJson(json: unknown): MobileCheckModel | undefined {
-  const parsed = MobileCheckModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const mobileCheckModelFromJson = decoderFor(MobileCheckModelSchema);
 
 /** Answer of "p_user_login" (registration answers with the same shape). */
 export const LoginModelSchema = z.looseObject({
@@ -30,7 +28,4 @@ export const LoginModelSchema = z.looseObject({
 });
 export type LoginModel = z.infer<typeof LoginModelSchema>;
 
-export function loginModelFromJson(json: unknown): LoginModel | undefined {
-  const parsed = LoginModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const loginModelFromJson = decoderFor(LoginModelSchema);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // One payment method. "attributes" carries a gateway's public parameters and
 // may be missing for gateways that need none.
@@ -21,7 +22,4 @@ export const PaymentgetwayinfoSchema = z.looseObject({
 export type Datum = z.infer<typeof DatumSchema>;
 export type Paymentgetwayinfo = z.infer<typeof PaymentgetwayinfoSchema>;
 
-export function paymentgetwayinfoFromJson(json: unknown): Paymentgetwayinfo | undefined {
-  const parsed = PaymentgetwayinfoSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const paymentgetwayinfoFromJson = decoderFor(PaymentgetwayinfoSchema);

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { textForm } from '../utils/numbers';
+import { decoderFor } from './decode';
 
 // Every value becomes its text form; absent or null takes the default.
 const textOr = (fallback: string) =>
@@ -14,7 +15,4 @@ export const PayoutDataModelSchema = z.looseObject({
 });
 export type PayoutDataModel = z.infer<typeof PayoutDataModelSchema>;
 
-export function payoutDataModelFromJson(json: unknown): PayoutDataModel | undefined {
-  const parsed = PayoutDataModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const payoutDataModelFromJson = decoderFor(PayoutDataModelSchema);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // One payout request: every key present, every value a JSON string.
 export const PayoutListDatumSchema = z.looseObject({
@@ -26,7 +27,4 @@ export const PayoutListModelSchema = z.looseObject({
 export type PayoutListDatum = z.infer<typeof PayoutListDatumSchema>;
 export type PayoutListModel = z.infer<typeof PayoutListModelSchema>;
 
-export function payoutListModelFromJson(json: unknown): PayoutListModel | undefined {
-  const parsed = PayoutListModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const payoutListModelFromJson = decoderFor(PayoutListModelSchema);

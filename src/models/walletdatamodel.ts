@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decoderFor } from './decode';
 
 // One wallet movement; "status" "Credit" is money in, anything else money out.
 export const CreditItemSchema = z.looseObject({
@@ -20,7 +21,4 @@ export const WalletDataModelSchema = z.looseObject({
 export type CreditItem = z.infer<typeof CreditItemSchema>;
 export type WalletDataModel = z.infer<typeof WalletDataModelSchema>;
 
-export function walletDataModelFromJson(json: unknown): WalletDataModel | undefined {
-  const parsed = WalletDataModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const walletDataModelFromJson = decoderFor(WalletDataModelSchema);

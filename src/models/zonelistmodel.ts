@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { parseWholeNumber, textForm } from '../utils/numbers';
+import { decoderFor } from './decode';
 
 export const CenterSchema = z.looseObject({
   lat: z.number().nullish(),
@@ -35,10 +36,7 @@ export type Center = z.infer<typeof CenterSchema>;
 export type Zonelist = z.infer<typeof ZonelistSchema>;
 export type ZoneListModel = z.infer<typeof ZoneListModelSchema>;
 
-export function zoneListModelFromJson(json: unknown): ZoneListModel | undefined {
-  const parsed = ZoneListModelSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
-}
+export const zoneListModelFromJson = decoderFor(ZoneListModelSchema);
 
 /**
  * The categories a zone serves: a number gives itself, a text its ","-separated
