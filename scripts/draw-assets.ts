@@ -7,6 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const root = join(__dirname, '..');
 const accent = '#5847F1';
@@ -271,7 +272,7 @@ async function checkGif(page: Page, data: Buffer, expected: number[], size: numb
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await png(page, tileSvg(1024, true), 1024, 'assets/image/logo.png');

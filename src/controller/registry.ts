@@ -41,10 +41,6 @@ export function find<T extends Controller>(type: ControllerType<T>): T {
   return created;
 }
 
-export function isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
-  return registered.has(type);
-}
-
 export function resetRegistryForTests(): void {
   registered.clear();
 }

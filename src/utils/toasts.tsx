@@ -2,7 +2,6 @@ import { Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { manrope } from './fonts';
-import { t } from './i18n';
 
 const shortMs = 2000;
 
@@ -126,6 +125,3 @@ export const toastConfig: ToastConfig = {
   notice_warning: ({ text1 }) => <Notice type="warning" text={text1} />,
   notice_error: ({ text1 }) => <Notice type="error" text={text1} />,
 };
-
-/** Messages pass through the translation lookup before they are shown. */
-export const tostT = (message: string) => tost(t(message));

@@ -5,7 +5,3 @@ import type { FirebaseConfig } from '../../service/config';
 export function initFirebase(options: FirebaseConfig): FirebaseApp {
   return getApps()[0] ?? initializeApp(options);
 }
-
-export function firebaseApp(): FirebaseApp | undefined {
-  return getApps()[0];
-}
