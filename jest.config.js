@@ -33,8 +33,11 @@ module.exports = {
   },
   transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')}))`, ...preset.transformIgnorePatterns.slice(1)],
   moduleNameMapper: {
-    ...preset.moduleNameMapper,
+    // SVG first: the preset's own mappings include the tsconfig paths.
     '\\.svg$': '<rootDir>/src/testing/svgStub.tsx',
+    ...preset.moduleNameMapper,
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
 };

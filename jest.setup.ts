@@ -71,11 +71,11 @@ process.on('unhandledRejection', onRejection);
 
 // Each test starts from a fresh app: empty device storage, no controllers, default settings.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { resetRegistryForTests } from './src/controller/registry';
-import { useHttpForTests } from './src/platform/http';
-import { setConfigForTests } from './src/service/config';
-import { closeStoresForTests, openDatastore } from './src/service/datastore';
-import { resetSessionForTests } from './src/service/session';
+import { resetRegistryForTests } from '@/controller/registry';
+import { useHttpForTests } from '@/platform/http';
+import { setConfigForTests } from '@/service/config';
+import { closeStoresForTests, openDatastore } from '@/service/datastore';
+import { resetSessionForTests } from '@/service/session';
 
 beforeEach(async () => {
   resetRegistryForTests();

@@ -2,7 +2,7 @@
 // order decoder run on the parsed value.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { newOrderDetailModelFromJson } from '../src/models/newordermodel';
+import { newOrderDetailModelFromJson } from '@/models/newordermodel';
 
 const orders = 10_000;
 const warmUp = 5;

@@ -1,23 +1,25 @@
 /** @jest-environment node */
+
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
-import { categoryListModelFromJson } from '../src/models/categorylistmodel';
-import { counteryCodeModelFromJson } from '../src/models/counterycodemodel';
-import { creditListModelFromJson } from '../src/models/creditlistmodel';
+import { categoryListModelFromJson } from '@/models/categorylistmodel';
+import { counteryCodeModelFromJson } from '@/models/counterycodemodel';
+import { creditListModelFromJson } from '@/models/creditlistmodel';
+import { modelOf } from '@/models/decode';
 import {
   creditUpModelFromJson,
   envelopeFromJson,
   otpModelFromJson,
   requestPayoutModelFromJson,
-} from '../src/models/envelopemodel';
-import { loginModelFromJson, updateCategoryModelFromJson, updateProfileModelFromJson } from '../src/models/loginmodel';
-import { mobileCheckModelFromJson } from '../src/models/mobilecheckmodel';
-import { newOrderDetailModelFromJson } from '../src/models/newordermodel';
-import { paymentgetwayinfoFromJson } from '../src/models/paymentgatewaymodel';
-import { payoutDataModelFromJson } from '../src/models/payoutdatamodel';
-import { payoutListModelFromJson } from '../src/models/payoutlistmodel';
-import { walletDataModelFromJson } from '../src/models/walletdatamodel';
-import { zoneCategoryIds, zoneListModelFromJson } from '../src/models/zonelistmodel';
+} from '@/models/envelopemodel';
+import { loginModelFromJson, updateCategoryModelFromJson, updateProfileModelFromJson } from '@/models/loginmodel';
+import { mobileCheckModelFromJson } from '@/models/mobilecheckmodel';
+import { newOrderDetailModelFromJson } from '@/models/newordermodel';
+import { paymentgetwayinfoFromJson } from '@/models/paymentgatewaymodel';
+import { payoutDataModelFromJson } from '@/models/payoutdatamodel';
+import { payoutListModelFromJson } from '@/models/payoutlistmodel';
+import { walletDataModelFromJson } from '@/models/walletdatamodel';
+import { zoneCategoryIds, zoneListModelFromJson } from '@/models/zonelistmodel';
 import { encodePolyline } from './polyline';
 import { buildSandbox } from './server';
 
@@ -139,7 +141,7 @@ describe('every catalogue endpoint answers in the shape the app decodes', () => 
       headers: { 'content-type': request.headers.get('content-type') ?? '' },
       payload: Buffer.from(await request.arrayBuffer()),
     });
-    expect(updateProfileModelFromJson(answer.json())?.PartnerLogin.name).toBe('Ravi K');
+    expect(modelOf(updateProfileModelFromJson(answer.json()))?.PartnerLogin.name).toBe('Ravi K');
   });
 
   it('decodes a list of a thousand extra completed orders', async () => {
@@ -151,7 +153,7 @@ describe('every catalogue endpoint answers in the shape the app decodes', () => 
 
 describe('seed data', () => {
   it('offers dial codes whose de-duplicated last entry is +91, with a duplicate among them', async () => {
-    const model = counteryCodeModelFromJson(await call('p_country_code'));
+    const model = modelOf(counteryCodeModelFromJson(await call('p_country_code')));
     const codes = model?.CountryCode.map((c) => c.ccode) ?? [];
     const unique = [...new Set(codes)];
     expect(unique.length).toBeLessThan(codes.length);
@@ -164,7 +166,7 @@ describe('seed data', () => {
   });
 
   it("puts the browser tests' location (MG Road, Bengaluru) inside zone 1, which serves partner 1's categories", async () => {
-    const model = zoneListModelFromJson(await call('zone_list'));
+    const model = modelOf(zoneListModelFromJson(await call('zone_list')));
     const zone = model?.Zonelist.find((z) => z.zone_id === 1);
     const ring = zone?.coordinates.map((c) => [c.lat ?? 0, c.lng ?? 0]) ?? [];
     expect(ring[0]).toEqual(ring[ring.length - 1]);
@@ -180,10 +182,12 @@ describe('seed data', () => {
 
   it('serves every picture the catalogue, gateways, payouts and partners refer to', async () => {
     const paths = [
-      ...(categoryListModelFromJson(await call('p_cat_list'))?.Catlist.map((c) => c.cat_img) ?? []),
-      ...(paymentgetwayinfoFromJson(await call('p_paymentgateway'))?.data.map((g) => g.img) ?? []),
-      ...(payoutListModelFromJson(await call('p_payout_list', { pid: '1' }))?.PayoutListData.map((p) => p.proof) ?? []),
-      loginModelFromJson(await call('p_user_login', login))?.PartnerLogin.pimg ?? '',
+      ...(modelOf(categoryListModelFromJson(await call('p_cat_list')))?.Catlist.map((c) => c.cat_img) ?? []),
+      ...(modelOf(paymentgetwayinfoFromJson(await call('p_paymentgateway')))?.data.map((g) => g.img) ?? []),
+      ...(modelOf(payoutListModelFromJson(await call('p_payout_list', { pid: '1' })))?.PayoutListData.map(
+        (p) => p.proof,
+      ) ?? []),
+      modelOf(loginModelFromJson(await call('p_user_login', login)))?.PartnerLogin.pimg ?? '',
     ].filter((path) => path !== '');
     expect(paths.length).toBeGreaterThan(20);
     for (const path of paths) {
@@ -194,7 +198,7 @@ describe('seed data', () => {
   });
 
   it('lists every gateway of the add-credit screen, "Cash On Delivery" among them', async () => {
-    const titles = paymentgetwayinfoFromJson(await call('p_paymentgateway'))?.data.map((g) => g.title);
+    const titles = modelOf(paymentgetwayinfoFromJson(await call('p_paymentgateway')))?.data.map((g) => g.title);
     expect(titles).toEqual(
       expect.arrayContaining(['Razorpay', 'Stripe', 'Paypal', 'PayStack', 'FlutterWave', 'Paytm', 'SenangPay']),
     );

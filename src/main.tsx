@@ -17,7 +17,7 @@ import { openDatastore } from './service/datastore';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
-import { log } from './utils/log';
+import { log } from '@/base/log';
 import { toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';

@@ -12,6 +12,11 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
   ForgotPasswordScreen: undefined;
+  // Registration and password reset (params are refined by the screens that own them).
+  SelectAddressScreen: Record<string, string> | undefined;
+  SelectCategory: Record<string, string> | undefined;
+  VerificationScreen: Record<string, string> | undefined;
+  NewPasswordScreen: Record<string, string> | undefined;
   BottomBar: { tab?: number } | undefined;
   NewOrderDetailsScreen: { index: number };
   OnGoingOrderDetails: { index: number };
@@ -19,6 +24,11 @@ export type RootStackParamList = {
   ExtraAddOnScreen: { orderId: string };
   MapScreen: { latitude: string; longitude: string };
   AddCreditScreen: undefined;
+  // Checkouts.
+  PaymentViewWeb: Record<string, string> | undefined;
+  PayTmPayment: Record<string, string> | undefined;
+  StripePaymentWeb: Record<string, string> | undefined;
+  PayPalPayment: Record<string, string> | undefined;
   ChatScreen: { customerName: string; customerId: string };
 };
 

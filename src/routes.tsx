@@ -4,13 +4,21 @@ import { BottomBar } from './screens/bottombar/BottomBar';
 import { AddCreditScreen } from './screens/creditscreen/AddCreditScreen';
 import { ForgotPasswordScreen } from './screens/loginscreen/ForgotPasswordScreen';
 import { LoginScreen } from './screens/loginscreen/LoginScreen';
+import { NewPasswordScreen } from './screens/loginscreen/NewPasswordScreen';
 import { RegisterScreen } from './screens/loginscreen/RegisterScreen';
+import { SelectAddressScreen } from './screens/loginscreen/SelectAddressScreen';
+import { SelectCategory } from './screens/loginscreen/SelectCategory';
+import { VerificationScreen } from './screens/loginscreen/VerificationScreen';
 import { MapScreen } from './screens/mapscreen/MapScreen';
 import { ChatScreen } from './screens/orders/chatflow/ChatScreen';
 import { CompleteOrderDetails } from './screens/orders/completedorder/CompleteOrderDetails';
 import { NewOrderDetailsScreen } from './screens/orders/neworder/NewOrderDetailsScreen';
 import { ExtraAddOnScreen } from './screens/orders/ongoingorder/ExtraAddOnScreen';
 import { OnGoingOrderDetails } from './screens/orders/ongoingorder/OnGoingOrderDetails';
+import { PaymentViewWeb } from './screens/paymentgateways/PaymentViewWeb';
+import { PayPalPayment } from './screens/paymentgateways/PayPalPayment';
+import { PayTmPayment } from './screens/paymentgateways/PayTmPayment';
+import { StripePaymentWeb } from './screens/paymentgateways/StripePaymentWeb';
 import { SplashScreen } from './screens/splashscreen/SplashScreen';
 
 /** The route table: every screen the stack can show. */
@@ -19,6 +27,10 @@ export const routes: { [R in keyof RootStackParamList]: ComponentType } = {
   LoginScreen,
   RegisterScreen,
   ForgotPasswordScreen,
+  SelectAddressScreen,
+  SelectCategory,
+  VerificationScreen,
+  NewPasswordScreen,
   BottomBar,
   NewOrderDetailsScreen,
   OnGoingOrderDetails,
@@ -26,5 +38,9 @@ export const routes: { [R in keyof RootStackParamList]: ComponentType } = {
   ExtraAddOnScreen,
   MapScreen,
   AddCreditScreen,
+  PaymentViewWeb,
+  PayTmPayment,
+  StripePaymentWeb,
+  PayPalPayment,
   ChatScreen,
 };

@@ -1,5 +1,5 @@
-import { fakeHttp, type Scripted } from '../testing/fakehttp';
-import { captureToasts } from '../testing/toasts';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { captureToasts } from '@/testing/toasts';
 import { ExtraAddOnController } from './extraaddoncontroller';
 import { find } from './registry';
 

@@ -1,6 +1,6 @@
-import { type JsonObject, okBody, partnerApi, resultIsTrue, standardHeaders } from '../service/partnerapi';
-import { textForm } from '../utils/numbers';
-import { tost } from '../utils/toasts';
+import { jsonObjectFromJson } from '@/models/decode';
+import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
+import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** Asks the customer to pay one extra add-on on an ongoing order. */
@@ -19,17 +19,15 @@ export class ExtraAddOnController extends Controller {
    * as typed. Completes with the decoded body on success, with nothing otherwise.
    */
   async extraAddonAPI(desc: string, oid: string, pid: string, price: string): Promise<JsonObject | undefined> {
-    const response = await partnerApi('p_order_status_change', {
+    const outcome = await callApi('p_order_status_change', {
       method: 'POST',
       body: { pid, oid, status: 'add_on', desc, price },
       headers: this.headers,
+      decode: jsonObjectFromJson,
     });
     this.setLoading(false);
-    if (response.kind !== 'json' || response.status !== 200) return undefined;
-    const body = okBody(response);
-    if (body && resultIsTrue(body)) return body;
-    const message = body?.ResponseMsg;
-    tost(message === undefined || message === null ? 'Something went wrong' : textForm(message));
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'refused') tost(outcome.message ?? 'Something went wrong');
     return undefined;
   }
 }

@@ -1,11 +1,12 @@
-import { type LoginModel, loginModelFromJson } from '../models/mobilecheckmodel';
-import { pushTags } from '../platform/pushtags';
-import { FlagKeys, getPrefs, StorageKeys, save } from '../service/datastore';
-import { okBody, partnerApi, responseMsg, resultIsTrue, standardHeaders } from '../service/partnerapi';
-import { FirebaseAuthService } from '../utils/firebaseauth';
-import { log } from '../utils/log';
-import { textForm } from '../utils/numbers';
-import { tost } from '../utils/toasts';
+import { describeError, log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
+import { pushTags } from '@/platform/pushtags';
+import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
+import { callApi, standardHeaders } from '@/service/partnerapi';
+import { publishPartnerSession, setSession } from '@/service/session';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
+import { tost } from '@/utils/toasts';
 import { CountryCodeController } from './countrycodecontroller';
 import { Controller, find } from './registry';
 
@@ -34,33 +35,29 @@ export class LoginAPIController extends Controller {
       this.selectedDialCode = this.dialCodes[this.dialCodes.length - 1] ?? '+91';
       this.notify();
     } catch (error) {
-      log(`dial codes: ${error instanceof Error ? error.message : String(error)}`);
+      log('dial codes', describeError(error));
       tost('Something went wrong while loading data.');
     }
   }
 
   /** POST "p_user_login"; on success stores the partner, writes the user document and tags the device. */
   async loginAPI(password: string, mobile: string): Promise<LoginModel | undefined> {
-    const response = await partnerApi('p_user_login', {
+    const outcome = await callApi('p_user_login', {
       method: 'POST',
       headers: this.headers,
       body: { mobile, password },
+      decode: loginModelFromJson,
     });
-    const body = okBody(response);
-    if (!body) {
+    if (outcome.kind === 'refused') {
+      tost(outcome.message ?? 'Something went wrong');
+      return undefined;
+    }
+    if (outcome.kind !== 'ok') {
       tost('Something went wrong');
       return undefined;
     }
-    if (!resultIsTrue(body)) {
-      tost(responseMsg(body));
-      return undefined;
-    }
-    const model = loginModelFromJson(body);
-    if (!model) {
-      log('p_user_login: answer does not have the expected shape');
-      tost('Something went wrong');
-      return undefined;
-    }
+    const model = outcome.value;
+    const body = outcome.body;
     const partner = model.PartnerLogin;
     const prefs = await getPrefs();
     // Stored as received; none of these writes is waited for.
@@ -70,6 +67,7 @@ export class LoginAPIController extends Controller {
     void save(StorageKeys.categories, model.categories);
     prefs.setBool(FlagKeys.isFirstTimeUser, false);
     prefs.setBool(FlagKeys.isLoginUser, this.rememberMe);
+    publishPartnerSession();
     void this.firebaseAuthService.firebaseStoreData(
       partner.email ?? '',
       partner.name ?? '',
@@ -84,9 +82,19 @@ export class LoginAPIController extends Controller {
       });
     } catch (error) {
       // The login has succeeded; a tagging failure must not undo it.
-      log(`push service: tags not set: ${error instanceof Error ? error.message : String(error)}`);
+      log('push service', `tags not set: ${describeError(error)}`);
     }
     this.notify();
     return model;
   }
+}
+
+/**
+ * Loads the dial codes and copies them into the session, as the splash does at
+ * start and each login or registration screen does when it opens.
+ */
+export async function loadDialCodesIntoSession(controller: LoginAPIController): Promise<void> {
+  await controller.fetchCountryAndCityData();
+  setSession({ listItem: controller.dialCodes, selectedCountryCode: controller.selectedDialCode });
+  controller.notify();
 }

@@ -1,6 +1,6 @@
-import { type MobileCheckModel, mobileCheckModelFromJson } from '../models/mobilecheckmodel';
-import { okBody, partnerApi, standardHeaders } from '../service/partnerapi';
-import { tost } from '../utils/toasts';
+import { type MobileCheckModel, mobileCheckModelFromJson } from '@/models/mobilecheckmodel';
+import { callApi, standardHeaders } from '@/service/partnerapi';
+import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** "p_mobile_check": whether a mobile number belongs to a registered partner. */
@@ -14,16 +14,19 @@ export class MobileCheckAPIController extends Controller {
    * after a toast otherwise.
    */
   async mobileCheakAPI(ccode: string, mobile: string): Promise<MobileCheckModel | undefined> {
-    const response = await partnerApi('p_mobile_check', {
+    const outcome = await callApi('p_mobile_check', {
       method: 'POST',
       headers: this.headers,
       body: { mobile, ccode },
+      decode: mobileCheckModelFromJson,
+      // Either "Result" is an answer here: "false" registered, "true" free to register.
+      success: null,
     });
-    const model = mobileCheckModelFromJson(okBody(response));
-    if (!model) {
+    if (outcome.kind !== 'ok') {
       tost('Something went wrong');
       return undefined;
     }
+    const model = outcome.value;
     this.mobileCheckModel = model;
     this.notify();
     return model;

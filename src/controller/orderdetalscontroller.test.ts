@@ -1,6 +1,6 @@
-import { getData, StorageKeys, save } from '../service/datastore';
-import { fakeHttp, type Scripted } from '../testing/fakehttp';
-import { captureToasts } from '../testing/toasts';
+import { getData, StorageKeys, save } from '@/service/datastore';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { captureToasts } from '@/testing/toasts';
 import { OrderDetailController, type OrderStatus } from './orderdetalscontroller';
 import { find } from './registry';
 

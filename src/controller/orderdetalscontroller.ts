@@ -1,8 +1,8 @@
-import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '../models/newordermodel';
-import { partnerApi, standardHeaders } from '../service/partnerapi';
-import { storedPartner, updatePartnerField } from '../service/session';
-import { log } from '../utils/log';
-import { tost } from '../utils/toasts';
+import { describeError, log } from '@/base/log';
+import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
+import { callApi, standardHeaders } from '@/service/partnerapi';
+import { storedPartner, updatePartnerField } from '@/service/session';
+import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 export type OrderStatus = 'new' | 'ongoing' | 'complete';
@@ -48,24 +48,27 @@ export class OrderDetailController extends Controller {
    */
   async orderDetailAPI(pid: string, status: string): Promise<unknown> {
     this.setLoading(true);
-    const response = await partnerApi('new_order', { method: 'POST', body: { pid, status }, headers: this.headers });
-    if (response.kind !== 'json' || response.status !== 200) {
+    const outcome = await callApi('new_order', {
+      method: 'POST',
+      body: { pid, status },
+      headers: this.headers,
+      decode: newOrderDetailModelFromJson,
+      // Any decoded answer replaces the list, whatever its "Result".
+      success: null,
+    });
+    if (outcome.kind !== 'ok' && outcome.kind !== 'undecodable') {
       // The lists keep what they showed; no message.
       this.setLoading(false);
-      return response.kind === 'json' ? response.body : undefined;
+      return outcome.kind === 'status' ? outcome.body : undefined;
     }
-    const body = response.body;
+    const body = outcome.body;
     if (!isOrderStatus(status)) {
       this.setLoading(false);
       tost('Invalid status');
       return body;
     }
-    const decoded = newOrderDetailModelFromJson(body);
-    if (decoded.ok) {
-      this[slotKeys[status]] = decoded.model;
-    } else {
-      log(`new_order (${status}): answer not decoded, list kept: ${decoded.reason}`);
-    }
+    const decoded = outcome.kind === 'ok' ? ({ ok: true, model: outcome.value } as const) : ({ ok: false } as const);
+    if (decoded.ok) this[slotKeys[status]] = decoded.model;
     this.isLoading = false;
     if (decoded.ok) this.storeApproval(decoded.model.Is_approve);
     this.notify();
@@ -76,12 +79,12 @@ export class OrderDetailController extends Controller {
   private storeApproval(isApprove: string | null): void {
     try {
       if (!storedPartner()) {
-        log('new_order: no partner record stored, approval not written');
+        log('new_order', 'no partner record stored, approval not written');
         return;
       }
       void updatePartnerField('aprove', isApprove);
     } catch (error) {
-      log(`new_order: approval not stored: ${error instanceof Error ? error.message : String(error)}`);
+      log('new_order', `approval not stored: ${describeError(error)}`);
     }
   }
 }

@@ -1,7 +1,7 @@
-import { useChatStoreForTests } from '../platform/chatstore';
-import { MemoryChatStore } from '../platform/chatstore/memory';
-import { fakeHttp, type Scripted } from '../testing/fakehttp';
-import { captureToasts } from '../testing/toasts';
+import { useChatStoreForTests } from '@/platform/chatstore';
+import { MemoryChatStore } from '@/platform/chatstore/memory';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { captureToasts } from '@/testing/toasts';
 import { OrderStatusController } from './orderstatuschangecontroller';
 import { find } from './registry';
 

@@ -1,8 +1,8 @@
-import { chatStore } from '../platform/chatstore';
-import { type JsonObject, okBody, partnerApi, resultIsTrue, standardHeaders } from '../service/partnerapi';
-import { log } from '../utils/log';
-import { textForm } from '../utils/numbers';
-import { tost } from '../utils/toasts';
+import { describeError, log } from '@/base/log';
+import { jsonObjectFromJson } from '@/models/decode';
+import { chatStore } from '@/platform/chatstore';
+import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
+import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 const chatRooms = 'KelvoChat_rooms';
@@ -11,10 +11,6 @@ export interface ChatCleanUp {
   chatRoomID?: string;
   customerID?: string;
   userID?: string;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Accept, cancel and complete: one endpoint, "p_order_status_change". */
@@ -32,17 +28,15 @@ export class OrderStatusController extends Controller {
     status: string,
     { chatRoomID, customerID, userID }: ChatCleanUp = {},
   ): Promise<JsonObject | undefined> {
-    const response = await partnerApi('p_order_status_change', {
+    const outcome = await callApi('p_order_status_change', {
       method: 'POST',
       body: { oid, pid, status },
       headers: this.headers,
+      decode: jsonObjectFromJson,
     });
-    if (response.kind !== 'json' || response.status !== 200) return undefined;
-    const body = okBody(response);
-    if (!body || !resultIsTrue(body)) {
-      tost(refusalText(body));
-      return undefined;
-    }
+    if (outcome.kind === 'refused') tost(outcome.message ?? 'Something went wrong');
+    if (outcome.kind !== 'ok') return undefined;
+    const body = outcome.value;
     if (chatRoomID && customerID && userID) {
       void this.deleteAllChatMessages(customerID, userID);
       void this.deleteChatRoom(chatRoomID);
@@ -54,9 +48,9 @@ export class OrderStatusController extends Controller {
   async deleteAllChatMessages(customerID: string, userID: string): Promise<void> {
     try {
       const deleted = await chatStore().deleteSubcollection(chatRooms, `${customerID}_${userID}`, 'message');
-      log(`chat clean-up: ${deleted} messages deleted`);
+      log('chat clean-up', `${deleted} messages deleted`);
     } catch (error) {
-      log(`chat clean-up: messages not deleted: ${reason(error)}`);
+      log('chat clean-up', `messages not deleted: ${describeError(error)}`);
     }
   }
 
@@ -64,15 +58,9 @@ export class OrderStatusController extends Controller {
   async deleteChatRoom(chatRoomID: string): Promise<void> {
     try {
       await chatStore().deleteDocument(chatRooms, chatRoomID);
-      log('chat clean-up: room deleted');
+      log('chat clean-up', 'room deleted');
     } catch (error) {
-      log(`chat clean-up: room not deleted: ${reason(error)}`);
+      log('chat clean-up', `room not deleted: ${describeError(error)}`);
     }
   }
-}
-
-// The server's words as text; an answer that carries none gets the generic text rather than "null".
-function refusalText(body: JsonObject | undefined): string {
-  const message = body?.ResponseMsg;
-  return message === undefined || message === null ? 'Something went wrong' : textForm(message);
 }

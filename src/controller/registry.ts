@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { resetPartnerSession } from '@/service/session';
 
 type Listener = () => void;
 
@@ -6,8 +7,10 @@ type Listener = () => void;
 export abstract class Controller {
   private listeners = new Set<Listener>();
   private version = 0;
+  /** @internal set once `onInit` has run */
+  initialized = false;
 
-  /** Runs once, when the controller is first registered. */
+  /** Runs once, after the controller is first registered (never inside a render). */
   onInit(): void {}
 
   addListener(listener: Listener): () => void {
@@ -31,28 +34,52 @@ type ControllerType<T extends Controller> = new (...args: any[]) => T;
 
 const registered = new Map<ControllerType<Controller>, Controller>();
 
-/** The registered instance of a type; the first request creates it and runs its `onInit`. */
-export function find<T extends Controller>(type: ControllerType<T>): T {
+function obtain<T extends Controller>(type: ControllerType<T>): T {
   const existing = registered.get(type);
   if (existing) return existing as T;
   const created = new type();
   registered.set(type, created);
-  created.onInit();
   return created;
+}
+
+function initOnce(controller: Controller): void {
+  if (controller.initialized) return;
+  controller.initialized = true;
+  controller.onInit();
+}
+
+/** The registered instance of a type; the first request creates it and runs its `onInit`. */
+export function find<T extends Controller>(type: ControllerType<T>): T {
+  const controller = obtain(type);
+  initOnce(controller);
+  return controller;
+}
+
+/**
+ * Empties the registry and the partner's session values, so the next partner
+ * who signs in on this phone sees nothing of the last one (logout, deletion).
+ */
+export function resetForNextPartner(): void {
+  registered.clear();
+  resetPartnerSession();
 }
 
 export function resetRegistryForTests(): void {
   registered.clear();
 }
 
-/** The shared controller of a type; the calling screen redraws whenever it notifies. */
+/**
+ * The shared controller of a type; the calling screen redraws whenever it
+ * notifies. A controller created here runs its `onInit` from an effect.
+ */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
-  const controller = find(type);
+  const controller = obtain(type);
   const subscribe = useCallback((onChange: Listener) => controller.addListener(onChange), [controller]);
   useSyncExternalStore(
     subscribe,
     () => controller.revision,
     () => controller.revision,
   );
+  useEffect(() => initOnce(controller), [controller]);
   return controller;
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { textForm } from '../utils/numbers';
+import { textForm } from '@/base/numbers';
 import { decoderFor } from './decode';
 
 /** The envelope every Partner API answer carries; the answers of several calls are nothing more. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { parseWholeNumber } from '../utils/numbers';
+import { parseWholeNumber } from '@/base/numbers';
+import { type Decoded, decoderFor } from './decode';
 
 // The order answer of "new_order" and its records. The server is loose with
 // types: keys marked "coerced" accept any scalar and keep its text form, keys
@@ -193,32 +194,9 @@ export type OrderProductDatum = z.output<typeof OrderProductDatumSchema>;
 export type OrderDatum = z.output<typeof OrderDatumSchema>;
 export type NewOrderDetailModel = z.output<typeof NewOrderDetailModelSchema>;
 
-export type Decoded<T> = { ok: true; model: T } | { ok: false; reason: string };
-
-function firstIssue(error: z.ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'answer does not have the expected shape';
-  const where = issue.path.length > 0 ? issue.path.join('.') : 'answer';
-  return `${where}: ${issue.message}`;
-}
-
-function decoder<S extends z.ZodType>(schema: S): (json: unknown) => Decoded<z.output<S>> {
-  return (json) => {
-    try {
-      const parsed = schema.safeParse(json);
-      return parsed.success ? { ok: true, model: parsed.data } : { ok: false, reason: firstIssue(parsed.error) };
-    } catch (error) {
-      return {
-        ok: false,
-        reason: `answer could not be read: ${error instanceof Error ? error.message : String(error)}`,
-      };
-    }
-  };
-}
-
 /** Decodes a parsed "new_order" answer; never throws. */
 export const newOrderDetailModelFromJson: (json: unknown) => Decoded<NewOrderDetailModel> =
-  decoder(NewOrderDetailModelSchema);
+  decoderFor(NewOrderDetailModelSchema);
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -229,12 +207,12 @@ function dateOnly(date: Date | null): string | null {
 }
 
 export const AddOnDatum = {
-  fromJson: decoder(AddOnDatumSchema),
+  fromJson: decoderFor(AddOnDatumSchema),
   toJson: (a: AddOnDatum): JsonMap => ({ title: a.title, price: a.price }),
 };
 
 export const OrderProductDatum = {
-  fromJson: decoder(OrderProductDatumSchema),
+  fromJson: decoderFor(OrderProductDatumSchema),
   toJson: (p: OrderProductDatum): JsonMap => ({
     Product_quantity: p.Product_quantity,
     Product_name: p.Product_name,
@@ -245,7 +223,7 @@ export const OrderProductDatum = {
 };
 
 export const OrderDatum = {
-  fromJson: decoder(OrderDatumSchema),
+  fromJson: decoderFor(OrderDatumSchema),
   toJson: (o: OrderDatum): JsonMap => ({
     order_id: o.order_id,
     customer_id: o.customer_id,

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { modelOf } from '@/models/decode';
 import { walletDataModelFromJson } from './walletdatamodel';
 
 const answer = {
@@ -13,7 +14,7 @@ const answer = {
 
 describe('walletDataModelFromJson', () => {
   it('keeps entries of "amt" "0" (the screen hides them)', () => {
-    expect(walletDataModelFromJson(answer)?.CreditItem).toHaveLength(1);
+    expect(modelOf(walletDataModelFromJson(answer))?.CreditItem).toHaveLength(1);
   });
 
   it.each([
@@ -22,10 +23,10 @@ describe('walletDataModelFromJson', () => {
     ['an entry amount as a number', { CreditItem: [{ message: 'm', status: 'Credit', amt: 5 }] }],
     ['no history', { CreditItem: undefined }],
   ])('fails on %s', (_label, change) => {
-    expect(walletDataModelFromJson({ ...answer, ...change })).toBeUndefined();
+    expect(modelOf(walletDataModelFromJson({ ...answer, ...change }))).toBeUndefined();
   });
 
   it('never throws, whatever it is given', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => void walletDataModelFromJson(json)));
+    fc.assert(fc.property(fc.jsonValue(), (json) => void modelOf(walletDataModelFromJson(json))));
   });
 });

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { modelOf } from '@/models/decode';
 import { zoneCategoryIds, zoneListModelFromJson } from './zonelistmodel';
 
 const square = [
@@ -10,14 +11,16 @@ const square = [
 
 describe('zoneListModelFromJson', () => {
   it('decodes zones, with absent lists as empty', () => {
-    const model = zoneListModelFromJson({
-      ResponseCode: 200,
-      Result: 'true',
-      Zonelist: [{ zone_id: 1, zone_name: 'A', coordinates: square }, { zone_id: 2 }],
-    });
+    const model = modelOf(
+      zoneListModelFromJson({
+        ResponseCode: 200,
+        Result: 'true',
+        Zonelist: [{ zone_id: 1, zone_name: 'A', coordinates: square }, { zone_id: 2 }],
+      }),
+    );
     expect(model?.Zonelist.map((z) => z.coordinates.length)).toEqual([4, 0]);
-    expect(zoneListModelFromJson({ Result: 'true' })?.Zonelist).toEqual([]);
-    expect(zoneListModelFromJson({ Zonelist: null, ResponseCode: null })?.Zonelist).toEqual([]);
+    expect(modelOf(zoneListModelFromJson({ Result: 'true' }))?.Zonelist).toEqual([]);
+    expect(modelOf(zoneListModelFromJson({ Zonelist: null, ResponseCode: null }))?.Zonelist).toEqual([]);
   });
 
   it.each([
@@ -25,13 +28,13 @@ describe('zoneListModelFromJson', () => {
     ['"zone_id" as text', { ResponseCode: 200, Zonelist: [{ zone_id: '1' }] }],
     ['a vertex latitude as text', { Zonelist: [{ zone_id: 1, coordinates: [{ lat: '12.9', lng: 77.5 }] }] }],
   ])('fails on %s', (_label, json) => {
-    expect(zoneListModelFromJson(json)).toBeUndefined();
+    expect(modelOf(zoneListModelFromJson(json))).toBeUndefined();
   });
 
   it('never throws, whatever it is given', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (json) => {
-        const model = zoneListModelFromJson(json);
+        const model = modelOf(zoneListModelFromJson(json));
         expect(model === undefined || Array.isArray(model.Zonelist)).toBe(true);
       }),
     );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parseWholeNumber, textForm } from '../utils/numbers';
+import { parseWholeNumber, textForm } from '@/base/numbers';
 import { decoderFor } from './decode';
 
 export const CenterSchema = z.looseObject({

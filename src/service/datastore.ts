@@ -1,5 +1,5 @@
-import { deviceStorage } from '../platform/storage';
-import { log } from '../utils/log';
+import { log } from '@/base/log';
+import { deviceStorage } from '@/platform/storage';
 
 /** Every key of the key-value store. */
 export const StorageKeys = {

@@ -1,4 +1,4 @@
-import { fakeHttp, type Scripted } from '../testing/fakehttp';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { type ApiResponse, decodeBody, okBody, partnerApi, resultIsTrue } from './partnerapi';
 
 const html = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';

@@ -1,5 +1,7 @@
-import { type HttpRequest, send, TransportError } from '../platform/http';
-import { log } from '../utils/log';
+import { describeError, log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import type { Decoder } from '@/models/decode';
+import { type HttpRequest, send, TransportError } from '@/platform/http';
 import { config } from './config';
 
 /** The two headers every Partner API controller sends. */
@@ -13,8 +15,8 @@ export const standardHeaders = (): Record<string, string> => ({
  * `kind` and, for answers, on `status`.
  */
 export type ApiResponse =
-  | { kind: 'json'; status: number; body: unknown }
-  | { kind: 'notJson'; status: number; text: string }
+  | { kind: 'json'; status: number; statusText: string; body: unknown }
+  | { kind: 'notJson'; status: number; statusText: string; text: string }
   | { kind: 'transport'; reason: 'timeout' | 'network'; message: string };
 
 export type JsonObject = Record<string, unknown>;
@@ -125,17 +127,15 @@ export async function requestJson(request: Omit<HttpRequest, 'timeoutMs'>): Prom
   try {
     answer = await send({ ...request, timeoutMs: config().requestTimeoutMs });
   } catch (error) {
-    const failure =
-      error instanceof TransportError
-        ? error
-        : new TransportError('network', error instanceof Error ? error.message : String(error));
+    const failure = error instanceof TransportError ? error : new TransportError('network', describeError(error));
     return { kind: 'transport', reason: failure.kind, message: failure.message };
   }
   const text = decodeBody(answer.bytes, answer.contentType);
+  const statusText = answer.statusText ?? '';
   try {
-    return { kind: 'json', status: answer.status, body: JSON.parse(text) };
+    return { kind: 'json', status: answer.status, statusText, body: JSON.parse(text) };
   } catch {
-    return { kind: 'notJson', status: answer.status, text };
+    return { kind: 'notJson', status: answer.status, statusText, text };
   }
 }
 
@@ -158,7 +158,107 @@ export async function partnerApi(endpoint: string, call: PartnerApiCall = {}): P
     body: call.form ?? (call.body ? JSON.stringify(call.body) : undefined),
   });
   if (response.kind !== 'json' || response.status !== 200) {
-    log(`${endpoint}: ${describeResponse(response)}`);
+    log(endpoint, describeResponse(response));
   }
   return response;
+}
+
+/** Why a call did not give a usable answer. */
+export type CallFailure<T> =
+  /** No answer: the time limit passed or the connection failed. */
+  | { kind: 'transport'; reason: 'timeout' | 'network'; message: string }
+  /** A status other than 200; `body` is its JSON, when it had one. */
+  | { kind: 'status'; status: number; reasonPhrase: string; body: unknown }
+  /** Status 200 whose body is not JSON (or not a JSON object). */
+  | { kind: 'notJson'; status: number }
+  /**
+   * The success key was not exactly "true". `answer` is the decoded answer when it
+   * decodes (several screens keep or complete with it), `message` the server's words.
+   */
+  | { kind: 'refused'; body: JsonObject; answer: T | undefined; message: string | undefined }
+  /** A successful answer that does not have the record's shape. */
+  | { kind: 'undecodable'; body: JsonObject; reason: string };
+
+export type CallOutcome<T> = { kind: 'ok'; value: T; body: JsonObject } | CallFailure<T>;
+
+export interface CallOptions<T> extends PartnerApiCall {
+  decode: Decoder<T>;
+  /**
+   * The key whose exact text "true" means success: "Result" for most endpoints,
+   * "Request" for the payout request, null where the caller decides from the answer.
+   */
+  success?: 'Result' | 'Request' | null;
+  /** A full address instead of the Partner API base URL + endpoint (a separate payment server). */
+  url?: string;
+}
+
+/** The server's "ResponseMsg" as text; absent, null or empty gives undefined. */
+export function serverMessage(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const message = body.ResponseMsg;
+  if (message === undefined || message === null || message === '') return undefined;
+  return textForm(message);
+}
+
+/**
+ * The one way to call an endpoint: sends it, then reads the answer in order
+ * (transport, status, JSON object, success key, record) and says which step failed.
+ * Never throws; failures are logged here, without bodies.
+ */
+export async function callApi<T>(endpoint: string, options: CallOptions<T>): Promise<CallOutcome<T>> {
+  const { decode, success = 'Result', url, ...call } = options;
+  const response = url ? await requestAt(url, call) : await partnerApi(endpoint, call);
+  if (response.kind === 'transport') return response;
+  if (response.status !== 200) {
+    return {
+      kind: 'status',
+      status: response.status,
+      reasonPhrase: response.statusText,
+      body: response.kind === 'json' ? response.body : undefined,
+    };
+  }
+  if (response.kind === 'notJson' || !isJsonObject(response.body)) {
+    if (response.kind === 'json') log(endpoint, 'answer is not a JSON object');
+    return { kind: 'notJson', status: response.status };
+  }
+  const body = response.body;
+  const decoded = decode(body);
+  if (success !== null && body[success] !== 'true') {
+    log(endpoint, `refused (${success} is not "true")`);
+    return { kind: 'refused', body, answer: decoded.ok ? decoded.model : undefined, message: serverMessage(body) };
+  }
+  if (!decoded.ok) {
+    log(endpoint, `answer not decoded: ${decoded.reason}`);
+    return { kind: 'undecodable', body, reason: decoded.reason };
+  }
+  return { kind: 'ok', value: decoded.model, body };
+}
+
+async function requestAt(url: string, call: PartnerApiCall): Promise<ApiResponse> {
+  const method = call.method ?? (call.body || call.form ? 'POST' : 'GET');
+  const headers = call.headers === null ? undefined : (call.headers ?? (call.form ? undefined : standardHeaders()));
+  const response = await requestJson({
+    url,
+    method,
+    headers,
+    body: call.form ?? (call.body ? JSON.stringify(call.body) : undefined),
+  });
+  if (response.kind !== 'json' || response.status !== 200) log(new URL(url).pathname, describeResponse(response));
+  return response;
+}
+
+/** A short description of a failure for the log. */
+export function describeFailure(failure: CallFailure<unknown>): string {
+  switch (failure.kind) {
+    case 'transport':
+      return `${failure.reason}: ${failure.message}`;
+    case 'status':
+      return `status ${failure.status}${failure.reasonPhrase ? ` ${failure.reasonPhrase}` : ''}`;
+    case 'notJson':
+      return 'answer is not JSON';
+    case 'refused':
+      return 'refused';
+    case 'undecodable':
+      return `answer not decoded: ${failure.reason}`;
+  }
 }

@@ -1,20 +1,66 @@
-import type { PartnerLogin } from '../models/partnerloginmodel';
-import { textForm } from '../utils/numbers';
+import { textForm } from '@/base/numbers';
+import type { PartnerLogin } from '@/models/partnerloginmodel';
 import { getData, StorageKeys, save } from './datastore';
 
-/** Process-wide values; they live in memory for the rest of the process. */
-export const session = {
+export interface SessionValues {
+  currentPartnerId: string;
+  currencySymbol: string;
+  currentLatitude: string;
+  currentLongitude: string;
+  listItem: string[];
+  selectedCountryCode: string;
+}
+
+const initial = (): SessionValues => ({
   currentPartnerId: '',
   currencySymbol: '',
   currentLatitude: '',
   currentLongitude: '',
-  listItem: [] as string[],
+  listItem: [],
   selectedCountryCode: '+91',
-};
+});
+
+/**
+ * Process-wide values. Read them here; change them with `setSession` so that
+ * screens that watch them (`useSession`) redraw.
+ */
+export const session: Readonly<SessionValues> = initial();
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let revision = 0;
+
+export function setSession(patch: Partial<SessionValues>): void {
+  Object.assign(session, patch);
+  revision += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeSession(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Changes on every `setSession`. */
+export function sessionRevision(): number {
+  return revision;
+}
 
 /** The stored partner record; screens behind the login can rely on it. */
 export function storedPartner(): PartnerLogin | null {
   return getData.read<PartnerLogin>(StorageKeys.userLoginData);
+}
+
+/**
+ * Publishes the partner id and currency symbol of the stored record. Called
+ * wherever a signed-in partner's record is stored or a remembered partner is
+ * routed to the home shell, so a screen opened on its own finds them too.
+ */
+export function publishPartnerSession(): void {
+  setSession({
+    currentPartnerId: textForm(storedPartner()?.id),
+    currencySymbol: textForm(getData.read(StorageKeys.currency)),
+  });
 }
 
 /** Changes one field of the stored record and saves the whole record back. */
@@ -33,14 +79,15 @@ export const Confing = {
   },
 };
 
+/**
+ * Forgets the signed-in partner's values (logout, account deletion). The dial
+ * codes, the location fix and the map key belong to the device and stay.
+ */
+export function resetPartnerSession(): void {
+  setSession({ currentPartnerId: '', currencySymbol: '' });
+}
+
 export function resetSessionForTests(): void {
-  Object.assign(session, {
-    currentPartnerId: '',
-    currencySymbol: '',
-    currentLatitude: '',
-    currentLongitude: '',
-    listItem: [],
-    selectedCountryCode: '+91',
-  });
+  setSession(initial());
   googleMapKey = undefined;
 }

@@ -1,4 +1,4 @@
-import { type HttpRequest, type HttpResponse, TransportError, useHttpForTests } from '../platform/http';
+import { type HttpRequest, type HttpResponse, TransportError, useHttpForTests } from '@/platform/http';
 
 /** One scripted answer: JSON, raw text/bytes, or a transport failure. */
 export type Scripted =

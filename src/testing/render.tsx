@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { AppNavigator, AppProviders } from '../main';
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import { ColorProvider } from '../utils/colors';
+import { AppNavigator, AppProviders } from '@/main';
+import { navigationRef, type RootStackParamList, type RouteName } from '@/navigation';
+import { ColorProvider } from '@/utils/colors';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

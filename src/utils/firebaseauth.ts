@@ -1,8 +1,8 @@
-import { Controller } from '../controller/registry';
-import { chatStore } from '../platform/chatstore';
-import { pushClient } from '../platform/push';
-import { log } from './log';
-import { textForm } from './numbers';
+import { log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import { Controller } from '@/controller/registry';
+import { chatStore } from '@/platform/chatstore';
+import { pushClient } from '@/platform/push';
 
 export const partnerUserCollection = 'KelvoPartnerUser';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
-import { navigationRef, push } from '../navigation';
+import { navigationRef, push } from '@/navigation';
 import { useBackHandler } from './useBackHandler';
 
 type Handler = () => boolean | null | undefined;

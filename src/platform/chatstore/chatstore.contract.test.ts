@@ -7,9 +7,9 @@ import {
   memoryLocalCache,
   terminate,
 } from 'firebase/firestore';
-import { FirebaseAuthService } from '../../utils/firebaseauth';
-import { type HttpTransport, useHttpForTests } from '../http';
-import { usePushForTests } from '../push';
+import { type HttpTransport, useHttpForTests } from '@/platform/http';
+import { usePushForTests } from '@/platform/push';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { FirestoreChatStore } from './firestore';
 import { useChatStoreForTests } from './index';
 import { MemoryChatStore } from './memory';

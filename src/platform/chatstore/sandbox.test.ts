@@ -1,4 +1,4 @@
-import { type HttpRequest, useHttpForTests } from '../http';
+import { type HttpRequest, useHttpForTests } from '@/platform/http';
 import { SandboxChatStore } from './sandbox';
 
 const base = 'http://sandbox.test/chatstore/';

@@ -1,5 +1,5 @@
-import { config } from '../../service/config';
-import { type HttpRequest, send } from '../http';
+import { type HttpRequest, send } from '@/platform/http';
+import { config } from '@/service/config';
 import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
 
 type Method = HttpRequest['method'];

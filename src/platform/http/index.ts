@@ -1,3 +1,4 @@
+import { describeError } from '@/base/log';
 export interface HttpRequest {
   url: string;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -8,6 +9,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The reason phrase; empty over HTTP/2 and in most fakes. */
+  statusText?: string;
   contentType: string | null;
   bytes: Uint8Array;
 }
@@ -40,10 +43,15 @@ const fetchTransport: HttpTransport = async (request) => {
       signal: abort.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      contentType: response.headers.get('content-type'),
+      bytes,
+    };
   } catch (error) {
     if (timedOut) throw new TransportError('timeout', `no answer within ${request.timeoutMs} ms`);
-    throw new TransportError('network', error instanceof Error ? error.message : String(error));
+    throw new TransportError('network', describeError(error));
   } finally {
     clearTimeout(timer);
   }

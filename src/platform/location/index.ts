@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
-import { log } from '../../utils/log';
+import { log } from '@/base/log';
 
 export type PermissionState = 'granted' | 'denied' | 'deniedForever';
 

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { log } from '../../utils/log';
+import { log } from '@/base/log';
 import type { PushClient } from './types';
 
 export type { PushClient } from './types';

@@ -1,5 +1,5 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
-import { log } from '../../utils/log';
+import { log } from '@/base/log';
 import type { PushTags, PushTagsClient } from './types';
 
 export type { PushTags, PushTagsClient } from './types';

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '@/base/log';
 import type { PushTags, PushTagsClient } from './types';
 
 /** Stands in for the push service where it cannot run (web, tests): it keeps the tags it is given. */

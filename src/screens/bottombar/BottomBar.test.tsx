@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { OrderDetailController } from '../../controller/orderdetalscontroller';
-import { find } from '../../controller/registry';
-import { StorageKeys, save } from '../../service/datastore';
-import { session } from '../../service/session';
-import { renderRoute } from '../../testing/render';
-import { manrope } from '../../utils/fonts';
+import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { find } from '@/controller/registry';
+import { StorageKeys, save } from '@/service/datastore';
+import { session } from '@/service/session';
+import { renderRoute } from '@/testing/render';
+import { manrope } from '@/utils/fonts';
 
 // Each page is a stand-in that counts how often it is created.
-jest.mock('../orders/neworder/NewOrder', () => mockPageModule('NewOrder', 'New page'));
-jest.mock('../orders/ongoingorder/OnGoingOrder', () => mockPageModule('OnGoingOrder', 'Ongoing page'));
-jest.mock('../orders/completedorder/CompletedOrder', () => mockPageModule('CompletedOrder', 'Completed page'));
-jest.mock('../creditscreen/CreditScreen', () => mockPageModule('CreditScreen', 'Credit page'));
-jest.mock('../profilescreen/ProfileScreen', () => mockPageModule('ProfileScreen', 'Profile page'));
+jest.mock('@/screens/orders/neworder/NewOrder', () => mockPageModule('NewOrder', 'New page'));
+jest.mock('@/screens/orders/ongoingorder/OnGoingOrder', () => mockPageModule('OnGoingOrder', 'Ongoing page'));
+jest.mock('@/screens/orders/completedorder/CompletedOrder', () => mockPageModule('CompletedOrder', 'Completed page'));
+jest.mock('@/screens/creditscreen/CreditScreen', () => mockPageModule('CreditScreen', 'Credit page'));
+jest.mock('@/screens/profilescreen/ProfileScreen', () => mockPageModule('ProfileScreen', 'Profile page'));
 
 function mockPageModule(exportName: string, text: string) {
   const React = jest.requireActual<typeof import('react')>('react');

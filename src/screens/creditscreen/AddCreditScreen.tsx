@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../utils/Screen';
+import { PlaceholderScreen } from '@/utils/Screen';
 
 export function AddCreditScreen() {
   return <PlaceholderScreen title="Add Credit" />;

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { LoginAPIController } from '../../controller/logincontroller';
-import { find } from '../../controller/registry';
-import { useChatStoreForTests } from '../../platform/chatstore';
-import { MemoryChatStore } from '../../platform/chatstore/memory';
-import { usePushTagsForTests } from '../../platform/pushtags';
-import { RecordingPushTags } from '../../platform/pushtags/recording';
-import { FlagKeys, getPrefs } from '../../service/datastore';
-import { session } from '../../service/session';
-import { type FakeHttp, fakeHttp, type Scripted } from '../../testing/fakehttp';
-import { currentRoute, renderRoute, stackNames } from '../../testing/render';
-import { captureToasts } from '../../testing/toasts';
+import { LoginAPIController } from '@/controller/logincontroller';
+import { find } from '@/controller/registry';
+import { useChatStoreForTests } from '@/platform/chatstore';
+import { MemoryChatStore } from '@/platform/chatstore/memory';
+import { usePushTagsForTests } from '@/platform/pushtags';
+import { RecordingPushTags } from '@/platform/pushtags/recording';
+import { FlagKeys, getPrefs } from '@/service/datastore';
+import { session } from '@/service/session';
+import { type FakeHttp, fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 // The screens the login leads to are stand-ins here: this file is about the login.
-jest.mock('../bottombar/BottomBar', () => ({ BottomBar: () => null }));
+jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 jest.mock('./RegisterScreen', () => ({ RegisterScreen: () => null }));
 jest.mock('./ForgotPasswordScreen', () => ({ ForgotPasswordScreen: () => null }));
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { type LinkLauncher, useLinksForTests } from '../../platform/links';
-import { StorageKeys, save } from '../../service/datastore';
-import { fakeHttp, type Scripted } from '../../testing/fakehttp';
-import { renderRoute } from '../../testing/render';
-import { captureToasts } from '../../testing/toasts';
+import { type LinkLauncher, useLinksForTests } from '@/platform/links';
+import { StorageKeys, save } from '@/service/datastore';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { renderRoute } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 // Google's worked example: three points.
 const encodedRoute = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';

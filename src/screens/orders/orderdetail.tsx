@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { OrderDetailController } from '../../controller/orderdetalscontroller';
-import { useController } from '../../controller/registry';
-import type { OrderDatum } from '../../models/newordermodel';
-import { useT } from '../../utils/i18n';
-import { Screen } from '../../utils/Screen';
+import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { useController } from '@/controller/registry';
+import type { OrderDatum } from '@/models/newordermodel';
+import { useT } from '@/utils/i18n';
+import { Screen } from '@/utils/Screen';
 import { type OrderListStatus, slotOf } from './orderlist';
 import { CenteredMessage, CenteredProgress, OrderTopBar, pageBackground } from './orderparts';
 

@@ -1,9 +1,9 @@
 // Orders and a signed-in partner for the order screens' tests.
-import { OrderDetailController } from '../../controller/orderdetalscontroller';
-import { find } from '../../controller/registry';
-import { StorageKeys, save } from '../../service/datastore';
-import { session } from '../../service/session';
-import type { FakeHttp } from '../../testing/fakehttp';
+import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { find } from '@/controller/registry';
+import { StorageKeys, save } from '@/service/datastore';
+import { session, setSession } from '@/service/session';
+import type { FakeHttp } from '@/testing/fakehttp';
 import type { OrderListStatus } from './orderlist';
 
 export type OrderJson = Record<string, unknown>;
@@ -53,8 +53,7 @@ export async function signIn(record: OrderJson = {}, { approve = '1' as unknown,
   await save(StorageKeys.userLoginData, partner);
   await save(StorageKeys.currency, currency);
   await save(StorageKeys.isApprove, approve);
-  session.currentPartnerId = String(partner.id);
-  session.currencySymbol = currency;
+  setSession({ currentPartnerId: String(partner.id), currencySymbol: currency });
 }
 
 /** Fills one slot of the shared order controller through the scripted transport. */

@@ -1,14 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { RefreshControl, View } from 'react-native';
-import { OrderDetailController, type OrderStatus } from '../../controller/orderdetalscontroller';
-import { useController } from '../../controller/registry';
-import type { NewOrderDetailModel, OrderDatum } from '../../models/newordermodel';
-import { getData, StorageKeys } from '../../service/datastore';
-import { storedPartner } from '../../service/session';
-import { useT } from '../../utils/i18n';
-import { log } from '../../utils/log';
-import { textForm } from '../../utils/numbers';
+import { log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import { OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
+import { useController } from '@/controller/registry';
+import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
+import { getData, StorageKeys } from '@/service/datastore';
+import { storedPartner } from '@/service/session';
+import { useT } from '@/utils/i18n';
 import { CenteredMessage, CenteredProgress, CountLine, OrderCard, pageBackground } from './orderparts';
 
 export type OrderListStatus = OrderStatus;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { goBack } from '../../navigation';
-import { CommonText } from '../../utils/CommonText';
-import { appColor, greyText, withAlpha } from '../../utils/colors';
-import { useT } from '../../utils/i18n';
+import { goBack } from '@/navigation';
+import { CommonText } from '@/utils/CommonText';
+import { appColor, greyText, withAlpha } from '@/utils/colors';
+import { useT } from '@/utils/i18n';
 import { Icon, type IconName } from './icons';
 import { _safeText, _textOrFallback, lineTotal } from './ordertext';
 

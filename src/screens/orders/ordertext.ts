@@ -1,4 +1,4 @@
-import { decimalText, parseWholeNumber, textForm } from '../../utils/numbers';
+import { decimalText, parseWholeNumber, textForm } from '@/base/numbers';
 
 type Text = string | null | undefined;
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { useLocationForTests } from '../../platform/location';
-import { type FlagKeys as Flags, getData, getPrefs, StorageKeys } from '../../service/datastore';
-import { session } from '../../service/session';
-import { fakeHttp } from '../../testing/fakehttp';
-import { currentRoute, renderRoute, stackNames } from '../../testing/render';
+import { useLocationForTests } from '@/platform/location';
+import { type FlagKeys as Flags, getData, getPrefs, StorageKeys } from '@/service/datastore';
+import { session } from '@/service/session';
+import { fakeHttp } from '@/testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { getLatLongAndPlace } from './SplashScreen';
 
 const dialCodes = {

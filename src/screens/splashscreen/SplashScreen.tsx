@@ -1,27 +1,22 @@
 import { useEffect } from 'react';
 import { Image, useWindowDimensions } from 'react-native';
-import { LoginAPIController } from '../../controller/logincontroller';
-import { find } from '../../controller/registry';
-import { push } from '../../navigation';
-import { location } from '../../platform/location';
-import { FlagKeys, getPrefs, StorageKeys, save } from '../../service/datastore';
-import { session } from '../../service/session';
-import { log } from '../../utils/log';
-import { decimalText } from '../../utils/numbers';
-import { Screen } from '../../utils/Screen';
+import { describeError, log, logFault } from '@/base/log';
+import { decimalText } from '@/base/numbers';
+import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/logincontroller';
+import { find } from '@/controller/registry';
+import { push } from '@/navigation';
+import { location } from '@/platform/location';
+import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
+import { publishPartnerSession, session, setSession } from '@/service/session';
+import { Screen } from '@/utils/Screen';
 
-const logo = require('../../../assets/image/logo.png');
+const logo = require('@assets/image/logo.png');
 
 export const splashDelayMs = 2000;
 
 /** A: dial codes for the login and registration forms, copied into the session when they arrive. */
 function prefetchDialCodes(): void {
-  const controller = find(LoginAPIController);
-  void controller.fetchCountryAndCityData().then(() => {
-    session.listItem = controller.dialCodes;
-    session.selectedCountryCode = controller.selectedDialCode;
-    controller.notify();
-  });
+  void loadDialCodesIntoSession(find(LoginAPIController));
 }
 
 /** B: a location fix later screens reuse; any failure ends it quietly. */
@@ -37,12 +32,11 @@ export async function getLatLongAndPlace(): Promise<void> {
       }
     }
     const position = await service.getCurrentPosition();
-    session.currentLatitude = decimalText(position.latitude);
-    session.currentLongitude = decimalText(position.longitude);
+    setSession({ currentLatitude: decimalText(position.latitude), currentLongitude: decimalText(position.longitude) });
     await save(StorageKeys.userLatitude, session.currentLatitude);
     await save(StorageKeys.userLongitude, session.currentLongitude);
   } catch (error) {
-    log(`location: ${error instanceof Error ? error.message : String(error)}`);
+    log('location', describeError(error));
   }
 }
 
@@ -52,8 +46,10 @@ export async function navigateFunction(): Promise<void> {
   const firstTime = prefs.getBool(FlagKeys.isFirstTimeUser);
   const remembered = prefs.getBool(FlagKeys.isLoginUser);
   setTimeout(() => {
-    if (!firstTime && remembered) push('BottomBar', { tab: 0 });
-    else push('LoginScreen');
+    if (!firstTime && remembered) {
+      publishPartnerSession();
+      push('BottomBar', { tab: 0 });
+    } else push('LoginScreen');
   }, splashDelayMs);
 }
 
@@ -62,7 +58,7 @@ export function SplashScreen() {
   useEffect(() => {
     prefetchDialCodes();
     void getLatLongAndPlace();
-    navigateFunction().catch((error: unknown) => log(`splash routing: ${String(error)}`));
+    navigateFunction().catch((error: unknown) => logFault('splash routing', describeError(error)));
   }, []);
   return (
     <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>

@@ -1,12 +1,12 @@
 import { ScrollView } from 'react-native';
-import type { OrderDatum } from '../../../models/newordermodel';
-import { push, useParams } from '../../../navigation';
-import { session } from '../../../service/session';
-import { t as translate, useT } from '../../../utils/i18n';
-import { plainToast } from '../../../utils/toasts';
-import { OrderDetailFrame } from '../orderdetail';
-import { AddonsSection, LocationBlock, paidGreen, ServicesSection, SummaryCard } from '../orderparts';
-import { _paidAddons, _textOrFallback, mapCoordinates } from '../ordertext';
+import type { OrderDatum } from '@/models/newordermodel';
+import { push, useParams } from '@/navigation';
+import { OrderDetailFrame } from '@/screens/orders/orderdetail';
+import { AddonsSection, LocationBlock, paidGreen, ServicesSection, SummaryCard } from '@/screens/orders/orderparts';
+import { _paidAddons, _textOrFallback, mapCoordinates } from '@/screens/orders/ordertext';
+import { session } from '@/service/session';
+import { t as translate, useT } from '@/utils/i18n';
+import { plainToast } from '@/utils/toasts';
 
 function _openMap(order: OrderDatum): void {
   const coordinates = mapCoordinates(order.lats, order.longs);

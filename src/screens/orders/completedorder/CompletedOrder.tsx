@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { push, replace } from '../../../navigation';
-import { useT } from '../../../utils/i18n';
-import { useBackHandler } from '../../../utils/useBackHandler';
-import { Icon } from '../icons';
-import { OrderListBody, useOrderList } from '../orderlist';
-import { OrderTopBar, pageBackground } from '../orderparts';
+import { push, replace } from '@/navigation';
+import { Icon } from '@/screens/orders/icons';
+import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
+import { OrderTopBar, pageBackground } from '@/screens/orders/orderparts';
+import { useT } from '@/utils/i18n';
+import { useBackHandler } from '@/utils/useBackHandler';
 
 /** The partner's finished orders. */
 export function CompletedOrder() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
-import { getData, StorageKeys } from '../../../service/datastore';
-import { fakeHttp } from '../../../testing/fakehttp';
-import { currentRoute, renderRoute } from '../../../testing/render';
-import { captureToasts } from '../../../testing/toasts';
-import { listAnswer, orderJson, signIn } from '../orderfixtures';
+import { listAnswer, orderJson, signIn } from '@/screens/orders/orderfixtures';
+import { getData, StorageKeys } from '@/service/datastore';
+import { fakeHttp } from '@/testing/fakehttp';
+import { currentRoute, renderRoute } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 const settle = () => act(async () => {});
 

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
-import type { OrderDetailController } from '../../../controller/orderdetalscontroller';
-import { push } from '../../../navigation';
-import { StorageKeys, save } from '../../../service/datastore';
-import { storedPartner } from '../../../service/session';
-import { CommonText } from '../../../utils/CommonText';
-import { useT } from '../../../utils/i18n';
-import { log } from '../../../utils/log';
-import { tost } from '../../../utils/toasts';
-import { useBackHandler } from '../../../utils/useBackHandler';
-import { Icon, type IconName } from '../icons';
-import { OrderListBody, slotOf, useOrderList } from '../orderlist';
-import { cardBorder, OrderTopBar, pageBackground } from '../orderparts';
+import { log } from '@/base/log';
+import type { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { push } from '@/navigation';
+import { Icon, type IconName } from '@/screens/orders/icons';
+import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
+import { cardBorder, OrderTopBar, pageBackground } from '@/screens/orders/orderparts';
+import { StorageKeys, save } from '@/service/datastore';
+import { storedPartner } from '@/service/session';
+import { CommonText } from '@/utils/CommonText';
+import { useT } from '@/utils/i18n';
+import { tost } from '@/utils/toasts';
+import { useBackHandler } from '@/utils/useBackHandler';
 
 export const exitWindowMs = 2000;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { OrderDetailController } from '../../../controller/orderdetalscontroller';
-import { find } from '../../../controller/registry';
-import { getData, StorageKeys } from '../../../service/datastore';
-import { fakeHttp, type Scripted } from '../../../testing/fakehttp';
-import { currentRoute, renderRoute, stackNames } from '../../../testing/render';
-import { captureToasts } from '../../../testing/toasts';
-import { loadSlot, type OrderJson, orderJson, signIn } from '../orderfixtures';
+import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { find } from '@/controller/registry';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
+import { getData, StorageKeys } from '@/service/datastore';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 // The home shell's own start-up is not what these tests are about.
-jest.mock('../../bottombar/BottomBar', () => ({ BottomBar: () => null }));
+jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
 const accepted: Scripted = { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'Order Accepted' } };
 

@@ -1,17 +1,10 @@
 import { ScrollView, View } from 'react-native';
-import { OrderStatusController } from '../../../controller/orderstatuschangecontroller';
-import { find } from '../../../controller/registry';
-import type { OrderDatum } from '../../../models/newordermodel';
-import { push, replaceAll, useParams } from '../../../navigation';
-import { resultIsTrue } from '../../../service/partnerapi';
-import { session, storedPartner, updatePartnerField } from '../../../service/session';
-import { CommonText } from '../../../utils/CommonText';
-import { greyText } from '../../../utils/colors';
-import { CommonButton } from '../../../utils/commonButton';
-import { t as translate, useT } from '../../../utils/i18n';
-import { log } from '../../../utils/log';
-import { tost } from '../../../utils/toasts';
-import { OrderDetailFrame } from '../orderdetail';
+import { log } from '@/base/log';
+import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
+import { find } from '@/controller/registry';
+import type { OrderDatum } from '@/models/newordermodel';
+import { push, replaceAll, useParams } from '@/navigation';
+import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
   ContactRow,
@@ -22,8 +15,15 @@ import {
   ServicesSection,
   SummaryCard,
   warningColor,
-} from '../orderparts';
-import { _isOrderAccepted, _paidAddons, _textOrFallback, _toInt, mapCoordinates } from '../ordertext';
+} from '@/screens/orders/orderparts';
+import { _isOrderAccepted, _paidAddons, _textOrFallback, _toInt, mapCoordinates } from '@/screens/orders/ordertext';
+import { resultIsTrue } from '@/service/partnerapi';
+import { session, storedPartner, updatePartnerField } from '@/service/session';
+import { CommonText } from '@/utils/CommonText';
+import { greyText } from '@/utils/colors';
+import { CommonButton } from '@/utils/commonButton';
+import { t as translate, useT } from '@/utils/i18n';
+import { tost } from '@/utils/toasts';
 
 function _openMap(order: OrderDatum): void {
   const coordinates = mapCoordinates(order.lats, order.longs);

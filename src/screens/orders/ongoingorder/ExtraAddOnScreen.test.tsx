@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeHttp, type Scripted } from '../../../testing/fakehttp';
-import { currentRoute, renderRoute, stackNames } from '../../../testing/render';
-import { captureToasts } from '../../../testing/toasts';
-import { signIn } from '../orderfixtures';
+import { signIn } from '@/screens/orders/orderfixtures';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 // The home shell's own start-up is not what these tests are about.
-jest.mock('../../bottombar/BottomBar', () => ({ BottomBar: () => null }));
+jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
 // The dots of the loading bar loop for ever.
 beforeEach(() => jest.useFakeTimers());

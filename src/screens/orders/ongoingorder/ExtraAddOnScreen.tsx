@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ExtraAddOnController } from '../../../controller/extraaddoncontroller';
-import { useController } from '../../../controller/registry';
-import { replaceAll, useParams } from '../../../navigation';
-import { resultIsTrue } from '../../../service/partnerapi';
-import { session } from '../../../service/session';
-import { CommonTextField } from '../../../utils/CommonTextField';
-import { CommonButton } from '../../../utils/commonButton';
-import { useT } from '../../../utils/i18n';
-import { LoadingBar } from '../../../utils/LoadingBar';
-import { log } from '../../../utils/log';
-import { Screen } from '../../../utils/Screen';
-import { tost } from '../../../utils/toasts';
-import { OrderTopBar } from '../orderparts';
+import { log } from '@/base/log';
+import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
+import { useController } from '@/controller/registry';
+import { replaceAll, useParams } from '@/navigation';
+import { OrderTopBar } from '@/screens/orders/orderparts';
+import { resultIsTrue } from '@/service/partnerapi';
+import { session } from '@/service/session';
+import { CommonTextField } from '@/utils/CommonTextField';
+import { CommonButton } from '@/utils/commonButton';
+import { useT } from '@/utils/i18n';
+import { LoadingBar } from '@/utils/LoadingBar';
+import { Screen } from '@/utils/Screen';
+import { tost } from '@/utils/toasts';
 
 /** Asks the customer to pay for one extra piece of work on an ongoing order. */
 export function ExtraAddOnScreen() {

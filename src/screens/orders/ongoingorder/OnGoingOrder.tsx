@@ -1,9 +1,9 @@
 import { View } from 'react-native';
-import { push, replace } from '../../../navigation';
-import { useT } from '../../../utils/i18n';
-import { useBackHandler } from '../../../utils/useBackHandler';
-import { OrderListBody, useOrderList } from '../orderlist';
-import { OrderTopBar, pageBackground, TitleMark } from '../orderparts';
+import { push, replace } from '@/navigation';
+import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
+import { OrderTopBar, pageBackground, TitleMark } from '@/screens/orders/orderparts';
+import { useT } from '@/utils/i18n';
+import { useBackHandler } from '@/utils/useBackHandler';
 
 /** The orders the partner has accepted and is working on. */
 export function OnGoingOrder() {

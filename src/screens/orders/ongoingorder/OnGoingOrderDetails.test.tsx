@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { goBack } from '../../../navigation';
-import { useChatStoreForTests } from '../../../platform/chatstore';
-import { MemoryChatStore } from '../../../platform/chatstore/memory';
-import { useLinksForTests } from '../../../platform/links';
-import { fakeHttp, type Scripted } from '../../../testing/fakehttp';
-import { currentRoute, renderRoute, stackNames } from '../../../testing/render';
-import { captureToasts } from '../../../testing/toasts';
-import { loadSlot, type OrderJson, orderJson, signIn } from '../orderfixtures';
+import { goBack } from '@/navigation';
+import { useChatStoreForTests } from '@/platform/chatstore';
+import { MemoryChatStore } from '@/platform/chatstore/memory';
+import { useLinksForTests } from '@/platform/links';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
+import { captureToasts } from '@/testing/toasts';
 
 // The home shell's own start-up is not what these tests are about.
-jest.mock('../../bottombar/BottomBar', () => ({ BottomBar: () => null }));
+jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
 const confirmed = (message: string): Scripted => ({
   json: { Result: 'true', ResponseCode: '200', ResponseMsg: message },

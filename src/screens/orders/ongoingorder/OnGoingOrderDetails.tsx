@@ -1,21 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
-import { OrderStatusController } from '../../../controller/orderstatuschangecontroller';
-import { find } from '../../../controller/registry';
-import type { OrderDatum } from '../../../models/newordermodel';
-import { push, replaceAll, useParams } from '../../../navigation';
-import { links } from '../../../platform/links';
-import { isJsonObject, resultIsTrue } from '../../../service/partnerapi';
-import { session } from '../../../service/session';
-import { CommonText } from '../../../utils/CommonText';
-import { appColor, greyText, withAlpha } from '../../../utils/colors';
-import { CommonButton } from '../../../utils/commonButton';
-import { useT } from '../../../utils/i18n';
-import { log } from '../../../utils/log';
-import { textForm } from '../../../utils/numbers';
-import { tost } from '../../../utils/toasts';
-import { Icon, type IconName } from '../icons';
-import { OrderDetailFrame } from '../orderdetail';
+import { log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
+import { find } from '@/controller/registry';
+import type { OrderDatum } from '@/models/newordermodel';
+import { push, replaceAll, useParams } from '@/navigation';
+import { links } from '@/platform/links';
+import { Icon, type IconName } from '@/screens/orders/icons';
+import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
   SectionContainer,
@@ -23,8 +16,15 @@ import {
   ServicesSection,
   SummaryCard,
   warningColor,
-} from '../orderparts';
-import { _paidAddonsExceptZeroText, _textOrFallback, telLink } from '../ordertext';
+} from '@/screens/orders/orderparts';
+import { _paidAddonsExceptZeroText, _textOrFallback, telLink } from '@/screens/orders/ordertext';
+import { isJsonObject, resultIsTrue } from '@/service/partnerapi';
+import { session } from '@/service/session';
+import { CommonText } from '@/utils/CommonText';
+import { appColor, greyText, withAlpha } from '@/utils/colors';
+import { CommonButton } from '@/utils/commonButton';
+import { useT } from '@/utils/i18n';
+import { tost } from '@/utils/toasts';
 
 function reportFailure(what: string) {
   return (error: unknown) => log(`${what}: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/utils/Screen';
+
+export function SelectCategory() {
+  return <PlaceholderScreen title="Select Category" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/utils/Screen';
+
+export function VerificationScreen() {
+  return <PlaceholderScreen title="Verification" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/utils/Screen';
+
+export function PayPalPayment() {
+  return <PlaceholderScreen title="PayPal" />;
+}

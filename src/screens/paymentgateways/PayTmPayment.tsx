@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/utils/Screen';
+
+export function PayTmPayment() {
+  return <PlaceholderScreen title="Paytm" />;
+}

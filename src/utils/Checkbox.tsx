@@ -1,0 +1,42 @@
+import { Pressable, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { CommonText } from './CommonText';
+
+/** A square checkbox with its label, the whole row one target. */
+export function Checkbox({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
+    >
+      <View
+        style={{
+          width: 18,
+          height: 18,
+          borderRadius: 4,
+          borderWidth: 1.5,
+          borderColor: '#000000',
+          backgroundColor: checked ? '#000000' : '#FFFFFF',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? (
+          <Svg width={12} height={12} viewBox="0 0 24 24" fill="none">
+            <Path
+              d="M5 12.5l4.5 4.5L19 7.5"
+              stroke="#FFFFFF"
+              strokeWidth={3}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </Svg>
+        ) : null}
+      </View>
+      <CommonText text={label} fontSize={13} fontWeight={600} />
+    </Pressable>
+  );
+}
