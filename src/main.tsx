@@ -18,6 +18,7 @@ import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
 import { log } from '@/base/log';
+import { palette } from '@/utils/tokens';
 import { toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';
@@ -29,7 +30,13 @@ const transparent = 'rgba(0,0,0,0)';
 const lightTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', border: transparent, primary: '#000000' },
+  colors: {
+    ...DefaultTheme.colors,
+    background: palette.white,
+    card: palette.white,
+    border: transparent,
+    primary: palette.black,
+  },
 };
 
 class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -50,7 +57,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
         <Text>Something went wrong</Text>
         <Text
           role="button"
-          style={{ color: '#5847F1', fontSize: 16 }}
+          style={{ color: palette.brand, fontSize: 16 }}
           onPress={() => {
             this.setState({ failed: false });
             replaceAll('SplashScreen');
@@ -156,7 +163,7 @@ function Root() {
       </View>
     );
   }
-  if (!colors || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!colors || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
   return (
     <AppProviders colors={colors}>
       <MyApp />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonText } from './CommonText';
+import { palette } from './tokens';
 
 /**
  * Every screen's root: the page's main landmark on the web, clear of the
@@ -11,7 +12,7 @@ export function Screen({
   children,
   style,
   testID,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = palette.white,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;

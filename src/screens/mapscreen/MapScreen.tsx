@@ -19,11 +19,12 @@ import { CommonButton } from '@/utils/commonButton';
 import { t } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { showSnackBar } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
 export const googleMapsWebUrl = 'https://www.google.com/maps';
-const routeColor = '#2196F3';
+const routeColor = palette.focus;
 const routeWidth = 6;
 const zoom = 12;
 
@@ -154,7 +155,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
 function BackArrow() {
   return (
     <Svg width={32} height={32} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.black} />
     </Svg>
   );
 }
@@ -180,7 +181,7 @@ export function MapScreen() {
   if (!camera || !iconReady) {
     return (
       <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="map-loading" size="large" color="#000000" />
+        <ActivityIndicator testID="map-loading" size="large" color={palette.black} />
       </Screen>
     );
   }
@@ -197,7 +198,7 @@ export function MapScreen() {
       <View
         style={{
           paddingTop: insets.top,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           flexDirection: 'row',
           alignItems: 'center',
           height: 56 + insets.top,

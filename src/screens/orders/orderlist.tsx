@@ -9,7 +9,8 @@ import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
 import { getData, StorageKeys } from '@/service/datastore';
 import { storedPartner } from '@/service/session';
 import { useT } from '@/utils/i18n';
-import { CenteredMessage, CenteredProgress, CountLine, OrderCard, pageBackground } from './orderparts';
+import { palette } from '@/utils/tokens';
+import { CenteredMessage, CenteredProgress, CountLine, OrderCard } from './orderparts';
 
 export type OrderListStatus = OrderStatus;
 
@@ -88,7 +89,7 @@ export function OrderListBody({
     return <CenteredMessage text={message ? message : t('No New Order Found!')} />;
   }
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <FlashList<OrderDatum>
         data={orders}
         renderItem={({ item, index }) => (

@@ -6,12 +6,13 @@ import type { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { push } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
-import { cardBorder, OrderTopBar, pageBackground } from '@/screens/orders/orderparts';
+import { OrderTopBar } from '@/screens/orders/orderparts';
 import { StorageKeys, save } from '@/service/datastore';
 import { storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 
 export const exitWindowMs = 2000;
@@ -36,8 +37,8 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
         paddingHorizontal: 10,
         borderRadius: 17,
         borderWidth: 1,
-        borderColor: cardBorder,
-        backgroundColor: '#FFFFFF',
+        borderColor: palette.cardBorder,
+        backgroundColor: palette.white,
       }}
     >
       <Icon name={icon} size={15} />
@@ -69,7 +70,7 @@ export function NewOrder() {
 
   const name = storedPartner()?.name;
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <OrderTopBar
         title={name ? name : t('New')}
         trailing={

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
 import { getData, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 

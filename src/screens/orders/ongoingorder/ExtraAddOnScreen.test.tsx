@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { signIn } from '@/screens/orders/orderfixtures';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 

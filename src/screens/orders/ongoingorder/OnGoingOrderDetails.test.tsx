@@ -3,8 +3,8 @@ import { goBack } from '@/navigation';
 import { useChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { useLinksForTests } from '@/platform/links';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
