@@ -55,20 +55,34 @@ describe('the body character set', () => {
     expect(okBody(response)?.ResponseMsg).toBe('café ₹');
   });
 
-  it('reads a body that names no charset as Latin-1', async () => {
+  it.each([
+    ['no charset named', 'application/json'],
+    ['no content type at all', null],
+    ['a content type with other parameters only', 'application/json; version=2'],
+  ])('reads a UTF-8 answer as UTF-8 when there is %s', async (_name, contentType) => {
+    const bytes = new TextEncoder().encode('{"ResponseMsg":"₹ Zoë 😀"}');
+    fakeHttp().on('p_country_code', { bytes, contentType: contentType as string });
+    expect(okBody(await partnerApi('p_country_code'))?.ResponseMsg).toBe('₹ Zoë 😀');
+  });
+
+  it('keeps Latin-1 where the answer names it', async () => {
     // "é" as the single Latin-1 byte 0xE9
     const bytes = new Uint8Array([
       ...new TextEncoder().encode('{"ResponseMsg":"caf'),
       0xe9,
       ...new TextEncoder().encode('"}'),
     ]);
-    fakeHttp().on('p_country_code', { bytes, contentType: 'application/json' });
+    fakeHttp().on('p_country_code', { bytes, contentType: 'application/json; charset=ISO-8859-1' });
     expect(okBody(await partnerApi('p_country_code'))?.ResponseMsg).toBe('café');
   });
 
   it.each([
     ['UTF-8 named in quotes and capitals', 'text/plain; charset="UTF-8"', 'ü'],
+    ['utf8 without the dash', 'application/json;charset=utf8', 'ü'],
+    ['no charset', 'application/json', 'ü'],
     ['latin-1 named explicitly', 'text/plain; charset=ISO-8859-1', 'Ã¼'],
+    ['latin1 by its short name', 'application/json; charset=latin1', 'Ã¼'],
+    ['an unknown charset name', 'application/json; charset=x-unknown', 'ü'],
   ])('%s', (_name, contentType, expected) => {
     expect(decodeBody(new TextEncoder().encode('ü'), contentType)).toBe(expected);
   });

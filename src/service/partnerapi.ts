@@ -57,9 +57,10 @@ export function describeResponse(response: ApiResponse): string {
   }
 }
 
+// JSON is UTF-8 (RFC 8259): an answer that names no charset is read as UTF-8.
 function charsetOf(contentType: string | null): string {
   const match = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match ? match[1].toLowerCase() : 'latin1';
+  return match ? match[1].toLowerCase() : 'utf-8';
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -70,7 +71,7 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** Decodes the body with the charset the answer names; Latin-1 when it names none. */
+/** Decodes the body with the charset the answer names; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset === 'latin1' || charset === 'iso-8859-1' || charset === 'us-ascii') {
@@ -83,7 +84,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
       // an unknown charset name: fall through
     }
   }
-  return charset === 'utf-8' || charset === 'utf8' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  // Without TextDecoder only UTF-8 and Latin-1 can be read; another name is read as UTF-8.
+  return decodeUtf8(bytes);
 }
 
 // For engines without TextDecoder; malformed sequences become U+FFFD.

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { log } from '@/base/log';
-import { decimalText } from '@/base/numbers';
+import { decimalText, readDecimal } from '@/base/numbers';
 import { decodePolyLine } from '@/base/polyline';
 import { goBack, useParams } from '@/navigation';
 import { links } from '@/platform/links';
@@ -32,19 +32,10 @@ function snackBar(title: string, message: string): void {
   showSnackBar(t(message), t(title));
 }
 
-/** A decimal number from a stored value or a screen argument; undefined when it is none. */
-function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
-}
-
 function pointOf(latitude: unknown, longitude: unknown): LatLng | undefined {
   const lat = readDecimal(latitude);
   const lng = readDecimal(longitude);
-  return lat === undefined || lng === undefined ? undefined : mapPoint(lat, lng);
+  return lat === null || lng === null ? undefined : mapPoint(lat, lng);
 }
 
 /** The Directions address from partner to customer; every value percent-encoded. */

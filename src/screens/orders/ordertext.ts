@@ -1,4 +1,4 @@
-import { decimalText, parseWholeNumber, textForm } from '@/base/numbers';
+import { decimalText, parseWholeNumber, readDecimal, textForm } from '@/base/numbers';
 
 type Text = string | null | undefined;
 
@@ -21,14 +21,9 @@ export function _toInt(value: unknown): number {
   return parseWholeNumber(typeof value === 'number' ? value : textForm(value)) ?? 0;
 }
 
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A decimal number read from text, or null when the text is not one. */
 export function parseDecimal(value: Text): number | null {
-  const trimmed = (value ?? '').trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : null;
+  return readDecimal(value ?? '');
 }
 
 interface PricedAddon {
