@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { log } from '@/base/log';
+import { describeError, log, logFault } from '@/base/log';
 import { decimalText } from '@/base/numbers';
 import { decodePolyLine } from '@/base/polyline';
 import { goBack, useParams } from '@/navigation';
@@ -65,24 +65,24 @@ export function directionsUrl(from: LatLng, to: LatLng, key: string): string {
 export async function fetchRouteByRoad(from: LatLng, to: LatLng): Promise<LatLng[]> {
   const response = await requestJson({ url: directionsUrl(from, to, Confing.googleMapKey), method: 'GET' });
   if (response.kind === 'transport') {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     return [];
   }
   if (response.status !== 200) {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     snackBar('Error', 'Failed to load route');
     return [];
   }
   // A 200 that is not a JSON object is a broken answer, not "no road".
   if (response.kind !== 'json' || !isJsonObject(response.body)) {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     snackBar('Error', 'Failed to load route');
     return [];
   }
   const body = response.body;
   const encoded = overviewPoints(body);
   if (body.status !== 'OK' || encoded === undefined) {
-    log(`directions: status ${String(body.status)}`);
+    log('directions', `status ${String(body.status)}`);
     snackBar('Route Error', 'No road route found!');
     return [];
   }
@@ -102,7 +102,7 @@ export async function loadCustomMarker(): Promise<MarkerIcon | undefined> {
   try {
     return await loadMarkerIcon(locationIcon);
   } catch (error) {
-    log(`map: default markers (${error instanceof Error ? error.message : String(error)})`);
+    log('map', `default markers (${describeError(error)})`);
     return undefined;
   }
 }
@@ -132,7 +132,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       const customer = pointOf(latitude, longitude);
       if (!customer) {
         // No point to route to: show where the partner is and say so.
-        log('map: the customer position is not a number');
+        log('map', 'the customer position is not a number');
         update({ partner });
         snackBar('Error', 'Location is unavailable for this order');
         return;
@@ -143,7 +143,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       update({ route });
     }
 
-    loadUserLocationAndRoute().catch((error: unknown) => log(`map: ${String(error)}`));
+    loadUserLocationAndRoute().catch((error: unknown) => logFault('map', describeError(error)));
     loadCustomMarker().then((icon) => update({ icon, iconReady: true }));
     return () => {
       open = false;
@@ -190,7 +190,7 @@ export function MapScreen() {
     const url = `${googleMapsWebUrl}?q=${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
     links()
       .open(url)
-      .catch((error: unknown) => log(`map: could not open Google Maps: ${String(error)}`));
+      .catch((error: unknown) => log('map', `could not open Google Maps: ${describeError(error)}`));
   };
 
   return (
