@@ -68,6 +68,8 @@ function checkManifest(work: string): void {
   if (
     !run('generate the Android project', ['expo', 'prebuild', '-p', 'android', '--no-install'], copy, {
       TASKLANE_ANDROID_MAPS_KEY: mapsKeyPlaceholder,
+      // The project template it unpacks goes with the copy, not into the shared temp folder.
+      TMPDIR: work,
     })
   ) {
     return;
