@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { describeError, log, logFault } from '@/base/log';
 import { decimalText } from '@/base/numbers';
 import { decodePolyLine } from '@/base/polyline';
+import { jsonObjectFromJson } from '@/models/decode';
 import { goBack, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { loadMarkerIcon, MapView } from '@/platform/map/MapView';
@@ -12,7 +13,7 @@ import { mapPoint } from '@/platform/map/point';
 import type { LatLng, MapMarker, MapPolyline, MarkerIcon } from '@/platform/map/types';
 import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
-import { describeResponse, isJsonObject, requestJson } from '@/service/partnerapi';
+import { callApi, describeFailure, isJsonObject } from '@/service/partnerapi';
 import { Confing } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
@@ -63,23 +64,21 @@ export function directionsUrl(from: LatLng, to: LatLng, key: string): string {
 
 /** The driving route as map points; an empty list (with its message shown) when there is none. */
 export async function fetchRouteByRoad(from: LatLng, to: LatLng): Promise<LatLng[]> {
-  const response = await requestJson({ url: directionsUrl(from, to, Confing.googleMapKey), method: 'GET' });
-  if (response.kind === 'transport') {
-    log('directions', describeResponse(response));
+  // Google's own answer, not the Partner API envelope: the route's "status" decides below.
+  const outcome = await callApi('directions', {
+    method: 'GET',
+    url: directionsUrl(from, to, Confing.googleMapKey),
+    headers: null,
+    decode: jsonObjectFromJson,
+    success: null,
+  });
+  if (outcome.kind !== 'ok') {
+    log('directions', describeFailure(outcome));
+    // No answer at all says nothing about the road; a broken answer (a 200 that is not a JSON object included) does.
+    if (outcome.kind !== 'transport') snackBar('Error', 'Failed to load route');
     return [];
   }
-  if (response.status !== 200) {
-    log('directions', describeResponse(response));
-    snackBar('Error', 'Failed to load route');
-    return [];
-  }
-  // A 200 that is not a JSON object is a broken answer, not "no road".
-  if (response.kind !== 'json' || !isJsonObject(response.body)) {
-    log('directions', describeResponse(response));
-    snackBar('Error', 'Failed to load route');
-    return [];
-  }
-  const body = response.body;
+  const body = outcome.value;
   const encoded = overviewPoints(body);
   if (body.status !== 'OK' || encoded === undefined) {
     log('directions', `status ${String(body.status)}`);
