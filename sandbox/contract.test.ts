@@ -20,7 +20,7 @@ import { payoutDataModelFromJson } from '@/models/payoutdatamodel';
 import { payoutListModelFromJson } from '@/models/payoutlistmodel';
 import { walletDataModelFromJson } from '@/models/walletdatamodel';
 import { zoneCategoryIds, zoneListModelFromJson } from '@/models/zonelistmodel';
-import { encodePolyline } from './polyline';
+import { encodePolyline } from './google';
 import { buildSandbox } from './server';
 
 // Every answer the sandbox gives must decode with the app's own schemas: the

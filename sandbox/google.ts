@@ -1,10 +1,15 @@
+import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
-import { encodePolyline } from './polyline';
 
 // Stand-ins for the two Google Maps web services the app calls, under
 // /google/ (the app's Google host setting points there).
 
 type LatLng = [number, number];
+
+/** Google's Encoded Polyline Algorithm Format, five decimal places, as the Directions service sends it. */
+export function encodePolyline(points: LatLng[]): string {
+  return polyline.encode(points, 5);
+}
 
 /** Places with roads: a route exists only when both ends lie within reach of the same one. */
 const ROAD_AREAS: { name: string; centre: LatLng; reachKm: number }[] = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { hex, type Point, Raster, type Rgb } from './png';
+import { circle, label, type Point, png, polygon, rect, stroke, svg } from './pictures';
 
-// The pictures the seed refers to, drawn in code so that no binary file lives
+// The pictures the seed refers to, drawn as SVG in code so that no binary file lives
 // in the repository. Paths are relative to the media base URL.
 
 export interface MediaFile {
@@ -9,7 +9,7 @@ export interface MediaFile {
   data: Buffer;
 }
 
-const WHITE: Rgb = [255, 255, 255];
+const WHITE = '#FFFFFF';
 
 function rotate(points: readonly Point[], angle: number, cx: number, cy: number): Point[] {
   const cos = Math.cos(angle);
@@ -17,21 +17,22 @@ function rotate(points: readonly Point[], angle: number, cx: number, cy: number)
   return points.map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
 }
 
-type Glyph = (r: Raster, background: Rgb) => void;
+/** A category's glyph in white on a 96-unit tile; `background` cuts holes. */
+type Glyph = (background: string) => string;
 
 const glyphs: Record<string, Glyph> = {
-  drop: (r) => {
-    r.circle(48, 58, 20, WHITE).polygon(
+  drop: () =>
+    circle(48, 58, 20, WHITE) +
+    polygon(
       [
         [48, 14],
         [29.5, 52],
         [66.5, 52],
       ],
       WHITE,
-    );
-  },
-  bolt: (r) => {
-    r.polygon(
+    ),
+  bolt: () =>
+    polygon(
       [
         [56, 12],
         [26, 54],
@@ -42,10 +43,9 @@ const glyphs: Record<string, Glyph> = {
         [60, 12],
       ],
       WHITE,
-    );
-  },
-  sparkle: (r) => {
-    r.polygon(
+    ),
+  sparkle: () =>
+    polygon(
       [
         [44, 14],
         [52, 38],
@@ -57,7 +57,8 @@ const glyphs: Record<string, Glyph> = {
         [36, 38],
       ],
       WHITE,
-    ).polygon(
+    ) +
+    polygon(
       [
         [72, 58],
         [75, 67],
@@ -69,37 +70,52 @@ const glyphs: Record<string, Glyph> = {
         [69, 67],
       ],
       WHITE,
-    );
-  },
-  snowflake: (r) => {
-    for (const angle of [0, Math.PI / 3, (2 * Math.PI) / 3]) {
-      const [[x0, y0], [x1, y1]] = rotate(
-        [
-          [48, 16],
-          [48, 80],
-        ],
-        angle,
-        48,
-        48,
-      );
-      r.line(x0, y0, x1, y1, 6, WHITE);
-    }
-    r.circle(48, 48, 8, WHITE);
-  },
-  hammer: (r) => {
-    r.roundRect(22, 20, 52, 18, 4, WHITE).line(48, 36, 48, 80, 10, WHITE);
-  },
-  roller: (r) => {
-    r.roundRect(18, 18, 50, 20, 5, WHITE)
-      .line(68, 28, 78, 28, 5, WHITE)
-      .line(78, 28, 78, 46, 5, WHITE)
-      .line(78, 46, 48, 50, 5, WHITE)
-      .line(48, 50, 48, 58, 5, WHITE)
-      .roundRect(42, 56, 12, 26, 4, WHITE);
-  },
-  gear: (r, background) => {
-    for (let i = 0; i < 8; i++) {
-      r.polygon(
+    ),
+  snowflake: () =>
+    [0, Math.PI / 3, (2 * Math.PI) / 3]
+      .map((angle) =>
+        stroke(
+          rotate(
+            [
+              [48, 16],
+              [48, 80],
+            ],
+            angle,
+            48,
+            48,
+          ),
+          6,
+          WHITE,
+        ),
+      )
+      .join('') + circle(48, 48, 8, WHITE),
+  hammer: () =>
+    rect(22, 20, 52, 18, WHITE, 4) +
+    stroke(
+      [
+        [48, 36],
+        [48, 80],
+      ],
+      10,
+      WHITE,
+    ),
+  roller: () =>
+    rect(18, 18, 50, 20, WHITE, 5) +
+    stroke(
+      [
+        [68, 28],
+        [78, 28],
+        [78, 46],
+        [48, 50],
+        [48, 58],
+      ],
+      5,
+      WHITE,
+    ) +
+    rect(42, 56, 12, 26, WHITE, 4),
+  gear: (background) =>
+    Array.from({ length: 8 }, (_, i) =>
+      polygon(
         rotate(
           [
             [43, 16],
@@ -112,51 +128,100 @@ const glyphs: Record<string, Glyph> = {
           48,
         ),
         WHITE,
-      );
-    }
-    r.circle(48, 48, 22, WHITE).circle(48, 48, 9, background);
-  },
-  bug: (r, background) => {
-    for (const y of [44, 56, 68]) r.line(22, y - 6, 74, y + 6, 4, WHITE).line(22, y + 6, 74, y - 6, 4, WHITE);
-    r.circle(48, 56, 19, WHITE).circle(48, 30, 11, WHITE).line(48, 40, 48, 74, 2.5, background);
-  },
+      ),
+    ).join('') +
+    circle(48, 48, 22, WHITE) +
+    circle(48, 48, 9, background),
+  bug: (background) =>
+    [44, 56, 68]
+      .map(
+        (y) =>
+          stroke(
+            [
+              [22, y - 6],
+              [74, y + 6],
+            ],
+            4,
+            WHITE,
+          ) +
+          stroke(
+            [
+              [22, y + 6],
+              [74, y - 6],
+            ],
+            4,
+            WHITE,
+          ),
+      )
+      .join('') +
+    circle(48, 56, 19, WHITE) +
+    circle(48, 30, 11, WHITE) +
+    stroke(
+      [
+        [48, 40],
+        [48, 74],
+      ],
+      2.5,
+      background,
+    ),
 };
 
+/** 96 × 96: the category's glyph on a rounded tile of its colour. */
 function categoryIcon(glyph: string, colour: string): Buffer {
-  const background = hex(colour);
-  const r = new Raster(96, 96, WHITE).roundRect(0, 0, 96, 96, 20, background);
-  glyphs[glyph](r, background);
-  return r.toPng();
+  return png(svg(96, 96, rect(0, 0, 96, 96, WHITE) + rect(0, 0, 96, 96, colour, 20) + glyphs[glyph](colour)));
 }
 
-function badge(label: string, colour: string): Buffer {
-  const scale = label.length <= 2 ? 6 : label.length === 3 ? 5 : 2.5;
-  return new Raster(96, 96, WHITE)
-    .roundRect(0, 0, 96, 96, 18, hex(colour))
-    .text(label, 48, 48 - 3.5 * scale, scale, WHITE)
-    .toPng();
+/** 96 × 96: a gateway's short name in white capitals on a rounded tile of its colour. */
+function badge(text: string, colour: string): Buffer {
+  const size = text.length <= 2 ? 44 : text.length === 3 ? 34 : 20;
+  return png(
+    svg(96, 96, rect(0, 0, 96, 96, WHITE) + rect(0, 0, 96, 96, colour, 18) + label(text, 48, 48, size, WHITE)),
+  );
 }
 
+/** 128 × 128: a partner's initials on a disc of their colour. */
 function avatar(initials: string, colour: string): Buffer {
-  return new Raster(128, 128, hex('#EEF1F6')).circle(64, 64, 62, hex(colour)).text(initials, 64, 36, 8, WHITE).toPng();
+  return png(
+    svg(128, 128, rect(0, 0, 128, 128, '#EEF1F6') + circle(64, 64, 62, colour) + label(initials, 64, 64, 56, WHITE)),
+  );
 }
 
+/** 240 × 320: a payout receipt: a green "PAID" header, text lines, the reference and a tick. */
 function proof(reference: string): Buffer {
-  const green = hex('#17B26A');
-  const grey = hex('#D0D5DD');
-  const r = new Raster(240, 320, hex('#F2F4F7')).roundRect(12, 12, 216, 296, 10, WHITE);
-  r.roundRect(12, 12, 216, 56, 10, green).rect(12, 48, 216, 20, green).text('PAID', 120, 26, 4, WHITE);
-  for (const [y, w] of [
-    [88, 150],
-    [108, 110],
-    [128, 170],
-    [148, 90],
-  ] as const) {
-    r.roundRect(32, y, w, 8, 4, grey);
-  }
-  r.text(reference, 120, 176, 2, hex('#344054'));
-  r.circle(120, 250, 36, green).line(102, 251, 115, 264, 8, WHITE).line(115, 264, 139, 238, 8, WHITE);
-  return r.toPng();
+  const green = '#17B26A';
+  const lines = (
+    [
+      [88, 150],
+      [108, 110],
+      [128, 170],
+      [148, 90],
+    ] as const
+  )
+    .map(([y, w]) => rect(32, y, w, 8, '#D0D5DD', 4))
+    .join('');
+  return png(
+    svg(
+      240,
+      320,
+      rect(0, 0, 240, 320, '#F2F4F7') +
+        rect(12, 12, 216, 296, WHITE, 10) +
+        rect(12, 12, 216, 56, green, 10) +
+        rect(12, 48, 216, 20, green) +
+        label('PAID', 120, 40, 32, WHITE) +
+        lines +
+        label(reference, 120, 183, 18, '#344054') +
+        circle(120, 250, 36, green) +
+        stroke(
+          [
+            [102, 251],
+            [115, 264],
+            [139, 238],
+          ],
+          8,
+          WHITE,
+        ),
+    ),
+  );
 }
 
 function recipes(): Map<string, () => Buffer> {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { FilePart } from './multipart';
+import type { FilePart } from './forms';
 import type { JsonObject, SandboxSeed } from './seed';
 import { hashPassword, type Partner, passwordMatches, type SandboxState } from './state';
 

@@ -5,9 +5,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest, LogController } fro
 import { z } from 'zod';
 import { registerChatStore } from './chatstore';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
+import { MultipartForm, readForm, registerForms } from './forms';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
-import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
@@ -105,18 +105,6 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       done(null, UNREADABLE);
     }
   });
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
-    (request, body, done) => {
-      try {
-        done(null, parseMultipart(body as Buffer, request.headers['content-type'] ?? ''));
-      } catch {
-        done(null, UNREADABLE);
-      }
-    },
-  );
-
   registerFaultHook(app, faults, requestTimeoutMs + 2000);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -133,33 +121,37 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   const ctx = (): Ctx => ({ state, seed, gKey, otpAuth, now: () => new Date() });
 
-  for (const [name, endpoint] of Object.entries(endpoints)) {
-    app.route({
-      method: endpoint.method,
-      url: `/partner_api/${name}`,
-      handler: async (request) => {
-        let input: unknown = request.body;
-        if (input === UNREADABLE) return fail('The request body could not be read', endpoint.refusal);
-        // Form fields count like JSON keys (the profile form is multipart).
-        if (input instanceof MultipartForm) input = { ...input.fields, ...input.files };
-        let body: unknown;
-        if (endpoint.schema) {
-          if (input !== undefined && (typeof input !== 'object' || input === null || Array.isArray(input))) {
-            return fail('The request body must be a JSON object', endpoint.refusal);
+  // The Partner API in a scope of its own: only its routes read multipart forms.
+  app.register(async (api) => {
+    registerForms(api);
+    for (const [name, endpoint] of Object.entries(endpoints)) {
+      api.route({
+        method: endpoint.method,
+        url: `/partner_api/${name}`,
+        handler: async (request) => {
+          let input: unknown = request.isMultipart() ? await readForm(request).catch(() => UNREADABLE) : request.body;
+          if (input === UNREADABLE) return fail('The request body could not be read', endpoint.refusal);
+          // Form fields count like JSON keys (the profile form is multipart).
+          if (input instanceof MultipartForm) input = { ...input.fields, ...input.files };
+          let body: unknown;
+          if (endpoint.schema) {
+            if (input !== undefined && (typeof input !== 'object' || input === null || Array.isArray(input))) {
+              return fail('The request body must be a JSON object', endpoint.refusal);
+            }
+            const parsed = endpoint.schema.safeParse(input ?? {});
+            if (!parsed.success) return fail(parsed.error.issues[0].message, endpoint.refusal);
+            body = parsed.data;
           }
-          const parsed = endpoint.schema.safeParse(input ?? {});
-          if (!parsed.success) return fail(parsed.error.issues[0].message, endpoint.refusal);
-          body = parsed.data;
-        }
-        // A faulted answer is computed on a copy, so the request changes nothing.
-        if (request.sandboxFault === 'resultBoolean') {
-          const answer = endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
-          return { ...answer, Result: true };
-        }
-        return endpoint.handle(ctx(), body as never);
-      },
-    });
-  }
+          // A faulted answer is computed on a copy, so the request changes nothing.
+          if (request.sandboxFault === 'resultBoolean') {
+            const answer = endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
+            return { ...answer, Result: true };
+          }
+          return endpoint.handle(ctx(), body as never);
+        },
+      });
+    }
+  });
 
   registerGoogle(app, () => gKey);
   registerChatStore(app, () => state.chat);

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Raster } from './png';
+import { solidPng } from './pictures';
 import { defaultSeed } from './seed';
 import { buildSandbox, type SandboxOptions } from './server';
 
@@ -198,7 +198,7 @@ describe('profile', () => {
   const fields = { uid: '1', name: 'Ravi Kumar', password: '', address: 'New address', bio: 'New bio', size: '1' };
 
   it('saves a new picture under /media/ and keeps the password when none is typed', async () => {
-    const picture = new Raster(8, 8, [255, 0, 0]).toPng();
+    const picture = solidPng(8, 8, '#FF0000');
     const answer = await sendProfile(fields, picture);
     expect(answer.Result).toBe('true');
     expect(answer.PartnerLogin).toMatchObject({ address: 'New address', bio: 'New bio' });

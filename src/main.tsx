@@ -17,7 +17,7 @@ import { openDatastore } from './service/datastore';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
-import { log } from '@/base/log';
+import { describeError, log, logFault } from '@/base/log';
 import { palette } from '@/utils/tokens';
 import { toastConfig } from './utils/toasts';
 
@@ -47,7 +47,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 
   componentDidCatch(error: unknown) {
-    log(`screen crashed: ${error instanceof Error ? error.message : String(error)}`);
+    logFault('screen', `crashed: ${describeError(error)}`);
   }
 
   render() {
@@ -133,12 +133,12 @@ export async function startUp(): Promise<ColorProvider> {
       deferredChatStore(async () => (await import('./platform/chatstore/firestore')).firestoreChatStore(app)),
     );
   } else {
-    log('firebase: no configuration set, chat documents go to the sandbox');
-    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl));
+    log('firebase', 'no configuration set, chat documents go to the sandbox');
+    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl, settings.requestTimeoutMs));
   }
   pushTags()
     .setUp(settings.oneSignalAppId)
-    .catch((error: unknown) => log(`push service: set-up failed: ${String(error)}`));
+    .catch((error: unknown) => log('push service', `set-up failed: ${describeError(error)}`));
   return new ColorProvider();
 }
 
@@ -151,8 +151,8 @@ function Root() {
   useEffect(() => {
     started ??= startUp();
     started.then(setColors, (error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      log(`start-up failed: ${message}`);
+      const message = describeError(error);
+      logFault('start-up', `failed: ${message}`);
       setFailure(message);
     });
   }, []);

@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** Asks the customer to pay one extra add-on on an ongoing order. */

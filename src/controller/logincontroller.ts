@@ -1,12 +1,12 @@
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
+import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession, setSession } from '@/service/session';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
-import { tost } from '@/utils/toasts';
 import { CountryCodeController } from './countrycodecontroller';
 import { Controller, find } from './registry';
 

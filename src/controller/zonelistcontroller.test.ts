@@ -1,7 +1,7 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { point as turfPoint, polygon as turfPolygon } from '@turf/helpers';
 import fc from 'fast-check';
-import { useLocationForTests } from '@/platform/location';
+import { setLocationForTests } from '@/platform/location';
 import type { LatLng } from '@/platform/map/types';
 import { setConfigForTests } from '@/service/config';
 import { StorageKeys, save } from '@/service/datastore';
@@ -260,7 +260,7 @@ describe('getAddressDetails', () => {
   const phone: string[] = [];
   beforeEach(() => {
     phone.length = 0;
-    useLocationForTests({
+    setLocationForTests({
       checkPermission: async () => 'granted',
       requestPermission: async () => 'granted',
       getCurrentPosition: async () => at(12.97, 77.59),
@@ -271,7 +271,7 @@ describe('getAddressDetails', () => {
       openAppSettings: async () => {},
     });
   });
-  afterEach(() => useLocationForTests(undefined));
+  afterEach(() => setLocationForTests(undefined));
 
   it('asks the configured host with the point and the stored key; takes the last locality', async () => {
     setConfigForTests({ googleApiHost: 'https://maps.example/' });
@@ -306,7 +306,7 @@ describe('getAddressDetails', () => {
 
   it('no address at all gives empty texts', async () => {
     fakeHttp().on('json', { json: { status: 'ZERO_RESULTS', results: [] } });
-    useLocationForTests({
+    setLocationForTests({
       checkPermission: async () => 'granted',
       requestPermission: async () => 'granted',
       getCurrentPosition: async () => at(0, 0),

@@ -1,4 +1,4 @@
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { Controller } from '@/controller/registry';
 import { chatStore } from '@/platform/chatstore';
@@ -21,9 +21,9 @@ export class FirebaseAuthService extends Controller {
         uid: id,
       });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = describeError(error);
       // An adapter's message could quote the data it was given; the token stays out of the log.
-      log(`partner document not written: ${token ? message.split(token).join('[token]') : message}`);
+      log('firebase', `partner document not written: ${token ? message.split(token).join('[token]') : message}`);
     }
   }
 }

@@ -1,27 +1,44 @@
 import { Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { manrope } from './fonts';
 import { palette } from './tokens';
 
+export type { NoticeType } from '@/base/toasts';
+// Screens may ask from here; everything below the screens asks `@/base/toasts` directly.
+export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
+
 const shortMs = 2000;
 
-/** The app's toast: short, bottom, black with white text. */
-export function tost(message: string): void {
-  Toast.show({ type: 'tost', text1: message, position: 'bottom', visibilityTime: shortMs });
+/** Draws each toast asked for through `@/base/toasts` with react-native-toast-message. */
+function display(request: ToastRequest): void {
+  switch (request.kind) {
+    case 'tost':
+    case 'plain':
+      Toast.show({ type: request.kind, text1: request.message, position: 'bottom', visibilityTime: shortMs });
+      return;
+    case 'snack':
+      Toast.show({
+        type: 'snack',
+        text1: request.message,
+        props: { title: request.title },
+        position: 'bottom',
+        visibilityTime: 4000,
+      });
+      return;
+    case 'notice':
+      Toast.show({
+        type: `notice_${request.type}`,
+        text1: request.message,
+        position: 'top',
+        visibilityTime: request.durationMs,
+      });
+      return;
+  }
 }
 
-/** The plain toast: short, bottom, platform colours. */
-export function plainToast(message: string): void {
-  Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: shortMs });
-}
-
-/** A bottom snackbar; a title, when given, sits in bold above the message. */
-export function showSnackBar(message: string, title?: string): void {
-  Toast.show({ type: 'snack', text1: message, props: { title }, position: 'bottom', visibilityTime: 4000 });
-}
-
-export type NoticeType = 'success' | 'info' | 'warning' | 'error';
+attachToastDisplay(display);
 
 // Each type's colour and the strokes of its icon (drawn on a white disc, 24-unit box).
 const noticeStyle: Record<NoticeType, { color: string; glyph: string; label: string }> = {
@@ -30,11 +47,6 @@ const noticeStyle: Record<NoticeType, { color: string; glyph: string; label: str
   warning: { color: palette.caution, glyph: 'M12 7v5.6M12 16.3v.1', label: 'Warning' },
   error: { color: palette.danger, glyph: 'M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8', label: 'Error' },
 };
-
-/** The notice banner: slides in at the top, one message, gone after `durationMs`. */
-export function showNotice(type: NoticeType, message: string, durationMs = 3000): void {
-  Toast.show({ type: `notice_${type}`, text1: message, position: 'top', visibilityTime: durationMs });
-}
 
 function Pill({
   text,

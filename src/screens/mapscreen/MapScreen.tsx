@@ -2,9 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { log } from '@/base/log';
+import { describeError, log, logFault } from '@/base/log';
 import { decimalText, readDecimal } from '@/base/numbers';
 import { decodePolyLine } from '@/base/polyline';
+import { jsonObjectFromJson } from '@/models/decode';
 import { goBack, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { loadMarkerIcon, MapView } from '@/platform/map/MapView';
@@ -12,7 +13,7 @@ import { mapPoint } from '@/platform/map/point';
 import type { LatLng, MapMarker, MapPolyline, MarkerIcon } from '@/platform/map/types';
 import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
-import { describeResponse, isJsonObject, requestJson } from '@/service/partnerapi';
+import { callApi, describeFailure, isJsonObject } from '@/service/partnerapi';
 import { Confing } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
@@ -54,26 +55,24 @@ export function directionsUrl(from: LatLng, to: LatLng, key: string): string {
 
 /** The driving route as map points; an empty list (with its message shown) when there is none. */
 export async function fetchRouteByRoad(from: LatLng, to: LatLng): Promise<LatLng[]> {
-  const response = await requestJson({ url: directionsUrl(from, to, Confing.googleMapKey), method: 'GET' });
-  if (response.kind === 'transport') {
-    log(`directions: ${describeResponse(response)}`);
+  // Google's own answer, not the Partner API envelope: the route's "status" decides below.
+  const outcome = await callApi('directions', {
+    method: 'GET',
+    url: directionsUrl(from, to, Confing.googleMapKey),
+    headers: null,
+    decode: jsonObjectFromJson,
+    success: null,
+  });
+  if (outcome.kind !== 'ok') {
+    log('directions', describeFailure(outcome));
+    // No answer at all says nothing about the road; a broken answer (a 200 that is not a JSON object included) does.
+    if (outcome.kind !== 'transport') snackBar('Error', 'Failed to load route');
     return [];
   }
-  if (response.status !== 200) {
-    log(`directions: ${describeResponse(response)}`);
-    snackBar('Error', 'Failed to load route');
-    return [];
-  }
-  // A 200 that is not a JSON object is a broken answer, not "no road".
-  if (response.kind !== 'json' || !isJsonObject(response.body)) {
-    log(`directions: ${describeResponse(response)}`);
-    snackBar('Error', 'Failed to load route');
-    return [];
-  }
-  const body = response.body;
+  const body = outcome.value;
   const encoded = overviewPoints(body);
   if (body.status !== 'OK' || encoded === undefined) {
-    log(`directions: status ${String(body.status)}`);
+    log('directions', `status ${String(body.status)}`);
     snackBar('Route Error', 'No road route found!');
     return [];
   }
@@ -93,7 +92,7 @@ export async function loadCustomMarker(): Promise<MarkerIcon | undefined> {
   try {
     return await loadMarkerIcon(locationIcon);
   } catch (error) {
-    log(`map: default markers (${error instanceof Error ? error.message : String(error)})`);
+    log('map', `default markers (${describeError(error)})`);
     return undefined;
   }
 }
@@ -123,7 +122,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       const customer = pointOf(latitude, longitude);
       if (!customer) {
         // No point to route to: show where the partner is and say so.
-        log('map: the customer position is not a number');
+        log('map', 'the customer position is not a number');
         update({ partner });
         snackBar('Error', 'Location is unavailable for this order');
         return;
@@ -134,7 +133,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       update({ route });
     }
 
-    loadUserLocationAndRoute().catch((error: unknown) => log(`map: ${String(error)}`));
+    loadUserLocationAndRoute().catch((error: unknown) => logFault('map', describeError(error)));
     loadCustomMarker().then((icon) => update({ icon, iconReady: true }));
     return () => {
       open = false;
@@ -181,7 +180,7 @@ export function MapScreen() {
     const url = `${googleMapsWebUrl}?q=${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
     links()
       .open(url)
-      .catch((error: unknown) => log(`map: could not open Google Maps: ${String(error)}`));
+      .catch((error: unknown) => log('map', `could not open Google Maps: ${describeError(error)}`));
   };
 
   return (

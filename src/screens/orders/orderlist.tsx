@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { RefreshControl, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, logFault } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
@@ -36,7 +36,7 @@ function fetchList(controller: OrderDetailController, status: OrderListStatus): 
     .orderDetailAPI(storedPartnerId(), status)
     .then(
       () => undefined,
-      (error: unknown) => log(`order list ${status}: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => logFault(`order list ${status}`, describeError(error)),
     )
     .finally(() => controller.setLoading(false));
 }

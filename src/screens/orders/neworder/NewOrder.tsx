@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import type { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { push } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
@@ -20,7 +20,7 @@ export const exitWindowMs = 2000;
 function storeMapKey(controller: OrderDetailController): void {
   const model = slotOf(controller, 'new');
   if (!model) return;
-  save(StorageKeys.googleMapKey, model.g_key).catch((error: unknown) => log(`map key: ${String(error)}`));
+  save(StorageKeys.googleMapKey, model.g_key).catch((error: unknown) => log('map key', describeError(error)));
 }
 
 function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {

@@ -1,5 +1,5 @@
 import { ScrollView, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, logFault } from '@/base/log';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
@@ -96,7 +96,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
         title={short && required !== 0 ? t('Add Credit to Accept') : t('Accept')}
         borderRadius={12}
         onPressed={() => {
-          _handleAcceptOrder(order).catch((error: unknown) => log(`accept order: ${String(error)}`));
+          _handleAcceptOrder(order).catch((error: unknown) => logFault('accept order', describeError(error)));
         }}
       />
     </View>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '@/navigation';
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
-import { useLinksForTests } from '@/platform/links';
+import { setLinksForTests } from '@/platform/links';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
@@ -18,11 +18,11 @@ const confirmed = (message: string): Scripted => ({
 let chat: MemoryChatStore;
 beforeEach(() => {
   chat = new MemoryChatStore();
-  useChatStoreForTests(chat);
+  setChatStoreForTests(chat);
 });
 afterEach(() => {
-  useChatStoreForTests(undefined);
-  useLinksForTests(undefined);
+  setChatStoreForTests(undefined);
+  setLinksForTests(undefined);
 });
 
 async function openDetails(order: OrderJson, answer: Scripted = confirmed('Done')) {
@@ -130,7 +130,7 @@ describe('cancelling', () => {
 describe('reaching the customer', () => {
   function fakeLinks(canOpen = true) {
     const opened: string[] = [];
-    useLinksForTests({
+    setLinksForTests({
       canOpen: async () => canOpen,
       open: async (url) => {
         opened.push(url);

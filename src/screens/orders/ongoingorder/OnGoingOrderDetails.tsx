@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
@@ -16,7 +16,7 @@ import {
   ServicesSection,
   SummaryCard,
 } from '@/screens/orders/orderparts';
-import { _paidAddonsExceptZeroText, _textOrFallback, telLink } from '@/screens/orders/ordertext';
+import { _textOrFallback, paidAddonsExceptZeroText, telLink } from '@/screens/orders/ordertext';
 import { isJsonObject, resultIsTrue } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
@@ -26,15 +26,15 @@ import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
 
-function reportFailure(what: string) {
-  return (error: unknown) => log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+function reportFailure(scope: string) {
+  return (error: unknown) => log(scope, describeError(error));
 }
 
 export async function makePhoneCall(mobile: string | null): Promise<void> {
   const number = textForm(mobile);
   // No number on the order: there is nothing to dial.
   if (mobile === null || mobile.trim() === '') {
-    log('call: the order has no phone number');
+    log('call', 'the order has no phone number');
     return;
   }
   const url = telLink(number);
@@ -241,7 +241,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
         />
       </View>
       <ServicesSection products={order.Order_Product_Data} currency={currency} />
-      <AddonsSection addons={_paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
+      <AddonsSection addons={paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
       {asking ? <ExtraAddonDialog order={order} onClose={() => setAsking(false)} /> : null}
     </ScrollView>
   );
