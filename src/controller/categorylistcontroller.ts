@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { type CategoryListModel, categoryListModelFromJson } from '@/models/categorylistmodel';
 import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** The service category catalogue ("p_cat_list"), shared by registration and the profile. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { describeError, log } from '@/base/log';
 import { decimalText } from '@/base/numbers';
+import { tost } from '@/base/toasts';
 import { decoderFor } from '@/models/decode';
 import { type ZoneListModel, type Zonelist, zoneCategoryIds, zoneListModelFromJson } from '@/models/zonelistmodel';
 import { location } from '@/platform/location';
@@ -9,7 +10,6 @@ import type { LatLng } from '@/platform/map/types';
 import { config } from '@/service/config';
 import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';
 import { Confing } from '@/service/session';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /**
