@@ -78,9 +78,9 @@ export function OtpEntryField({
               autoComplete={box === 0 ? 'sms-otp' : 'off'}
               cursorColor="#000000"
               selectionColor="#000000"
-              textAlign="center"
               style={
                 {
+                  textAlign: 'center',
                   height: Math.min(46, size),
                   borderWidth: focused ? 2 : 1,
                   borderRadius: 8,

@@ -1,0 +1,224 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectHomeShell, openLogin, seeded, submitLogin } from './helpers';
+
+const { approved } = seeded;
+
+const newPartner = {
+  name: 'Mohan Das',
+  email: 'mohan.das@example.com',
+  mobile: '9000000000',
+  password: 'Fresh-Start-42',
+  bio: 'Fixing taps and wiring since 2012',
+};
+
+// Places the seeded zones put on either side of the line.
+const mgRoad = { latitude: 12.9716, longitude: 77.5946 };
+const newDelhi = { latitude: 28.6139, longitude: 77.209 };
+
+function shot(page: Page, name: string) {
+  return page.screenshot({ path: `.tmp/screens/${name}.png` });
+}
+
+async function setOtpAuth(request: APIRequestContext, otpAuth: string) {
+  expect((await request.post('/sandbox/otp-auth', { data: { otpAuth } })).ok()).toBe(true);
+}
+
+/** The codes the sandbox sent to a number, oldest first. */
+async function sentCodes(request: APIRequestContext, mobile: string): Promise<string[]> {
+  const answer = await request.get(`/sandbox/otps?mobile=${mobile}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { sent: { otp: string }[] }).sent.map((code) => code.otp);
+}
+
+/** A phone that once showed the new-orders tab has the Maps key stored (the address lookup needs it). */
+async function storeMapsKey(page: Page, request: APIRequestContext) {
+  const answer = await request.post('/partner_api/new_order', { data: { pid: approved.id, status: 'new' } });
+  const key = String(((await answer.json()) as { g_key: string }).g_key);
+  await page.addInitScript((value) => localStorage.setItem('kv:googleMapKey', JSON.stringify(value)), key);
+}
+
+/** Login → Register → the filled form → NEXT. */
+async function fillRegistration(page: Page, { screenshot = false } = {}) {
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Register' }).click();
+  await expect(page.getByText('R E G I S T E R')).toBeVisible();
+  await expect(page.getByText('Kelvo Partner')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill(newPartner.name);
+  await page.getByLabel('Email', { exact: true }).fill(newPartner.email);
+  await page.getByLabel('Mobile', { exact: true }).fill(newPartner.mobile);
+  await page.getByLabel('Password', { exact: true }).fill(newPartner.password);
+  await page.getByLabel('Bio', { exact: true }).fill(newPartner.bio);
+  if (screenshot) await shot(page, 'register-form');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+}
+
+/** The address screen with the zone found; Next → the category step. */
+async function confirmAddress(page: Page, { screenshot = false } = {}) {
+  await expect(page.getByText('Select Zone')).toBeVisible();
+  await expect(page.getByTestId('zone-box')).toHaveText('Bengaluru Central');
+  await expect(page.getByLabel('Address', { exact: true })).toHaveValue(
+    'Mahatma Gandhi Road, Shanthala Nagar, Bengaluru, Karnataka 560001, India',
+  );
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Bengaluru');
+  await expect(page.locator('[data-testid="map-polygon-1"]')).toHaveAttribute('data-points', '9');
+  await expect(page.getByTestId('map-marker-Location')).toBeVisible();
+  if (screenshot) await shot(page, 'select-address');
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** The category step: the zone's categories, two picked, Continue. */
+async function pickCategories(page: Page, { screenshot = false } = {}) {
+  await expect(page.getByText('What work you do !')).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(8);
+  await page.getByRole('checkbox', { name: 'Electrician' }).click();
+  await page.getByText('Plumbing', { exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: 'Plumbing' })).toHaveAttribute('aria-checked', 'true');
+  if (screenshot) await shot(page, 'select-category');
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+const codeBox = (page: Page, box: number) => page.getByRole('textbox', { name: `Code digit ${box + 1} of 6` });
+
+function expectNoSecrets(lines: string[], secrets: string[]) {
+  for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+}
+
+test.describe('registration', () => {
+  test.use({ geolocation: mgRoad });
+
+  test('without a code: form, address in the zone, two categories, the home shell; a fresh start stays signed in', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    await storeMapsKey(page, request);
+    await fillRegistration(page, { screenshot: true });
+    await confirmAddress(page, { screenshot: true });
+    await pickCategories(page, { screenshot: true });
+    await expectHomeShell(page, 'New');
+
+    const state = (await (await request.get('/sandbox/state')).json()) as { partners: Record<string, string>[] };
+    const partner = state.partners.find((p) => p.mobile === newPartner.mobile);
+    // The selection order: Electrician (2) first, then Plumbing (1).
+    expect(partner).toMatchObject({
+      name: newPartner.name,
+      zone_id: '1',
+      category_id: '2,1',
+      city: 'Bengaluru',
+      bio: newPartner.bio,
+    });
+
+    await page.reload();
+    await expectHomeShell(page, 'New');
+    await expect(page.getByText('L O G I N')).toHaveCount(0);
+    expectNoSecrets(consoleLines.lines, [newPartner.password]);
+  });
+
+  test('with a code: a wrong one is refused, the sent one registers', async ({ page, request, consoleLines }) => {
+    await storeMapsKey(page, request);
+    await setOtpAuth(request, 'Yes');
+    await fillRegistration(page);
+    await confirmAddress(page);
+    await pickCategories(page);
+
+    await expect(page.getByText('V E R I F I C A T I O N')).toBeVisible();
+    await expect(page.getByTestId('otp-sent-to')).toHaveText(
+      'We have sent an OTP code to your Mobile number +91 900****000',
+    );
+    await expect(page.getByText(/^Re-send Code in 0:(30|29|28)$/)).toBeVisible();
+    const [code] = await sentCodes(request, newPartner.mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    // The code is never on the page.
+    await expect(page.getByText(code)).toHaveCount(0);
+
+    // Typed box by box: the focus walks on by itself.
+    const wrong = `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+    await codeBox(page, 0).click();
+    await page.keyboard.type(wrong, { delay: 30 });
+    await expect(codeBox(page, 5)).toHaveValue(wrong[5]);
+    await expect(codeBox(page, 5)).toBeFocused();
+    await shot(page, 'verification');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Invalid OTP! Please Enter Valid OTP')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    // A pasted code fills every box.
+    await codeBox(page, 0).fill(code);
+    for (let box = 0; box < 6; box++) await expect(codeBox(page, box)).toHaveValue(code[box]);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expectHomeShell(page, 'New');
+
+    await page.reload();
+    await expectHomeShell(page, 'New');
+    expectNoSecrets(consoleLines.lines, [newPartner.password, code]);
+  });
+
+  test('the mobile check stops a number that is already registered', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Register' }).click();
+    for (const [label, value] of [
+      ['Name', 'Ravi'],
+      ['Email', 'r@example.com'],
+      ['Mobile', approved.mobile],
+      ['Password', 'x'],
+      ['Bio', 'y'],
+    ]) {
+      await page.getByLabel(label, { exact: true }).fill(value);
+    }
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByText('This mobile number is already registered')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'NEXT' })).toBeVisible();
+    await expect(page.getByText('Select Zone')).toHaveCount(0);
+  });
+});
+
+test.describe('registration outside every zone', () => {
+  test.use({ geolocation: newDelhi });
+
+  test('shows "Service not available in your area" and offers no way on', async ({ page }) => {
+    await fillRegistration(page);
+    await expect(page.getByText('Service not available in your area')).toBeVisible();
+    await expect(page.getByTestId('zone-box')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await shot(page, 'select-address-outside');
+  });
+});
+
+test.describe('password reset', () => {
+  test('a code, a mismatch warning, the new password; the old one is refused afterwards', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const newPassword = 'Reset-Me-77';
+    await setOtpAuth(request, 'Yes');
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page.getByText('R E S E T  P A S S W O R D')).toBeVisible();
+    // The login screen stays in the page under the reset screens.
+    await page.getByRole('textbox', { name: 'Mobile', exact: true }).fill(approved.mobile);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByText('V E R I F I C A T I O N')).toBeVisible();
+    const [code] = await sentCodes(request, approved.mobile);
+    await codeBox(page, 0).click();
+    await page.keyboard.type(code, { delay: 30 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByText('N E W  P A S S W O R D')).toBeVisible();
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill(newPassword.toLowerCase());
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Your password was not same ! please enter right password.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(page.getByText('L O G I N')).toBeVisible();
+    await submitLogin(page, approved.mobile, approved.password);
+    await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
+    await submitLogin(page, approved.mobile, newPassword);
+    await expectHomeShell(page, 'New');
+    expectNoSecrets(consoleLines.lines, [newPassword, approved.password, code]);
+  });
+});
