@@ -39,7 +39,7 @@ async function storeMapsKey(page: Page, request: APIRequestContext) {
 }
 
 /** Login → Register → the filled form → NEXT. */
-async function fillRegistration(page: Page, { screenshot = false } = {}) {
+async function fillRegistration(page: Page, { screenshot = false as string | false } = {}) {
   await openLogin(page);
   await page.getByRole('link', { name: 'Register' }).click();
   await expect(page.getByText('R E G I S T E R')).toBeVisible();
@@ -49,12 +49,12 @@ async function fillRegistration(page: Page, { screenshot = false } = {}) {
   await page.getByLabel('Mobile', { exact: true }).fill(newPartner.mobile);
   await page.getByLabel('Password', { exact: true }).fill(newPartner.password);
   await page.getByLabel('Bio', { exact: true }).fill(newPartner.bio);
-  if (screenshot) await shot(page, 'register-form');
+  if (screenshot !== false) await shot(page, `register-form${screenshot}`);
   await page.getByRole('button', { name: 'NEXT' }).click();
 }
 
 /** The address screen with the zone found; Next → the category step. */
-async function confirmAddress(page: Page, { screenshot = false } = {}) {
+async function confirmAddress(page: Page, { screenshot = false as string | false } = {}) {
   await expect(page.getByText('Select Zone')).toBeVisible();
   await expect(page.getByTestId('zone-box')).toHaveText('Bengaluru Central');
   await expect(page.getByLabel('Address', { exact: true })).toHaveValue(
@@ -63,18 +63,18 @@ async function confirmAddress(page: Page, { screenshot = false } = {}) {
   await expect(page.getByLabel('City', { exact: true })).toHaveValue('Bengaluru');
   await expect(page.locator('[data-testid="map-polygon-1"]')).toHaveAttribute('data-points', '9');
   await expect(page.getByTestId('map-marker-Location')).toBeVisible();
-  if (screenshot) await shot(page, 'select-address');
+  if (screenshot !== false) await shot(page, `select-address${screenshot}`);
   await page.getByRole('button', { name: 'Next' }).click();
 }
 
 /** The category step: the zone's categories, two picked, Continue. */
-async function pickCategories(page: Page, { screenshot = false } = {}) {
+async function pickCategories(page: Page, { screenshot = false as string | false } = {}) {
   await expect(page.getByText('What work you do !')).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(8);
   await page.getByRole('checkbox', { name: 'Electrician' }).click();
   await page.getByText('Plumbing', { exact: true }).click();
   await expect(page.getByRole('checkbox', { name: 'Plumbing' })).toHaveAttribute('aria-checked', 'true');
-  if (screenshot) await shot(page, 'select-category');
+  if (screenshot !== false) await shot(page, `select-category${screenshot}`);
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
@@ -93,9 +93,9 @@ test.describe('registration', () => {
     consoleLines,
   }) => {
     await storeMapsKey(page, request);
-    await fillRegistration(page, { screenshot: true });
-    await confirmAddress(page, { screenshot: true });
-    await pickCategories(page, { screenshot: true });
+    await fillRegistration(page, { screenshot: '' });
+    await confirmAddress(page, { screenshot: '' });
+    await pickCategories(page, { screenshot: '' });
     await expectHomeShell(page, 'New');
 
     const state = (await (await request.get('/sandbox/state')).json()) as { partners: Record<string, string>[] };
@@ -154,6 +154,36 @@ test.describe('registration', () => {
     expectNoSecrets(consoleLines.lines, [newPartner.password, code]);
   });
 
+  test('a tap outside the zone removes the marker and empties the fields; a tap inside moves the marker there', async ({
+    page,
+    request,
+  }) => {
+    await storeMapsKey(page, request);
+    await fillRegistration(page);
+    await expect(page.getByLabel('City', { exact: true })).toHaveValue('Bengaluru');
+    const marker = page.getByTestId('map-marker-Location');
+    const before = await marker.boundingBox();
+
+    await page.getByTestId('map').click({ position: { x: 8, y: 8 } });
+    await expect(marker).toHaveCount(0);
+    await expect(page.getByLabel('Address', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('City', { exact: true })).toHaveValue('');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Enter valid details')).toBeVisible();
+    await expect(page.getByText('What work you do !')).toHaveCount(0);
+
+    const zone = await page.locator('[data-testid="map-polygon-1"]').boundingBox();
+    if (!zone || !before) throw new Error('the zone or the marker is not drawn');
+    await page.mouse.click(zone.x + zone.width * 0.7, zone.y + zone.height * 0.6);
+    await expect(marker).toBeVisible();
+    const after = await marker.boundingBox();
+    expect(Math.abs((after?.x ?? 0) - before.x)).toBeGreaterThan(20);
+    await expect(page.getByLabel('City', { exact: true })).toHaveValue('Bengaluru');
+    await expect(page.getByLabel('Address', { exact: true })).toHaveValue(/Bengaluru, Karnataka/);
+    // Still the zone that was found: taps never change it.
+    await expect(page.getByTestId('zone-box')).toHaveText('Bengaluru Central');
+  });
+
   test('the mobile check stops a number that is already registered', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('link', { name: 'Register' }).click();
@@ -170,6 +200,23 @@ test.describe('registration', () => {
     await expect(page.getByText('This mobile number is already registered')).toBeVisible();
     await expect(page.getByRole('button', { name: 'NEXT' })).toBeVisible();
     await expect(page.getByText('Select Zone')).toHaveCount(0);
+  });
+});
+
+test.describe('registration on a 360 dp wide screen', () => {
+  test.use({ geolocation: mgRoad, viewport: { width: 360, height: 740 } });
+
+  test('the form, the address, the categories and the code boxes fit', async ({ page, request }) => {
+    await storeMapsKey(page, request);
+    await setOtpAuth(request, 'Yes');
+    await fillRegistration(page, { screenshot: '-360' });
+    await confirmAddress(page, { screenshot: '-360' });
+    await pickCategories(page, { screenshot: '-360' });
+    await expect(page.getByText('V E R I F I C A T I O N')).toBeVisible();
+    const boxes = await Promise.all([0, 5].map((box) => codeBox(page, box).boundingBox()));
+    expect(boxes[0]?.x ?? -1).toBeGreaterThanOrEqual(0);
+    expect((boxes[1]?.x ?? 999) + (boxes[1]?.width ?? 0)).toBeLessThanOrEqual(360);
+    await shot(page, 'verification-360');
   });
 });
 

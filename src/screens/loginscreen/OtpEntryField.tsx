@@ -5,6 +5,8 @@ import { initialOtpState, type OtpInput, otpBoxCount, otpStep } from './otpentry
 
 const boxSize = 50;
 const gap = 10;
+// On narrow screens the gaps give way first, so each box stays a 48 dp target.
+const narrowGap = 6;
 const idleBorder = '#545454';
 const focusBorder = '#5847F1';
 
@@ -46,15 +48,16 @@ export function OtpEntryField({
     if (apply({ kind: 'key', box, key: event.nativeEvent.key })) event.preventDefault?.();
   };
 
-  // Six boxes and their gaps fit the row; narrower screens get smaller boxes.
-  const size =
-    rowWidth > 0 ? Math.min(boxSize, Math.floor((rowWidth - gap * (otpBoxCount - 1)) / otpBoxCount)) : boxSize;
+  // Six boxes and their gaps fit the row; on narrow screens the gaps shrink first, then the boxes.
+  const fits = (space: number) => Math.floor((rowWidth - space * (otpBoxCount - 1)) / otpBoxCount);
+  const rowGap = rowWidth > 0 && fits(gap) < boxSize ? narrowGap : gap;
+  const size = rowWidth > 0 ? Math.min(boxSize, fits(rowGap)) : boxSize;
 
   return (
     <View
       testID="otp-field"
       onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
-      style={{ flexDirection: 'row', justifyContent: 'center', gap }}
+      style={{ flexDirection: 'row', justifyContent: 'center', gap: rowGap }}
     >
       {state.boxes.map((digit, box) => {
         const focused = state.focus === box;
