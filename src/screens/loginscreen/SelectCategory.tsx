@@ -66,6 +66,7 @@ function CategoryRow({
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: 6, gap: 14 }}
     >
       <Image
+        testID={`category-image-${category.id}`}
         source={{ uri: `${config().mediaBaseUrl}${category.cat_img}` }}
         resizeMode="contain"
         style={{ width: 45, height: 45 }}
