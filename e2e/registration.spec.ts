@@ -269,3 +269,49 @@ test.describe('password reset', () => {
     expectNoSecrets(consoleLines.lines, [newPassword, approved.password, code]);
   });
 });
+
+test.describe('registration when the network fails', () => {
+  test.use({ geolocation: mgRoad });
+
+  for (const kind of ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'] as const) {
+    test(`a registration answered with "${kind}" leaves the category step idle, nothing stored`, async ({
+      page,
+      request,
+      sandbox,
+    }) => {
+      await storeMapsKey(page, request);
+      await fillRegistration(page);
+      await confirmAddress(page);
+      await sandbox.fault('p_reg_user', kind, 'always');
+      await pickCategories(page);
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      const state = (await (await request.get('/sandbox/state')).json()) as { partners: { mobile: string }[] };
+      expect(state.partners.some((p) => p.mobile === newPartner.mobile)).toBe(false);
+      // Once the server answers again, the same step goes through.
+      await sandbox.clearFaults();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expectHomeShell(page, 'New');
+    });
+  }
+
+  test('a zone list that cannot be loaded says so and "Retry" finds the zone; without a key the address is typed', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault('zone_list', 'html500', 'always');
+    await fillRegistration(page);
+    await expect(page.getByText(/service zones could not be loaded/)).toBeVisible();
+    await expect(page.getByText('Service not available in your area')).toHaveCount(0);
+    await sandbox.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('zone-box')).toHaveText('Bengaluru Central');
+    // No Maps key on this phone and no geocoder in the browser: the partner types the address.
+    await expect(page.getByLabel('Address', { exact: true })).toHaveValue('');
+    await page.getByLabel('Address', { exact: true }).fill('12 Church Street, Shanthala Nagar');
+    await page.getByLabel('City', { exact: true }).fill('Bengaluru');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('What work you do !')).toBeVisible();
+  });
+});
