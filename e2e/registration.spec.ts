@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectHomeShell, openLogin, seeded, submitLogin } from './helpers';
@@ -313,5 +314,37 @@ test.describe('registration when the network fails', () => {
     await page.getByLabel('City', { exact: true }).fill('Bengaluru');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('What work you do !')).toBeVisible();
+  });
+});
+
+test.describe('registration screens for screen readers', () => {
+  test.use({ geolocation: mgRoad });
+
+  test('the form, the address step, the categories and the code boxes have no serious axe findings', async ({
+    page,
+    request,
+  }) => {
+    const check = async (where: string) => {
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+      const serious = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+      expect(serious).toEqual([]);
+    };
+    await storeMapsKey(page, request);
+    await setOtpAuth(request, 'Yes');
+    await openLogin(page);
+    await page.getByRole('link', { name: 'Register' }).click();
+    await expect(page.getByText('R E G I S T E R')).toBeVisible();
+    await check('form');
+    await fillRegistration(page);
+    await expect(page.getByTestId('zone-box')).toBeVisible();
+    await check('address');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Plumbing' })).toBeVisible();
+    await check('categories');
+    await pickCategories(page);
+    await expect(page.getByText('V E R I F I C A T I O N')).toBeVisible();
+    await check('verification');
   });
 });

@@ -57,6 +57,7 @@ function MarkerView({ marker, x, y }: { marker: MapMarker; x: number; y: number 
   return (
     <View
       testID={`map-marker-${marker.id}`}
+      role="img"
       aria-label={marker.title ?? marker.id}
       pointerEvents="box-none"
       style={{

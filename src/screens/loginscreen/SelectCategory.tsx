@@ -18,7 +18,7 @@ import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
-import { allowedCategories, searchCategories, setSelected, toggleSelection } from './categoryselection';
+import { allowedCategories, searchCategories, toggleSelection } from './categoryselection';
 
 function CheckMark({ checked }: { checked: boolean }) {
   return (
@@ -49,19 +49,13 @@ function CheckMark({ checked }: { checked: boolean }) {
   );
 }
 
-function CategoryRow({
-  category,
-  checked,
-  onToggle,
-  onCheck,
-}: {
-  category: Catlist;
-  checked: boolean;
-  onToggle: () => void;
-  onCheck: (checked: boolean) => void;
-}) {
+// The whole row is the one check box: a tap anywhere on it toggles the category.
+function CategoryRow({ category, checked, onToggle }: { category: Catlist; checked: boolean; onToggle: () => void }) {
   return (
     <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={category.cat_name}
       onPress={onToggle}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: 6, gap: 14 }}
     >
@@ -75,15 +69,9 @@ function CategoryRow({
       <View style={{ flex: 1 }}>
         <CommonText text={category.cat_name} fontSize={15} fontWeight={600} />
       </View>
-      <Pressable
-        role="checkbox"
-        aria-checked={checked}
-        accessibilityLabel={category.cat_name}
-        onPress={() => onCheck(!checked)}
-        style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
-      >
+      <View style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
         <CheckMark checked={checked} />
-      </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -204,7 +192,6 @@ export function SelectCategory() {
                 category={item}
                 checked={selected.includes(item.id)}
                 onToggle={() => setSelection((list) => toggleSelection(list, item.id))}
-                onCheck={(checked) => setSelection((list) => setSelected(list, item.id, checked))}
               />
             )}
           />

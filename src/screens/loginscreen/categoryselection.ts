@@ -25,8 +25,3 @@ export function searchCategories(allowed: Catlist[], query: string): Catlist[] {
 export function toggleSelection(selected: string[], id: string): string[] {
   return selected.includes(id) ? selected.filter((other) => other !== id) : [...selected, id];
 }
-
-export function setSelected(selected: string[], id: string, checked: boolean): string[] {
-  if (checked) return selected.includes(id) ? selected : [...selected, id];
-  return selected.filter((other) => other !== id);
-}
