@@ -144,8 +144,12 @@ test.describe('registration', () => {
     await expect(page.getByText('Invalid OTP! Please Enter Valid OTP')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
 
-    // A pasted code fills every box.
-    await codeBox(page, 0).fill(code);
+    // Backspace empties the wrong first box; the right digit there completes the code.
+    await codeBox(page, 0).click();
+    await page.keyboard.press('Backspace');
+    await expect(codeBox(page, 0)).toHaveValue('');
+    await page.keyboard.type(code[0]);
+    await expect(codeBox(page, 1)).toBeFocused();
     for (let box = 0; box < 6; box++) await expect(codeBox(page, box)).toHaveValue(code[box]);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expectHomeShell(page, 'New');
@@ -250,8 +254,9 @@ test.describe('password reset', () => {
 
     await expect(page.getByText('V E R I F I C A T I O N')).toBeVisible();
     const [code] = await sentCodes(request, approved.mobile);
-    await codeBox(page, 0).click();
-    await page.keyboard.type(code, { delay: 30 });
+    // A pasted code fills every box.
+    await codeBox(page, 0).fill(code);
+    for (let box = 0; box < 6; box++) await expect(codeBox(page, box)).toHaveValue(code[box]);
     await page.getByRole('button', { name: 'Continue' }).click();
 
     await expect(page.getByText('N E W  P A S S W O R D')).toBeVisible();
