@@ -9,6 +9,7 @@ import { MultipartForm, readForm, registerForms } from './forms';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
+import { registerRegistration } from './registration';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
@@ -156,6 +157,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerGoogle(app, () => gKey);
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
+  registerRegistration(app, otpAuth);
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 

@@ -6,17 +6,46 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
+/** What the registration form hands on (kept in memory only: the stack is never written to a URL or storage). */
+export interface RegistrationForm {
+  otpRequired: boolean;
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+  dialCode: string;
+  bio: string;
+}
+
+/** The form's values with the service address, its zone and the zone's categories. */
+export interface RegistrationAddress extends RegistrationForm {
+  zoneId: string;
+  address: string;
+  city: string;
+  categoryIds: number[];
+}
+
+/** The code the server sent and, when registering, everything the registration sends. */
+export interface VerificationParams {
+  otp: string;
+  mobile: string;
+  dialCode: string;
+  /** Set when the code was requested to reset the password. */
+  reset: boolean;
+  registration?: Omit<RegistrationAddress, 'categoryIds'> & { categoryIds: string };
+}
+
 /** Every screen of the app and the parameters it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   LoginScreen: undefined;
   RegisterScreen: undefined;
-  ForgotPasswordScreen: undefined;
-  // Registration and password reset (params are refined by the screens that own them).
-  SelectAddressScreen: Record<string, string> | undefined;
-  SelectCategory: Record<string, string> | undefined;
-  VerificationScreen: Record<string, string> | undefined;
-  NewPasswordScreen: Record<string, string> | undefined;
+  ForgetPassword: undefined;
+  // Registration and password reset: each step hands on what the steps before it collected.
+  SelectAddressScreen: RegistrationForm;
+  SelectCategory: RegistrationAddress;
+  VerificationScreen: VerificationParams;
+  NewPasswordScreen: { mobile: string };
   BottomBar: { tab?: number } | undefined;
   NewOrderDetailsScreen: { index: number };
   OnGoingOrderDetails: { index: number };

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RootStackParamList } from './navigation';
 import { BottomBar } from './screens/bottombar/BottomBar';
 import { AddCreditScreen } from './screens/creditscreen/AddCreditScreen';
-import { ForgotPasswordScreen } from './screens/loginscreen/ForgotPasswordScreen';
+import { ForgetPassword } from './screens/loginscreen/ForgetPassword';
 import { LoginScreen } from './screens/loginscreen/LoginScreen';
 import { NewPasswordScreen } from './screens/loginscreen/NewPasswordScreen';
 import { RegisterScreen } from './screens/loginscreen/RegisterScreen';
@@ -26,7 +26,7 @@ export const routes: { [R in keyof RootStackParamList]: ComponentType } = {
   SplashScreen,
   LoginScreen,
   RegisterScreen,
-  ForgotPasswordScreen,
+  ForgetPassword,
   SelectAddressScreen,
   SelectCategory,
   VerificationScreen,

@@ -62,7 +62,7 @@ describe('isInsidePolygon on the square (0,0)-(0,10)-(10,10)-(10,0)-(0,0)', () =
   });
 });
 
-// Star-shaped rings are simple polygons; points closer than this to an edge are left out.
+// Points closer than this to an edge are left out: there the two rules may round differently.
 const margin = 1e-6;
 
 function distanceToSegment(p: LatLng, a: LatLng, b: LatLng): number {
@@ -76,6 +76,8 @@ function distanceToSegment(p: LatLng, a: LatLng, b: LatLng): number {
   return Math.hypot(p.longitude - (a.longitude + t * dx), p.latitude - (a.latitude + t * dy));
 }
 
+// Star-shaped rings: vertex i sits in its own slice of the circle, so the ring never crosses itself
+// and no two vertices coincide.
 const starRing = fc
   .record({
     centre: fc.record({
@@ -84,23 +86,19 @@ const starRing = fc
     }),
     spokes: fc.array(
       fc.record({
-        angle: fc.double({ min: 0, max: 1, noNaN: true }),
-        radius: fc.double({ min: 0.05, max: 5, noNaN: true }),
+        jitter: fc.double({ min: 0.1, max: 0.9, noNaN: true }),
+        radius: fc.double({ min: 0.2, max: 5, noNaN: true }),
       }),
       { minLength: 3, maxLength: 12 },
     ),
   })
   .map(({ centre, spokes }) => {
-    const sorted = [...spokes].sort((x, y) => x.angle - y.angle);
-    const points = sorted.map(({ angle, radius }) =>
-      at(
-        centre.latitude + radius * Math.sin(angle * 2 * Math.PI),
-        centre.longitude + radius * Math.cos(angle * 2 * Math.PI),
-      ),
-    );
+    const points = spokes.map(({ jitter, radius }, i) => {
+      const angle = ((i + jitter) / spokes.length) * 2 * Math.PI;
+      return at(centre.latitude + radius * Math.sin(angle), centre.longitude + radius * Math.cos(angle));
+    });
     return [...points, points[0]];
-  })
-  .filter((points) => new Set(points.map((p) => `${p.latitude},${p.longitude}`)).size >= 3);
+  });
 
 describe('isInsidePolygon against @turf/boolean-point-in-polygon', () => {
   it('agrees on random points away from the edges of random polygons', () => {
@@ -137,7 +135,7 @@ describe('isInsidePolygon against @turf/boolean-point-in-polygon', () => {
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 500 },
     );
   });
 });

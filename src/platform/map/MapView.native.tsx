@@ -7,6 +7,7 @@ const bottomCentre = { x: 0.5, y: 1 };
 /** The Google map: normal type, every gesture, zoom controls, compass and toolbar. */
 export function MapView({
   initialCamera,
+  edgePadding,
   markers = [],
   polylines = [],
   polygons = [],
@@ -21,6 +22,7 @@ export function MapView({
       style={[{ flex: 1 }, style]}
       mapType="standard"
       initialCamera={{ center: initialCamera.center, zoom: initialCamera.zoom, pitch: 0, heading: 0 }}
+      mapPadding={edgePadding}
       scrollEnabled
       zoomEnabled
       rotateEnabled

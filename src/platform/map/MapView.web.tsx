@@ -1,8 +1,8 @@
 import { type MouseEvent, useMemo, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
-import { fitView, type Projection } from './projection';
-import type { LatLng, LoadMarkerIcon, MapMarker, MapViewProps } from './types';
+import { defaultPadding, fitView, type Projection } from './projection';
+import type { LatLng, LoadMarkerIcon, MapEdgePadding, MapMarker, MapViewProps } from './types';
 
 // The browser has no Google map: this draws the same markers, lines and areas
 // on a plain Web-Mercator sheet fitted around them, so the page can be seen and tested.
@@ -57,6 +57,7 @@ function MarkerView({ marker, x, y }: { marker: MapMarker; x: number; y: number 
   return (
     <View
       testID={`map-marker-${marker.id}`}
+      role="img"
       aria-label={marker.title ?? marker.id}
       pointerEvents="box-none"
       style={{
@@ -90,8 +91,19 @@ function MarkerView({ marker, x, y }: { marker: MapMarker; x: number; y: number 
   );
 }
 
+// The drawn sheet still keeps room for marker labels beside the given padding.
+function withLabelRoom(padding: MapEdgePadding): MapEdgePadding {
+  return {
+    top: Math.max(padding.top, defaultPadding.top),
+    right: Math.max(padding.right, defaultPadding.right),
+    bottom: Math.max(padding.bottom, defaultPadding.bottom),
+    left: Math.max(padding.left, defaultPadding.left),
+  };
+}
+
 export function MapView({
   initialCamera,
+  edgePadding,
   markers = [],
   polylines = [],
   polygons = [],
@@ -110,8 +122,8 @@ export function MapView({
       ...polylines.flatMap((l) => l.points),
       ...polygons.flatMap((p) => p.points),
     ];
-    return fitView(all, initialCamera, size.width, size.height);
-  }, [markers, polylines, polygons, initialCamera, size]);
+    return fitView(all, initialCamera, size.width, size.height, edgePadding && withLabelRoom(edgePadding));
+  }, [markers, polylines, polygons, initialCamera, size, edgePadding]);
 
   const tap = (event: MouseEvent<HTMLElement>) => {
     if (!onPress) return;

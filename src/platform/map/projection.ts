@@ -1,11 +1,11 @@
-import type { LatLng, MapCamera } from './types';
+import type { LatLng, MapCamera, MapEdgePadding } from './types';
 
 // A plain Web-Mercator sheet, for the map drawn without Google.
 
 const tileSize = 256;
 const maxZoom = 18;
 // Room for the marker labels above and beside the points, and for an overlaid button below.
-const padding = { top: 80, bottom: 90, left: 70, right: 70 };
+export const defaultPadding: MapEdgePadding = { top: 80, bottom: 90, left: 70, right: 70 };
 
 interface World {
   x: number;
@@ -32,7 +32,13 @@ export interface Projection {
  * Fits every drawn point into the padded view. With a single distinct point the
  * camera's zoom is kept and the point centred; with none the camera decides.
  */
-export function fitView(points: LatLng[], camera: MapCamera, width: number, height: number): Projection {
+export function fitView(
+  points: LatLng[],
+  camera: MapCamera,
+  width: number,
+  height: number,
+  padding: MapEdgePadding = defaultPadding,
+): Projection {
   const worlds = points.map(toWorld);
   let scale = tileSize * 2 ** camera.zoom;
   let box = { minX: 0, maxX: 0, minY: 0, maxY: 0 };

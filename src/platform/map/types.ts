@@ -38,8 +38,18 @@ export interface MapCamera {
   zoom: number;
 }
 
+/** Room kept clear at the map's edges, in dp (for panels drawn over it). */
+export interface MapEdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MapViewProps {
   initialCamera: MapCamera;
+  /** Room under panels drawn over the map; the map's own controls and drawn shapes keep clear of it. */
+  edgePadding?: MapEdgePadding;
   markers?: MapMarker[];
   polylines?: MapPolyline[];
   polygons?: MapPolygon[];

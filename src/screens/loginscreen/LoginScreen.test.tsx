@@ -14,7 +14,7 @@ import { captureToasts } from '@/testing/toasts';
 // The screens the login leads to are stand-ins here: this file is about the login.
 jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 jest.mock('./RegisterScreen', () => ({ RegisterScreen: () => null }));
-jest.mock('./ForgotPasswordScreen', () => ({ ForgotPasswordScreen: () => null }));
+jest.mock('./ForgetPassword', () => ({ ForgetPassword: () => null }));
 
 const dialCodes = {
   Result: 'true',
@@ -226,7 +226,7 @@ describe('login screen', () => {
     await openLogin();
     fireEvent.press(screen.getByText('Forgot Password?'));
     await flush();
-    expect(stackNames()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
+    expect(stackNames()).toEqual(['LoginScreen', 'ForgetPassword']);
   });
 
   it.each(['Don’t have an account?', 'Register'])('"%s" replaces the login with the registration', async (text) => {

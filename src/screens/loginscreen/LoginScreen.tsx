@@ -153,7 +153,7 @@ export function LoginScreen() {
                 login.notify();
               }}
             />
-            <Pressable role="link" onPress={() => push('ForgotPasswordScreen')} hitSlop={8}>
+            <Pressable role="link" onPress={() => push('ForgetPassword')} hitSlop={8}>
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
             </Pressable>
           </View>

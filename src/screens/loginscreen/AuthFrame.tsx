@@ -1,0 +1,78 @@
+import Eye from '@assets/svg/eye.svg';
+import EyeOff from '@assets/svg/eye-off.svg';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CommonText } from '@/utils/CommonText';
+import { Screen } from '@/utils/Screen';
+
+const logoWhite = require('@assets/image/logo-white.png');
+
+/**
+ * The frame of the registration, verification and reset screens: the white
+ * logo and "Kelvo Partner" on black, then a white panel with rounded top
+ * corners holding the title and the form.
+ */
+export function AuthFrame({
+  title,
+  children,
+  footer,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Below the panel, on white. */
+  footer?: ReactNode;
+  testID?: string;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Screen backgroundColor="#000000" testID={testID}>
+      <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
+        <Image
+          testID="auth-logo"
+          source={logoWhite}
+          resizeMode="contain"
+          style={{ height: height / 10, width: height / 10 }}
+        />
+        <CommonText text="Kelvo Partner" color="#FFFFFF" fontWeight={900} fontSize={14} />
+      </View>
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 }}
+        >
+          <View role="heading" aria-level={1} style={{ alignItems: 'center', marginBottom: 24 }}>
+            <CommonText text={title} fontSize={20} fontWeight={800} textAlign="center" />
+          </View>
+          {children}
+        </ScrollView>
+      </View>
+      {footer}
+    </Screen>
+  );
+}
+
+/** A field's label above it. */
+export function FieldLabel({ text }: { text: string }) {
+  return <CommonText text={text} fontSize={14} style={{ marginBottom: 8 }} />;
+}
+
+/** The eye at the end of a password field: filled while hidden, crossed out while shown. */
+export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={14}
+      onPress={onToggle}
+    >
+      {hidden ? (
+        <Eye testID="eye" width={22} height={22} color="#000000" />
+      ) : (
+        <EyeOff testID="eye-off" width={22} height={22} color="#000000" />
+      )}
+    </Pressable>
+  );
+}
