@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** "p_forget_password": sets a new password for a mobile number. */

@@ -1,4 +1,4 @@
-import { usePushTagsForTests } from '@/platform/pushtags';
+import { setPushTagsForTests } from '@/platform/pushtags';
 import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { deviceStorage } from '@/platform/storage';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
@@ -47,7 +47,7 @@ describe('registerAPI', () => {
   let tags: RecordingPushTags;
   beforeEach(async () => {
     tags = new RecordingPushTags();
-    usePushTagsForTests(tags);
+    setPushTagsForTests(tags);
     // A partner who logged in before without "Remember Me".
     (await getPrefs()).setBool(FlagKeys.isLoginUser, false);
   });

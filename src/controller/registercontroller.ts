@@ -1,11 +1,11 @@
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
+import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession } from '@/service/session';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** What a registration completes with: the signed-in answer, or a refusal's envelope. */

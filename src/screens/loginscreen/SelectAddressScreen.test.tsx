@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push, type RegistrationForm } from '@/navigation';
-import { useLocationForTests } from '@/platform/location';
+import { setLocationForTests } from '@/platform/location';
 import { StorageKeys, save } from '@/service/datastore';
 import { setSession } from '@/service/session';
 import { type FakeHttp, fakeHttp, type Scripted } from '@/testing/fakehttp';
@@ -49,7 +49,7 @@ beforeEach(async () => {
   await save(StorageKeys.userLatitude, '12.95');
   await save(StorageKeys.userLongitude, '77.65');
   setSession({ currentLatitude: '12.95', currentLongitude: '77.65' });
-  useLocationForTests({
+  setLocationForTests({
     checkPermission: async () => 'granted',
     requestPermission: async () => 'granted',
     getCurrentPosition: async () => ({ latitude: 12.95, longitude: 77.65 }),
@@ -59,7 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  useLocationForTests(undefined);
+  setLocationForTests(undefined);
 });
 
 async function flush() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VerificationParams } from '@/navigation';
-import { usePushTagsForTests } from '@/platform/pushtags';
+import { setPushTagsForTests } from '@/platform/pushtags';
 import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { type FakeHttp, fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
@@ -43,7 +43,7 @@ let http: FakeHttp;
 beforeEach(() => {
   jest.useFakeTimers();
   http = fakeHttp();
-  usePushTagsForTests(new RecordingPushTags());
+  setPushTagsForTests(new RecordingPushTags());
 });
 afterEach(() => jest.useRealTimers());
 
