@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,4 +8,25 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The sandbox, tests and benchmarks never ship in the bundle.
 config.resolver.blockList = [/\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\.test\.tsx?$/];
+
+// zod's 64 locales and its JSON-schema conversion are half of zod's weight and the app uses
+// neither: inside zod, the locale table resolves to English only and the conversion to a stub.
+const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const stubs = path.join(__dirname, 'scripts', 'metro');
+const zodRedirects = [
+  { pattern: /\/locales\/index\.(c?js)$/, stub: (ext) => path.join(stubs, `zod-locales.${ext}`) },
+  {
+    pattern: /\/(json-schema-processors|to-json-schema|json-schema-generator|json-schema|from-json-schema)\.c?js$/,
+    stub: () => path.join(stubs, 'zod-json-schema.js'),
+  },
+];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(zodDir) && moduleName.startsWith('.')) {
+    for (const { pattern, stub } of zodRedirects) {
+      const match = moduleName.match(pattern);
+      if (match) return { type: 'sourceFile', filePath: stub(match[1]) };
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

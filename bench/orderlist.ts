@@ -118,7 +118,7 @@ async function sample(
 }
 
 async function main() {
-  const sandbox = buildSandbox({ logger: false });
+  const sandbox = buildSandbox({ logger: false, distDir: process.env.SANDBOX_DIST_DIR || undefined });
   await sandbox.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
   const browser = await launch();

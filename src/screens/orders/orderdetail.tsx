@@ -5,8 +5,8 @@ import { useController } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { type OrderListStatus, slotOf } from './orderlist';
 import { CenteredMessage, CenteredProgress, OrderTopBar, pageBackground } from './orderparts';
+import { type OrderListStatus, slotOf } from './orderslot';
 
 /**
  * A details screen reads its order by position from the shared list on every
