@@ -9,8 +9,9 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The sandbox, tests and benchmarks never ship in the bundle.
 config.resolver.blockList = [/\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\.test\.tsx?$/];
 
-// zod's 64 locales and its JSON-schema conversion are half of zod's weight and the app uses
-// neither: inside zod, the locale table resolves to English only and the conversion to a stub.
+// zod's 64 locales, its JSON-schema conversion and its parser compiler are more than half of
+// zod's weight and the app uses none of them: inside zod, the locale table resolves to English
+// only and the other two to stubs that say what is missing.
 const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const stubs = path.join(__dirname, 'scripts', 'metro');
 const zodRedirects = [
@@ -19,6 +20,7 @@ const zodRedirects = [
     pattern: /\/(json-schema-processors|to-json-schema|json-schema-generator|json-schema|from-json-schema)\.c?js$/,
     stub: () => path.join(stubs, 'zod-json-schema.js'),
   },
+  { pattern: /^\.\/compile\.c?js$/, stub: () => path.join(stubs, 'zod-compile.js') },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(zodDir) && moduleName.startsWith('.')) {

@@ -72,8 +72,8 @@ interface Script {
   gzip: number;
 }
 
-/** The scripts of a build; the entry is the one index.html names. */
-function scripts(dist: string): { entry: Script; chunks: Script[] } {
+/** The scripts of a build; the entry is what index.html loads (Expo adds a runtime and a common chunk). */
+function scripts(dist: string): { entry: Script; parts: Script[]; chunks: Script[] } {
   const dir = join(dist, '_expo/static/js/web');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const all = readdirSync(dir)
@@ -82,9 +82,14 @@ function scripts(dist: string): { entry: Script; chunks: Script[] } {
       const bytes = readFileSync(join(dir, file));
       return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     });
-  const entry = all.find((s) => html.includes(`/${s.file}"`));
-  if (!entry) throw new Error(`no entry script named in ${dist}/index.html`);
-  return { entry, chunks: all.filter((s) => s !== entry) };
+  const parts = all.filter((s) => html.includes(`/${s.file}"`));
+  if (!parts.length) throw new Error(`no entry script named in ${dist}/index.html`);
+  const entry = {
+    file: parts.map((s) => s.file).join(' + '),
+    raw: parts.reduce((sum, s) => sum + s.raw, 0),
+    gzip: parts.reduce((sum, s) => sum + s.gzip, 0),
+  };
+  return { entry, parts, chunks: all.filter((s) => !parts.includes(s)) };
 }
 
 interface Fetched {
@@ -151,7 +156,8 @@ async function main() {
   ensureBlankApp();
   const app = scripts(appDist);
   const blank = scripts(blankDist);
-  console.log(`app entry ${app.entry.file}: ${kib(app.entry.raw)} raw, ${kib(app.entry.gzip)} gzip`);
+  console.log(`app entry: ${kib(app.entry.raw)} raw, ${kib(app.entry.gzip)} gzip`);
+  for (const part of app.parts) console.log(`  loaded at start ${part.file}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);
   for (const chunk of app.chunks) {
     console.log(`  chunk loaded on first use ${chunk.file}: ${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip`);
   }
