@@ -80,6 +80,26 @@ test.describe('start-up', () => {
     expect(differing).toBeLessThan(0.002);
   });
 
+  test('the way to the login fetches only what the splash and the login need', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByText('L O G I N')).toBeVisible({ timeout: 10_000 });
+    const scripts = fetched.filter((path) => path.endsWith('.js')).map((path) => path.split('/').pop() ?? '');
+    // The entry and what Expo's export loads with it; no screen chunk, no Firestore.
+    const names = scripts.map((file) => file.replace(/-[0-9a-f]{32}\.js$/, ''));
+    expect(names).toContain('index');
+    for (const name of names) expect(['__expo-metro-runtime', '__common', 'index']).toContain(name);
+    // The splash's load and the login controller's first one share a request; the login screen makes its own.
+    expect(fetched.filter((path) => path.endsWith('/p_country_code'))).toHaveLength(2);
+    const fonts = fetched.filter((path) => path.startsWith('/assets/fonts/'));
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font).toMatch(/\.woff2$/);
+    const script = await page.request.get(fetched.find((path) => /\/index-[0-9a-f]+\.js$/.test(path)) ?? '');
+    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await page.request.get('/')).headers()['cache-control']).toBe('no-cache');
+  });
+
   test('a missing script is a 404, never the page', async ({ request }) => {
     const response = await request.get('/_expo/static/js/web/missing.js');
     expect(response.status()).toBe(404);
