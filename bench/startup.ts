@@ -157,7 +157,8 @@ async function main() {
   const app = scripts(appDist);
   const blank = scripts(blankDist);
   console.log(`app entry: ${kib(app.entry.raw)} raw, ${kib(app.entry.gzip)} gzip`);
-  for (const part of app.parts) console.log(`  loaded at start ${part.file}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);
+  for (const part of app.parts)
+    console.log(`  loaded at start ${part.file}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);
   for (const chunk of app.chunks) {
     console.log(`  chunk loaded on first use ${chunk.file}: ${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip`);
   }
