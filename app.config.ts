@@ -7,13 +7,16 @@ const env = (name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
+// Every Manrope weight the screens use (see src/utils/fonts.ts).
+const manropeWeights = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tasklane Partner',
   slug: 'tasklane-partner',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/image/logo.png',
+  icon: './assets/image/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.tasklane.partner',
@@ -38,7 +41,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-font',
+    // The Manrope weights are built into the app, so no screen waits for a font to load.
+    [
+      'expo-font',
+      {
+        fonts: manropeWeights.map(
+          (weight) => `./node_modules/@expo-google-fonts/manrope/${weight}/Manrope_${weight}.ttf`,
+        ),
+      },
+    ],
+    // The native splash shows the splash screen's own picture until the first frame is drawn.
+    [
+      'expo-splash-screen',
+      { image: './assets/image/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     ['expo-location', { locationWhenInUsePermission: 'Tasklane Partner uses your location to find jobs near you.' }],
     ['onesignal-expo-plugin', { mode: 'development' }],
     // Pushes that arrive while the app is closed go to the same channel the app shows its own on.

@@ -1,5 +1,6 @@
-// The completed orders tab with 10 and with 1,000 extra orders (and 100 for reference): main-thread CPU time until the
-// first card is painted, and CPU time per frame while scrolling to the end. Prints figures only.
+// The completed orders tab with 10, 100 and 1,000 extra orders: main-thread CPU time until the first card is
+// painted, main-thread ms per frame while scrolling to the end, and the JS heap after the scroll. Prints figures only;
+// the 1,000-vs-100 ratio leads (a list of 10 scrolls for about five frames only).
 // Needs the web build in dist/ (npx expo export -p web --output-dir dist).
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
@@ -18,6 +19,7 @@ interface Sample {
   scrollCpuPerFrameMs: number;
   frames: number;
   slowFrameShare: number;
+  heapMb: number;
 }
 
 // In-page code goes as text: tsx wraps named functions in a helper that the page does not have.
@@ -101,7 +103,10 @@ async function sample(
     const intervals = await scrollToEnd(page, scrollStepPx);
     const scrollCpu = (await threadTimeMs(cdp)) - beforeScroll;
     const frames = Math.max(1, intervals.length);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     return {
+      heapMb: heap / 1024 / 1024,
       firstCardCpuMs,
       scrollCpuPerFrameMs: scrollCpu / frames,
       frames,
@@ -113,7 +118,7 @@ async function sample(
 }
 
 async function main() {
-  const sandbox = buildSandbox({ logger: false });
+  const sandbox = buildSandbox({ logger: false, distDir: process.env.SANDBOX_DIST_DIR || undefined });
   await sandbox.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
   const browser = await launch();
@@ -127,7 +132,8 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
-  const summary = new Map<number, { first: number; perFrame: number; frames: number; slow: number }>();
+  const summary = new Map<number, { first: number; perFrame: number; frames: number; slow: number; heap: number }>();
+  const lines: string[] = [];
   for (const n of sizes) {
     const runs = results.get(n) ?? [];
     const row = {
@@ -135,14 +141,15 @@ async function main() {
       perFrame: median(runs.map((r) => r.scrollCpuPerFrameMs)),
       frames: median(runs.map((r) => r.frames)),
       slow: median(runs.map((r) => r.slowFrameShare)),
+      heap: median(runs.map((r) => r.heapMb)),
     };
     summary.set(n, row);
-    console.log(
+    lines.push(
       `${String(n + 3).padStart(5)} completed orders (${n} extra), median of ${runs.length}: ` +
-        `first card ${row.first.toFixed(1)} ms CPU; scroll ${row.perFrame.toFixed(2)} ms CPU per frame ` +
-        `over ${row.frames} frames; ${(row.slow * 100).toFixed(1)} % of frames over 16.7 ms`,
+        `first card ${row.first.toFixed(1)} main-thread ms; scroll ${row.perFrame.toFixed(2)} main-thread ms per frame ` +
+        `over ${row.frames} frames; ${(row.slow * 100).toFixed(1)} % of frames over 16.7 ms; JS heap ${row.heap.toFixed(1)} MB`,
     );
-    console.log(
+    lines.push(
       `      samples: first card ${runs.map((r) => r.firstCardCpuMs.toFixed(0)).join(', ')} ms; ` +
         `per frame ${runs.map((r) => r.scrollCpuPerFrameMs.toFixed(2)).join(', ')} ms`,
     );
@@ -152,11 +159,16 @@ async function main() {
   const large = summary.get(1000);
   if (small && middle && large) {
     console.log(
-      `ratio 1000 / 10: first card ${(large.first / small.first).toFixed(2)}x (aim <= 1.2x), ` +
-        `scroll per frame ${(large.perFrame / small.perFrame).toFixed(2)}x (aim <= 1.2x)`,
+      `ratio 1000 / 100: first card ${(large.first / middle.first).toFixed(2)}x, ` +
+        `main-thread ms per frame ${(large.perFrame / middle.perFrame).toFixed(2)}x, ` +
+        `JS heap ${(large.heap / middle.heap).toFixed(2)}x`,
     );
-    console.log(`ratio 1000 / 100: scroll per frame ${(large.perFrame / middle.perFrame).toFixed(2)}x (steady state)`);
+    console.log(
+      `ratio 1000 / 10: first card ${(large.first / small.first).toFixed(2)}x, main-thread ms per frame ` +
+        `${(large.perFrame / small.perFrame).toFixed(2)}x (the 10-order list scrolls for ${small.frames} frames only)`,
+    );
   }
+  for (const line of lines) console.log(line);
 }
 
 main().catch((error) => {

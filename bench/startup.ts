@@ -1,60 +1,223 @@
-// Start-up cost of the web build: bundle size, and CPU time until the splash logo is painted.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Start-up cost of the web build beside a blank Expo web app of the same SDK, built and served the same
+// way in the same run (the machine is shared: only the ratios of one run mean something).
+//
+// Prints, for the app and the blank app: the entry script's gzip size; the bytes fetched until the first
+// real screen (the login for the app, the template's text for the blank app); the renderer's main-thread
+// CPU until the first contentful paint and until that first screen; and the app's chunks loaded on use.
+//
+// Settings: BENCH_PORT (default 8186; the blank app is served on the next port), BENCH_LOADS (default 10),
+// SANDBOX_DIST_DIR (the app's build, default dist/), BENCH_BLANK_REBUILD=1 to rebuild the blank app.
+// Everything it starts (two in-process servers, one browser, the blank app's one-off export) ends with it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { cdpFor, launch, median, painted, startSandbox, threadTimeMs } from './browser';
+import type { Browser, Page } from '@playwright/test';
+import { buildSandbox } from '../sandbox/server';
+import { cdpFor, launch, median, painted, threadTimeMs } from './browser';
+import { cpuUntilFirstPaint, startTrace, type TraceEvent } from './trace';
 
-const loads = 10;
-const port = 8097;
+const root = resolve(__dirname, '..');
+const loads = Number(process.env.BENCH_LOADS || 10);
+const port = Number(process.env.BENCH_PORT || 8186);
+const appDist = resolve(root, process.env.SANDBOX_DIST_DIR || 'dist');
+const blankDir = join(root, '.tmp', 'blank-app');
+const blankDist = join(blankDir, 'dist');
 
-interface Bundle {
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+/** The blank TypeScript template of the installed Expo SDK, exported for the web with this project's node_modules. */
+function ensureBlankApp(): void {
+  if (existsSync(join(blankDist, 'index.html')) && process.env.BENCH_BLANK_REBUILD !== '1') return;
+  const sdk = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')).version.split('.')[0];
+  rmSync(blankDir, { recursive: true, force: true });
+  const packDir = join(root, '.tmp', 'blank-template');
+  rmSync(packDir, { recursive: true, force: true });
+  run('mkdir', ['-p', packDir], root);
+  const packed = run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--silent'], packDir)
+    .trim()
+    .split('\n')
+    .pop();
+  run('tar', ['xzf', String(packed)], packDir);
+  run('mv', [join(packDir, 'package'), blankDir], root);
+  // expo-status-bar is not installed here; on the web its component draws nothing, so the template goes without it.
+  const appFile = join(blankDir, 'App.tsx');
+  writeFileSync(
+    appFile,
+    readFileSync(appFile, 'utf8')
+      .split('\n')
+      .filter((line) => !line.includes('expo-status-bar') && !line.includes('<StatusBar'))
+      .join('\n'),
+  );
+  symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'));
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], blankDir);
+  console.log(`blank Expo ${sdk} app built in ${blankDist}`);
+}
+
+function run(command: string, args: string[], cwd: string): string {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, TMPDIR: process.env.TMPDIR || join(root, '.tmp') },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}`);
+  return result.stdout;
+}
+
+interface Script {
   file: string;
   raw: number;
   gzip: number;
 }
 
-// The entry bundle loads at start; other chunks (the Firestore adapter) only when used.
-function bundles(): Bundle[] {
-  const dir = join(process.env.SANDBOX_DIST_DIR || 'dist', '_expo/static/js/web');
-  return readdirSync(dir)
+/** The scripts of a build; the entry is what index.html loads (Expo adds a runtime and a common chunk). */
+function scripts(dist: string): { entry: Script; parts: Script[]; chunks: Script[] } {
+  const dir = join(dist, '_expo/static/js/web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const all = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((file) => {
       const bytes = readFileSync(join(dir, file));
       return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     });
+  const parts = all.filter((s) => html.includes(`/${s.file}"`));
+  if (!parts.length) throw new Error(`no entry script named in ${dist}/index.html`);
+  const entry = {
+    file: parts.map((s) => s.file).join(' + '),
+    raw: parts.reduce((sum, s) => sum + s.raw, 0),
+    gzip: parts.reduce((sum, s) => sum + s.gzip, 0),
+  };
+  return { entry, parts, chunks: all.filter((s) => !parts.includes(s)) };
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+interface Fetched {
+  url: string;
+  type: string;
+  bytes: number;
+}
+
+interface Load {
+  fetched: Fetched[];
+  cpuToFirstPaintMs: number;
+  cpuToScreenMs: number;
+}
+
+async function measure(browser: Browser, url: string, firstScreen: (page: Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    const cdp = await cdpFor(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const types = new Map<string, { url: string; type: string }>();
+    const fetched: Fetched[] = [];
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }));
+    cdp.on('Network.loadingFinished', (e) => {
+      const seen = types.get(e.requestId);
+      if (seen) fetched.push({ ...seen, bytes: e.encodedDataLength });
+    });
+    const trace = await startTrace(cdp);
+    const before = await threadTimeMs(cdp);
+    await page.goto(url);
+    await firstScreen(page);
+    await painted(page);
+    const cpuToScreenMs = (await threadTimeMs(cdp)) - before;
+    const events: TraceEvent[] = await trace.stop();
+    return { fetched: [...fetched], cpuToFirstPaintMs: cpuUntilFirstPaint(events), cpuToScreenMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function group(fetched: Fetched[]): string {
+  const kinds = new Map<string, { count: number; bytes: number }>();
+  for (const f of fetched) {
+    const path = new URL(f.url).pathname;
+    const kind = path.startsWith('/partner_api/') ? `API ${path.slice('/partner_api/'.length)}` : f.type;
+    const entry = kinds.get(kind) ?? { count: 0, bytes: 0 };
+    entry.count += 1;
+    entry.bytes += f.bytes;
+    kinds.set(kind, entry);
+  }
+  return [...kinds].map(([kind, { count, bytes }]) => `${kind} ${count}× ${kb(bytes)}`).join(', ');
+}
+
+const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}×`;
+
+async function serve(distDir: string, at: number) {
+  const server = buildSandbox({ distDir, logger: false });
+  await server.listen({ host: '127.0.0.1', port: at });
+  return { server, url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/` };
+}
 
 async function main() {
-  for (const { file, raw, gzip } of bundles()) {
-    const role = file.startsWith('index-') ? 'entry bundle (loaded at start)' : 'chunk loaded on first use';
-    console.log(`${role} ${file}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  ensureBlankApp();
+  const app = scripts(appDist);
+  const blank = scripts(blankDist);
+  console.log(`app entry: ${kib(app.entry.raw)} raw, ${kib(app.entry.gzip)} gzip`);
+  for (const part of app.parts)
+    console.log(`  loaded at start ${part.file}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);
+  for (const chunk of app.chunks) {
+    console.log(`  chunk loaded on first use ${chunk.file}: ${kib(chunk.raw)} raw, ${kib(chunk.gzip)} gzip`);
   }
-  const sandbox = await startSandbox(port);
-  const browser = await launch();
-  const cpu: number[] = [];
-  const wall: number[] = [];
+  console.log(`blank entry ${blank.entry.file}: ${kib(blank.entry.raw)} raw, ${kib(blank.entry.gzip)} gzip`);
+
+  const appServer = await serve(appDist, port);
+  const blankServer = await serve(blankDist, port + 1);
+  let browser: Browser | undefined;
+  const appLoads: Load[] = [];
+  const blankLoads: Load[] = [];
   try {
+    browser = await launch();
+    // Alternate the two so drift in the machine's load hits both alike.
     for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await cdpFor(page);
-      const before = await threadTimeMs(cdp);
-      const started = Date.now();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-      await painted(page);
-      wall.push(Date.now() - started);
-      cpu.push((await threadTimeMs(cdp)) - before);
-      await context.close();
+      appLoads.push(
+        await measure(browser, appServer.url, (page) =>
+          page.getByText('L O G I N').waitFor({ state: 'visible', timeout: 30_000 }),
+        ),
+      );
+      blankLoads.push(
+        await measure(browser, blankServer.url, (page) =>
+          page.getByText('Open up App.tsx').waitFor({ state: 'visible', timeout: 30_000 }),
+        ),
+      );
     }
   } finally {
-    await browser.close();
-    sandbox.kill();
+    await browser?.close();
+    await appServer.server.close();
+    await blankServer.server.close();
+  }
+
+  const bytes = (l: Load) => l.fetched.reduce((sum, f) => sum + f.bytes, 0);
+  const figures = (runs: Load[]) => ({
+    bytes: median(runs.map(bytes)),
+    paint: median(runs.map((l) => l.cpuToFirstPaintMs)),
+    screen: median(runs.map((l) => l.cpuToScreenMs)),
+  });
+  const a = figures(appLoads);
+  const b = figures(blankLoads);
+  console.log(`\nfetched before the first screen (one load): app: ${group(appLoads[0].fetched)}`);
+  console.log(`                                          blank: ${group(blankLoads[0].fetched)}`);
+  console.log(`\nmedian of ${loads} fresh loads each, app / blank app:`);
+  const rows: Array<[string, string, string, string]> = [
+    ['entry JS, gzip', kib(app.entry.gzip), kib(blank.entry.gzip), ratio(app.entry.gzip, blank.entry.gzip)],
+    ['bytes fetched before the login screen', kb(a.bytes), kb(b.bytes), ratio(a.bytes, b.bytes)],
+    ['main-thread CPU to first paint', `${a.paint.toFixed(0)} ms`, `${b.paint.toFixed(0)} ms`, ratio(a.paint, b.paint)],
+    [
+      'main-thread CPU to the login screen',
+      `${a.screen.toFixed(0)} ms`,
+      `${b.screen.toFixed(0)} ms`,
+      ratio(a.screen, b.screen),
+    ],
+  ];
+  for (const [name, x, y, r] of rows) {
+    console.log(`${name.padEnd(40)} ${x.padStart(10)} ${y.padStart(10)} ${r.padStart(7)}`);
   }
   console.log(
-    `splash logo painted, median of ${loads} fresh loads: ${median(cpu).toFixed(0)} ms main-thread CPU, ${median(wall).toFixed(0)} ms wall-clock`,
+    `samples, CPU to first paint: app ${appLoads.map((l) => l.cpuToFirstPaintMs.toFixed(0)).join(', ')}; ` +
+      `blank ${blankLoads.map((l) => l.cpuToFirstPaintMs.toFixed(0)).join(', ')} ms`,
   );
 }
 

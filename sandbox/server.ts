@@ -93,7 +93,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     state: () => state,
   } satisfies SandboxHandle);
 
-  app.register(fastifyCompress, { global: true, encodings: ['gzip'] });
+  // Every answer worth it is compressed, the Partner API's small JSON answers as much as the web build.
+  app.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 256 });
 
   // Read any body leniently (the real back end reads whatever arrives); routes judge what they got.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -120,95 +121,99 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     return reply.code(status).send({ error: status >= 500 ? 'sandbox error' : error.message });
   });
 
-  const ctx = (): Ctx => ({ state, seed, gKey, otpAuth, now: () => new Date() });
+  // The routes are registered after the compression plugin has loaded (a plugin of their own
+  // loads after it), so the services' answers are compressed like the web build's files.
+  app.register(async (app) => {
+    const ctx = (): Ctx => ({ state, seed, gKey, otpAuth, now: () => new Date() });
 
-  // The Partner API in a scope of its own: only its routes read multipart forms.
-  app.register(async (api) => {
-    registerForms(api);
-    for (const [name, endpoint] of Object.entries(endpoints)) {
-      api.route({
-        method: endpoint.method,
-        url: `/partner_api/${name}`,
-        handler: async (request) => {
-          let input: unknown = request.isMultipart() ? await readForm(request).catch(() => UNREADABLE) : request.body;
-          if (input === UNREADABLE) return fail('The request body could not be read', endpoint.refusal);
-          // Form fields count like JSON keys (the profile form is multipart).
-          if (input instanceof MultipartForm) input = { ...input.fields, ...input.files };
-          let body: unknown;
-          if (endpoint.schema) {
-            if (input !== undefined && (typeof input !== 'object' || input === null || Array.isArray(input))) {
-              return fail('The request body must be a JSON object', endpoint.refusal);
+    // The Partner API in a scope of its own: only its routes read multipart forms.
+    app.register(async (api) => {
+      registerForms(api);
+      for (const [name, endpoint] of Object.entries(endpoints)) {
+        api.route({
+          method: endpoint.method,
+          url: `/partner_api/${name}`,
+          handler: async (request) => {
+            let input: unknown = request.isMultipart() ? await readForm(request).catch(() => UNREADABLE) : request.body;
+            if (input === UNREADABLE) return fail('The request body could not be read', endpoint.refusal);
+            // Form fields count like JSON keys (the profile form is multipart).
+            if (input instanceof MultipartForm) input = { ...input.fields, ...input.files };
+            let body: unknown;
+            if (endpoint.schema) {
+              if (input !== undefined && (typeof input !== 'object' || input === null || Array.isArray(input))) {
+                return fail('The request body must be a JSON object', endpoint.refusal);
+              }
+              const parsed = endpoint.schema.safeParse(input ?? {});
+              if (!parsed.success) return fail(parsed.error.issues[0].message, endpoint.refusal);
+              body = parsed.data;
             }
-            const parsed = endpoint.schema.safeParse(input ?? {});
-            if (!parsed.success) return fail(parsed.error.issues[0].message, endpoint.refusal);
-            body = parsed.data;
-          }
-          // A faulted answer is computed on a copy, so the request changes nothing.
-          if (request.sandboxFault === 'resultBoolean') {
-            const answer = endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
-            return { ...answer, Result: true };
-          }
-          return endpoint.handle(ctx(), body as never);
-        },
-      });
-    }
-  });
+            // A faulted answer is computed on a copy, so the request changes nothing.
+            if (request.sandboxFault === 'resultBoolean') {
+              const answer = endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
+              return { ...answer, Result: true };
+            }
+            return endpoint.handle(ctx(), body as never);
+          },
+        });
+      }
+    });
 
-  registerGoogle(app, () => gKey);
-  registerChatStore(app, () => state.chat);
-  registerMedia(app, () => state.uploads);
-  registerRegistration(app, otpAuth);
+    registerGoogle(app, () => gKey);
+    registerChatStore(app, () => state.chat);
+    registerMedia(app, () => state.uploads);
+    registerRegistration(app, otpAuth);
 
-  app.get('/sandbox/health', async () => ({ ok: true }));
+    app.get('/sandbox/health', async () => ({ ok: true }));
 
-  app.post('/sandbox/reset', async (request, reply) => {
-    const parsed = ResetSchema.safeParse(request.body === UNREADABLE ? null : (request.body ?? undefined));
-    if (!parsed.success) return reply.code(400).send({ error: 'body: {completedOrders?: whole number}' });
-    seed = freshSeed();
-    state = stateFromSeed(seed, parsed.data.completedOrders ?? defaultCompleted);
-    faults.clear();
-    return { ok: true };
-  });
+    app.post('/sandbox/reset', async (request, reply) => {
+      const parsed = ResetSchema.safeParse(request.body === UNREADABLE ? null : (request.body ?? undefined));
+      if (!parsed.success) return reply.code(400).send({ error: 'body: {completedOrders?: whole number}' });
+      seed = freshSeed();
+      state = stateFromSeed(seed, parsed.data.completedOrders ?? defaultCompleted);
+      faults.clear();
+      return { ok: true };
+    });
 
-  app.post('/sandbox/faults', async (request, reply) => {
-    const parsed = FaultRequestSchema.safeParse(request.body);
-    if (!parsed.success) {
-      return reply.code(400).send({
-        error: 'body: {endpoint, kind: html500|notJson|resultBoolean|hang|drop, times?: once|always}',
-      });
-    }
-    if (parsed.data.kind === 'resultBoolean' && !resultBooleanAllowed(parsed.data.endpoint)) {
-      return reply.code(400).send({ error: 'resultBoolean applies to Partner API endpoints only' });
-    }
-    faults.arm(parsed.data);
-    return { ok: true };
-  });
-  app.get('/sandbox/faults', async () => ({ faults: faults.list() }));
-  app.delete('/sandbox/faults', async () => {
-    faults.clear();
-    return { ok: true };
-  });
+    app.post('/sandbox/faults', async (request, reply) => {
+      const parsed = FaultRequestSchema.safeParse(request.body);
+      if (!parsed.success) {
+        return reply.code(400).send({
+          error: 'body: {endpoint, kind: html500|notJson|resultBoolean|hang|drop, times?: once|always}',
+        });
+      }
+      if (parsed.data.kind === 'resultBoolean' && !resultBooleanAllowed(parsed.data.endpoint)) {
+        return reply.code(400).send({ error: 'resultBoolean applies to Partner API endpoints only' });
+      }
+      faults.arm(parsed.data);
+      return { ok: true };
+    });
+    app.get('/sandbox/faults', async () => ({ faults: faults.list() }));
+    app.delete('/sandbox/faults', async () => {
+      faults.clear();
+      return { ok: true };
+    });
 
-  // For tests: what the partners' actions did, without password hashes or uploaded bytes.
-  app.get('/sandbox/state', async () => ({
-    partners: state.partners.map(({ passwordHash: _hash, ...partner }) => partner),
-    orders: state.orders,
-    wallet: state.wallet,
-    payouts: state.payouts,
-  }));
+    // For tests: what the partners' actions did, without password hashes or uploaded bytes.
+    app.get('/sandbox/state', async () => ({
+      partners: state.partners.map(({ passwordHash: _hash, ...partner }) => partner),
+      orders: state.orders,
+      wallet: state.wallet,
+      payouts: state.payouts,
+    }));
 
-  // For browser tests of the verification screen: the code last sent to a number.
-  app.get<{ Params: { mobile: string } }>('/sandbox/otp/:mobile', async (request, reply) => {
-    const otp = state.otps[request.params.mobile];
-    return otp ? { otp } : reply.code(404).send({ error: 'no code was sent to this number' });
-  });
+    // For browser tests of the verification screen: the code last sent to a number.
+    app.get<{ Params: { mobile: string } }>('/sandbox/otp/:mobile', async (request, reply) => {
+      const otp = state.otps[request.params.mobile];
+      return otp ? { otp } : reply.code(404).send({ error: 'no code was sent to this number' });
+    });
 
-  // Plays the customer paying the extra add-on that waits on an ongoing order.
-  app.post<{ Params: { oid: string } }>('/sandbox/orders/:oid/pay-addon', async (request, reply) => {
-    const order = payAddon(state, request.params.oid);
-    return order
-      ? { ok: true, order }
-      : reply.code(404).send({ error: 'no ongoing order waits for an add-on payment' });
+    // Plays the customer paying the extra add-on that waits on an ongoing order.
+    app.post<{ Params: { oid: string } }>('/sandbox/orders/:oid/pay-addon', async (request, reply) => {
+      const order = payAddon(state, request.params.oid);
+      return order
+        ? { ok: true, order }
+        : reply.code(404).send({ error: 'no ongoing order waits for an add-on payment' });
+    });
   });
 
   registerWeb(app, distDir);

@@ -18,6 +18,10 @@ beforeAll(() => {
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, '_expo/static/js/web/app.js'), script);
+  writeFileSync(join(dist, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), script);
+  mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(dist, 'assets/fonts/Manrope_700Bold.0123456789abcdef0123.woff2'), 'font');
+  writeFileSync(join(dist, 'favicon.ico'), 'icon');
 });
 beforeEach(() => {
   app = buildSandbox({ distDir: dist });
@@ -64,6 +68,33 @@ describe('serving the web build', () => {
     const answer = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br', accept: html } });
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(answer.rawPayload).toString()).toBe(url.endsWith('.js') ? script : page);
+  });
+});
+
+describe('caching like a production host', () => {
+  const forever = 'public, max-age=31536000, immutable';
+  it.each([
+    ['a hashed script', '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', forever],
+    ['a hashed font', '/assets/fonts/Manrope_700Bold.0123456789abcdef0123.woff2', forever],
+    ['the page', '/', 'no-cache'],
+    ['a page path', '/orders/new', 'no-cache'],
+    ['a file without a hash', '/favicon.ico', 'no-cache'],
+    ['a script without a hash', '/_expo/static/js/web/app.js', 'no-cache'],
+  ])('serves %s with "%s"', async (_label, url, expected) => {
+    const answer = await app.inject({ url, headers: { accept: html } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(expected);
+  });
+});
+
+describe('compressed service answers', () => {
+  it.each([
+    ['the Partner API', '/partner_api/p_country_code'],
+    ['the category list', '/partner_api/p_cat_list'],
+  ])('sends %s gzip-compressed like the web build', async (_label, url) => {
+    const answer = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(answer.rawPayload).toString()).Result).toBe('true');
   });
 });
 

@@ -15,6 +15,16 @@ export function isPageNavigation(path: string, accept: string | undefined): bool
   return !last.includes('.') || (accept ?? '').includes('text/html');
 }
 
+/** Files whose name carries a hash of their content: scripts, pictures and fonts of the export. */
+export function isHashedAsset(path: string): boolean {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(path.split('/').pop() ?? '');
+}
+
+/** As a production host serves an export: hashed files kept for a year, everything else checked each time. */
+export function cacheControlFor(path: string): string {
+  return isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const MISSING_BUILD =
   'The web build is missing. Build it with `npx expo export -p web --output-dir dist` and restart the sandbox.\n';
 
@@ -22,7 +32,13 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
   const root = resolve(distDir);
   const built = existsSync(join(root, 'index.html'));
   if (built) {
-    app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], cacheControl: false });
+    app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -275,8 +275,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    await png(page, tileSvg(1024, true), 1024, 'assets/image/logo.png');
-    await png(page, whiteSvg(1024), 1024, 'assets/image/logo-white.png');
+    // The in-app logos at the size they are drawn on a 3x screen: the splash's at half the
+    // screen width (about 200 dp), the login's at a tenth of its height (about 85 dp).
+    // The launcher icon gets its own large copy.
+    await png(page, tileSvg(1024, true), 1024, 'assets/image/icon.png');
+    await png(page, tileSvg(600, true), 600, 'assets/image/logo.png');
+    await png(page, whiteSvg(256), 256, 'assets/image/logo-white.png');
     await png(page, adaptiveSvg(1024), 1024, 'assets/image/adaptive-icon.png');
     await png(page, tileSvg(64, false), 64, 'public/favicon.png');
 

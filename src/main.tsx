@@ -1,24 +1,21 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { Component, type ReactNode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { describeError, log, logFault } from '@/base/log';
+import { palette } from '@/utils/tokens';
 import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
-import { initFirebase } from './platform/firebase';
 import { pushTags } from './platform/pushtags';
+import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
 import { openDatastore } from './service/datastore';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
-import { manropeFonts } from './utils/fonts';
-import './utils/i18n';
-import { describeError, log, logFault } from '@/base/log';
-import { palette } from '@/utils/tokens';
 import { toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';
@@ -47,6 +44,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 
   componentDidCatch(error: unknown) {
+    hideStartupSplash();
     logFault('screen', `crashed: ${describeError(error)}`);
   }
 
@@ -127,10 +125,13 @@ export function MyApp() {
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   await openDatastore();
-  if (settings.firebaseConfig) {
-    const app = initFirebase(settings.firebaseConfig);
+  const firebaseConfig = settings.firebaseConfig;
+  if (firebaseConfig) {
+    // Firebase is initialised with its chunk, at the first chat-store call: the SDK is not in the entry.
     setChatStoreFactory(() =>
-      deferredChatStore(async () => (await import('./platform/chatstore/firestore')).firestoreChatStore(app)),
+      deferredChatStore(async () =>
+        (await import('./platform/chatstore/firestore')).firestoreChatStoreFor(firebaseConfig),
+      ),
     );
   } else {
     log('firebase', 'no configuration set, chat documents go to the sandbox');
@@ -147,7 +148,6 @@ let started: Promise<ColorProvider> | undefined;
 function Root() {
   const [colors, setColors] = useState<ColorProvider>();
   const [failure, setFailure] = useState<string>();
-  const [fontsLoaded, fontError] = useFonts(manropeFonts);
   useEffect(() => {
     started ??= startUp();
     started.then(setColors, (error: unknown) => {
@@ -156,6 +156,9 @@ function Root() {
       setFailure(message);
     });
   }, []);
+  useEffect(() => {
+    if (failure) hideStartupSplash();
+  }, [failure]);
   if (failure) {
     return (
       <View role="main" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
@@ -163,7 +166,8 @@ function Root() {
       </View>
     );
   }
-  if (!colors || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
+  // The page's (or the native) splash covers this until the splash screen has drawn its logo.
+  if (!colors) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
   return (
     <AppProviders colors={colors}>
       <MyApp />
@@ -173,5 +177,6 @@ function Root() {
 
 /** The process entry: registers the root, which runs the start-up sequence once. */
 export function main(): void {
+  holdStartupSplash();
   registerRootComponent(Root);
 }

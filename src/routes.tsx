@@ -1,46 +1,34 @@
 import type { ComponentType } from 'react';
 import type { RootStackParamList } from './navigation';
-import { BottomBar } from './screens/bottombar/BottomBar';
-import { AddCreditScreen } from './screens/creditscreen/AddCreditScreen';
-import { ForgetPassword } from './screens/loginscreen/ForgetPassword';
 import { LoginScreen } from './screens/loginscreen/LoginScreen';
-import { NewPasswordScreen } from './screens/loginscreen/NewPasswordScreen';
-import { RegisterScreen } from './screens/loginscreen/RegisterScreen';
-import { SelectAddressScreen } from './screens/loginscreen/SelectAddressScreen';
-import { SelectCategory } from './screens/loginscreen/SelectCategory';
-import { VerificationScreen } from './screens/loginscreen/VerificationScreen';
-import { MapScreen } from './screens/mapscreen/MapScreen';
-import { ChatScreen } from './screens/orders/chatflow/ChatScreen';
-import { CompleteOrderDetails } from './screens/orders/completedorder/CompleteOrderDetails';
-import { NewOrderDetailsScreen } from './screens/orders/neworder/NewOrderDetailsScreen';
-import { ExtraAddOnScreen } from './screens/orders/ongoingorder/ExtraAddOnScreen';
-import { OnGoingOrderDetails } from './screens/orders/ongoingorder/OnGoingOrderDetails';
-import { PaymentViewWeb } from './screens/paymentgateways/PaymentViewWeb';
-import { PayPalPayment } from './screens/paymentgateways/PayPalPayment';
-import { PayTmPayment } from './screens/paymentgateways/PayTmPayment';
-import { StripePaymentWeb } from './screens/paymentgateways/StripePaymentWeb';
 import { SplashScreen } from './screens/splashscreen/SplashScreen';
+import { lazyScreen } from './utils/lazyScreen';
+
+// The splash and the login are in the entry; every other screen loads on first use (its own
+// chunk on the web). A new screen: `Name: lazyScreen(() => import('./screens/.../Name'), 'Name')`.
+// Code two chunks share goes into a chunk loaded at start, so screens that share much are
+// loaded through one module (the home shell and its order screens: homescreens.ts).
 
 /** The route table: every screen the stack can show. */
 export const routes: { [R in keyof RootStackParamList]: ComponentType } = {
   SplashScreen,
   LoginScreen,
-  RegisterScreen,
-  ForgetPassword,
-  SelectAddressScreen,
-  SelectCategory,
-  VerificationScreen,
-  NewPasswordScreen,
-  BottomBar,
-  NewOrderDetailsScreen,
-  OnGoingOrderDetails,
-  CompleteOrderDetails,
-  ExtraAddOnScreen,
-  MapScreen,
-  AddCreditScreen,
-  PaymentViewWeb,
-  PayTmPayment,
-  StripePaymentWeb,
-  PayPalPayment,
-  ChatScreen,
+  RegisterScreen: lazyScreen(() => import('./screens/loginscreen/RegisterScreen'), 'RegisterScreen'),
+  ForgetPassword: lazyScreen(() => import('./screens/loginscreen/ForgetPassword'), 'ForgetPassword'),
+  SelectAddressScreen: lazyScreen(() => import('./screens/loginscreen/SelectAddressScreen'), 'SelectAddressScreen'),
+  SelectCategory: lazyScreen(() => import('./screens/loginscreen/SelectCategory'), 'SelectCategory'),
+  VerificationScreen: lazyScreen(() => import('./screens/loginscreen/VerificationScreen'), 'VerificationScreen'),
+  NewPasswordScreen: lazyScreen(() => import('./screens/loginscreen/NewPasswordScreen'), 'NewPasswordScreen'),
+  BottomBar: lazyScreen(() => import('./screens/bottombar/homescreens'), 'BottomBar'),
+  NewOrderDetailsScreen: lazyScreen(() => import('./screens/bottombar/homescreens'), 'NewOrderDetailsScreen'),
+  OnGoingOrderDetails: lazyScreen(() => import('./screens/bottombar/homescreens'), 'OnGoingOrderDetails'),
+  CompleteOrderDetails: lazyScreen(() => import('./screens/bottombar/homescreens'), 'CompleteOrderDetails'),
+  ExtraAddOnScreen: lazyScreen(() => import('./screens/bottombar/homescreens'), 'ExtraAddOnScreen'),
+  MapScreen: lazyScreen(() => import('./screens/mapscreen/MapScreen'), 'MapScreen'),
+  AddCreditScreen: lazyScreen(() => import('./screens/creditscreen/AddCreditScreen'), 'AddCreditScreen'),
+  PaymentViewWeb: lazyScreen(() => import('./screens/paymentgateways/PaymentViewWeb'), 'PaymentViewWeb'),
+  PayTmPayment: lazyScreen(() => import('./screens/paymentgateways/PayTmPayment'), 'PayTmPayment'),
+  StripePaymentWeb: lazyScreen(() => import('./screens/paymentgateways/StripePaymentWeb'), 'StripePaymentWeb'),
+  PayPalPayment: lazyScreen(() => import('./screens/paymentgateways/PayPalPayment'), 'PayPalPayment'),
+  ChatScreen: lazyScreen(() => import('./screens/orders/chatflow/ChatScreen'), 'ChatScreen'),
 };

@@ -6,9 +6,20 @@ import { Controller } from './registry';
 export class CountryCodeController extends Controller {
   headers = standardHeaders();
   counteryCodeModel: CounteryCodeModel | undefined;
+  private inFlight: Promise<CounteryCodeModel | undefined> | undefined;
 
-  /** GET "p_country_code"; the decoded answer on success, nothing (after a toast) otherwise. */
-  async countryCodeAPI(): Promise<CounteryCodeModel | undefined> {
+  /**
+   * GET "p_country_code"; the decoded answer on success, nothing (after a toast) otherwise.
+   * Calls made while one is in flight share its request; a call made after it ended makes its own.
+   */
+  countryCodeAPI(): Promise<CounteryCodeModel | undefined> {
+    this.inFlight ??= this.load().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  private async load(): Promise<CounteryCodeModel | undefined> {
     const outcome = await callApi('p_country_code', {
       method: 'GET',
       headers: this.headers,

@@ -74,6 +74,24 @@ describe('dial-code load', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(http.requests.filter((r) => r.endpoint === 'p_country_code')).toHaveLength(1);
   });
+
+  it('loads started together share one request and one failure toast; a later load makes its own', async () => {
+    const http = fakeHttp().on('p_country_code', html500, { json: codes('+44') });
+    const calls = () => http.requests.filter((r) => r.endpoint === 'p_country_code').length;
+    const toasts = captureToasts();
+    // What the splash does: registering starts a load, and the splash starts one at once.
+    const controller = find(LoginAPIController);
+    await Promise.all([controller.fetchCountryAndCityData(), controller.countryCodeController.countryCodeAPI()]);
+    expect(calls()).toBe(1);
+    expect(toasts).toEqual([
+      { type: 'tost', text: 'Something went wrong' },
+      { type: 'tost', text: 'Something went wrong while loading data.' },
+    ]);
+    // A login screen opening later loads again, and this time it works.
+    await controller.fetchCountryAndCityData();
+    expect(calls()).toBe(2);
+    expect(controller.dialCodes).toEqual(['+44']);
+  });
 });
 
 describe('mobile check', () => {

@@ -21,13 +21,25 @@ export class LoginAPIController extends Controller {
   /** Dial codes from "p_country_code", first occurrence kept, in answer order. */
   dialCodes: string[] = [];
   selectedDialCode = '+91';
+  private dialCodesInFlight: Promise<void> | undefined;
 
   override onInit(): void {
     void this.fetchCountryAndCityData();
   }
 
-  /** Loads the dial codes; the last code of the answer becomes the selected one. */
-  async fetchCountryAndCityData(): Promise<void> {
+  /**
+   * Loads the dial codes; the last code of the answer becomes the selected one. The splash's load
+   * and the one this controller starts when it registers begin together and share one request
+   * (and one failure toast); a load started after it ended, as each login screen does, makes its own.
+   */
+  fetchCountryAndCityData(): Promise<void> {
+    this.dialCodesInFlight ??= this.loadDialCodes().finally(() => {
+      this.dialCodesInFlight = undefined;
+    });
+    return this.dialCodesInFlight;
+  }
+
+  private async loadDialCodes(): Promise<void> {
     try {
       const model = await this.countryCodeController.countryCodeAPI();
       if (model?.Result !== 'true') throw new Error('dial codes not loaded');

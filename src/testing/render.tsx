@@ -2,6 +2,10 @@ import { render } from '@testing-library/react-native';
 import { AppNavigator, AppProviders } from '@/main';
 import { navigationRef, type RootStackParamList, type RouteName } from '@/navigation';
 import { ColorProvider } from '@/utils/colors';
+import { preloadAllScreens } from '@/utils/lazyScreen';
+
+// Screens that load on first use are loaded up front, so each draws at its first render.
+beforeAll(() => preloadAllScreens());
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

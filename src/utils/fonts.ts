@@ -1,17 +1,7 @@
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-
-/** Loaded before the first screen (see main.tsx). */
-export const manropeFonts = {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_600SemiBold,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-};
+// The Manrope weights are never loaded at run time, so no screen waits for them: Android has
+// them built in (expo-font in app.config.ts), and the web page declares them as WOFF2 with
+// font-display: swap, the login's weights preloaded (scripts/webbuild.ts). The family names
+// below are the font files' names on both.
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -11,6 +11,8 @@ import {
   setDoc,
   writeBatch,
 } from 'firebase/firestore';
+import type { FirebaseConfig } from '@/service/config';
+import { initFirebase } from '../firebase';
 import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
 
 /** The chat store on Cloud Firestore. */
@@ -62,4 +64,9 @@ export class FirestoreChatStore implements ChatStore {
 /** The chat store on the Firestore instance of the given (default) Firebase app. */
 export function firestoreChatStore(app: FirebaseApp): ChatStore {
   return new FirestoreChatStore(getFirestore(app));
+}
+
+/** Initialises Firebase with the configuration and opens its chat store: the whole SDK arrives with this chunk. */
+export function firestoreChatStoreFor(options: FirebaseConfig): ChatStore {
+  return firestoreChatStore(initFirebase(options));
 }

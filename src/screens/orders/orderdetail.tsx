@@ -6,8 +6,8 @@ import type { OrderDatum } from '@/models/newordermodel';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { palette } from '@/utils/tokens';
-import { type OrderListStatus, slotOf } from './orderlist';
 import { CenteredMessage, CenteredProgress, OrderTopBar } from './orderparts';
+import { type OrderListStatus, slotOf } from './orderslot';
 
 /**
  * A details screen reads its order by position from the shared list on every

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { RefreshControl, View } from 'react-native';
 import { describeError, logFault } from '@/base/log';
 import { textForm } from '@/base/numbers';
-import { OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
+import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
 import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
 import { getData, StorageKeys } from '@/service/datastore';
@@ -12,15 +12,12 @@ import { useT } from '@/utils/i18n';
 import { palette } from '@/utils/tokens';
 import { CenteredMessage, CenteredProgress, CountLine, OrderCard } from './orderparts';
 
-export type OrderListStatus = OrderStatus;
+import { type OrderListStatus, slotOf } from './orderslot';
+
+export { type OrderListStatus, slotOf };
 
 // A pull waits 300 microseconds (not milliseconds) before the list is fetched again.
 export const refreshPauseMs = 0.3;
-
-/** The slot of the shared controller that holds the last list of one state. */
-export function slotOf(controller: OrderDetailController, status: OrderListStatus): NewOrderDetailModel | null {
-  return controller.slotFor(status);
-}
 
 /** The order tabs load with the stored record's own id. */
 export function storedPartnerId(): string {

@@ -6,8 +6,10 @@ import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/login
 import { find } from '@/controller/registry';
 import { push } from '@/navigation';
 import { location } from '@/platform/location';
+import { hideStartupSplash } from '@/platform/splash';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { publishPartnerSession, session, setSession } from '@/service/session';
+import { preloadScreen } from '@/utils/lazyScreen';
 import { Screen } from '@/utils/Screen';
 
 const logo = require('@assets/image/logo.png');
@@ -45,6 +47,8 @@ export async function navigateFunction(): Promise<void> {
   const prefs = await getPrefs();
   const firstTime = prefs.getBool(FlagKeys.isFirstTimeUser);
   const remembered = prefs.getBool(FlagKeys.isLoginUser);
+  // The home shell's code arrives during the two seconds instead of after them.
+  if (!firstTime && remembered) preloadScreen('BottomBar');
   setTimeout(() => {
     if (!firstTime && remembered) {
       publishPartnerSession();
@@ -67,6 +71,9 @@ export function SplashScreen() {
         accessibilityLabel="Tasklane Partner"
         source={logo}
         resizeMode="contain"
+        // The start-up splash (page or native) shows the same picture in the same place until this one is drawn.
+        onLoad={hideStartupSplash}
+        onError={hideStartupSplash}
         style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
       />
     </Screen>
