@@ -1,22 +1,33 @@
 import { z } from 'zod';
+import { textForm } from '@/base/numbers';
 import { decoderFor } from './decode';
 
-// One service category; every value is text and present. "cat_img" is
-// relative to the media base URL.
+const unused = z.unknown().optional();
+
+// One service category. "id" is the text of a whole number (a number is taken
+// as its text); "cat_img" is relative to the media base URL. The keys the
+// screens do not read never fail an answer.
 export const CatlistSchema = z.looseObject({
-  id: z.string(),
+  id: z.union([z.string(), z.number()]).transform(textForm),
   cat_name: z.string(),
-  cat_img: z.string(),
-  cat_subtitle: z.string(),
-  cat_status: z.string(),
-  cat_video: z.string(),
+  cat_img: z
+    .string()
+    .nullish()
+    .transform((path) => path ?? ''),
+  cat_subtitle: z.string().nullish(),
+  cat_status: unused,
+  cat_video: unused,
 });
 
+// A refusal may come without a list: the list is then empty.
 export const CategoryListModelSchema = z.looseObject({
-  Catlist: z.array(CatlistSchema),
-  ResponseCode: z.string(),
-  Result: z.string(),
-  ResponseMsg: z.string(),
+  Catlist: z
+    .array(CatlistSchema)
+    .nullish()
+    .transform((list) => list ?? []),
+  ResponseCode: unused,
+  Result: z.unknown(),
+  ResponseMsg: unused,
 });
 export type Catlist = z.infer<typeof CatlistSchema>;
 export type CategoryListModel = z.infer<typeof CategoryListModelSchema>;

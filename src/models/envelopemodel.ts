@@ -12,11 +12,18 @@ export type Envelope = z.infer<typeof EnvelopeSchema>;
 
 export const envelopeFromJson = decoderFor(EnvelopeSchema);
 
-/** "send_otp": the code that was sent, used through its text form. */
-export const OtpModelSchema = EnvelopeSchema.extend({
+/**
+ * "send_otp": the code that was sent, used through its text form. Read
+ * leniently: only "Result", "ResponseMsg" and "otp" matter to the callers.
+ */
+export const OtpModelSchema = z.looseObject({
+  Result: z.unknown(),
+  ResponseCode: z.unknown().optional(),
+  ResponseMsg: z.unknown().optional(),
   otp: z
     .union([z.string(), z.number()])
     .nullish()
+    .catch(undefined)
     .transform((value) => (value === null || value === undefined ? undefined : textForm(value))),
 });
 export type OtpModel = z.infer<typeof OtpModelSchema>;

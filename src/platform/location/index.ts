@@ -10,12 +10,21 @@ export interface Position {
   longitude: number;
 }
 
-/** Location permission, the current position and the app's settings page. */
+/** One result of the phone's reverse geocoder; any part may be missing. */
+export interface Placemark {
+  name?: string;
+  locality?: string;
+  country?: string;
+}
+
+/** Location permission, the current position, the phone's reverse geocoder and the app's settings page. */
 export interface LocationService {
   checkPermission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
   /** Rejects when no position can be had (permission missing, no fix). */
   getCurrentPosition(): Promise<Position>;
+  /** The phone's placemarks for a point, best first; rejects where the phone has no geocoder (the browser). */
+  reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;
   openAppSettings(): Promise<void>;
 }
 
@@ -34,6 +43,15 @@ const expoLocation: LocationService = {
   async getCurrentPosition() {
     const { coords } = await Location.getCurrentPositionAsync();
     return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+  async reverseGeocode(latitude, longitude) {
+    if (Platform.OS === 'web') throw new Error('the browser has no reverse geocoder');
+    const found = await Location.reverseGeocodeAsync({ latitude, longitude });
+    return found.map((place) => ({
+      name: place.name ?? undefined,
+      locality: place.city ?? undefined,
+      country: place.country ?? undefined,
+    }));
   },
   async openAppSettings() {
     // A browser has no settings page for the app; the partner changes the site's permission instead.

@@ -23,6 +23,7 @@ function fakeLocation(overrides: Partial<Parameters<typeof useLocationForTests>[
     checkPermission: async () => 'granted',
     requestPermission: async () => 'granted',
     getCurrentPosition: async () => ({ latitude: 12.9716, longitude: 77 }),
+    reverseGeocode: async () => [],
     openAppSettings: async () => {
       calls.push('settings');
     },
