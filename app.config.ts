@@ -39,6 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-location', { locationWhenInUsePermission: 'Tasklane Partner uses your location to find jobs near you.' }],
     ['onesignal-expo-plugin', { mode: 'development' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Tasklane Partner uses your photos to set your profile picture.',
+        cameraPermission: 'Tasklane Partner uses the camera to take your profile picture.',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: env('TASKLANE_API_BASE_URL'),
@@ -48,5 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiHost: env('TASKLANE_GOOGLE_API_HOST'),
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
+    defaultAvatarUrl: env('TASKLANE_DEFAULT_AVATAR_URL'),
   },
 });

@@ -61,7 +61,7 @@ test.beforeEach(async ({ sandbox }) => sandbox.reset());
 /** A screenshot for looking at, once the sheet's fade has ended. */
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `playwright-report/screens/${name}.png` });
 }
 
 test('a payout above the limit joins the history, and its proof shows once paid', async ({ page, request }) => {

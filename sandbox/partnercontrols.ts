@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { builtInMedia } from './media';
 import { MultipartForm } from './multipart';
+import { hex, Raster } from './png';
 import type { SandboxState } from './state';
 
 // Test controls for payouts and the profile form: the marketplace paying a
@@ -23,8 +24,22 @@ export interface ReceivedForm {
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
+/** The app's default avatar address under the media base: a grey head and shoulders. */
+export const defaultAvatarPath = 'images/profile/default-avatar.png';
+let defaultAvatar: Buffer | undefined;
+function drawDefaultAvatar(): Buffer {
+  const grey = hex('#9AA4B2');
+  defaultAvatar ??= new Raster(128, 128, hex('#E4E7EC')).circle(64, 50, 24, grey).circle(64, 128, 46, grey).toPng();
+  return defaultAvatar;
+}
+
 export function registerPartnerControls(app: FastifyInstance, state: () => SandboxState): void {
   let lastProfileForm: ReceivedForm | null = null;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' || request.url.split('?')[0] !== `/media/${defaultAvatarPath}`) return;
+    return reply.type('image/png').header('cache-control', 'no-cache').send(drawDefaultAvatar());
+  });
 
   // Recorded before the endpoint judges the form, faulted or not.
   app.addHook('preHandler', async (request) => {
