@@ -5,6 +5,8 @@ export class FakePicker implements PicturePicker {
   readonly asked: PictureSource[] = [];
   /** Paths whose file cannot be read. */
   readonly unreadable = new Set<string>();
+  /** The bytes of each path; a path not listed reads as three fixed bytes. */
+  readonly files = new Map<string, Uint8Array>();
   private answers: Array<PickedPicture | null | Error> = [];
 
   willPick(...answers: Array<PickedPicture | null | Error>): this {
@@ -21,6 +23,7 @@ export class FakePicker implements PicturePicker {
 
   async appendTo(form: FormData, field: string, path: string): Promise<void> {
     if (this.unreadable.has(path)) throw new Error(`${lastSegment(path)} cannot be read`);
-    form.append(field, { uri: path, name: lastSegment(path), type: octetStream } as unknown as Blob);
+    const bytes = this.files.get(path) ?? new Uint8Array([1, 2, 3]);
+    form.append(field, new Blob([bytes as BlobPart], { type: octetStream }), lastSegment(path));
   }
 }

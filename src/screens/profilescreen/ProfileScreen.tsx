@@ -325,6 +325,7 @@ function ConfirmDialog({
         }}
       >
         <View
+          testID="confirm-dialog"
           role="alertdialog"
           aria-modal
           accessibilityLabel={t(title)}
@@ -582,7 +583,7 @@ export function ProfileScreen() {
                   role="button"
                   accessibilityLabel={passwordHidden ? t('Show password') : t('Hide password')}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  hitSlop={12}
+                  hitSlop={14}
                 >
                   <Glyph name={passwordHidden ? 'eye' : 'eyeOff'} size={20} color={mutedText} />
                 </Pressable>
@@ -601,7 +602,7 @@ export function ProfileScreen() {
                   role="button"
                   accessibilityLabel={t('Change service categories')}
                   onPress={openCategorySheet.run}
-                  hitSlop={12}
+                  hitSlop={13}
                 >
                   <Glyph name="expand" size={22} color={mutedText} />
                 </Pressable>
