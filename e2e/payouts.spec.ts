@@ -193,10 +193,15 @@ test.describe('faults', () => {
     for (const kind of faultKinds) {
       const done = await faultUntilEnded(page, sandbox, 'p_payoutdata', kind);
       await openPayout(page);
+      if (kind === 'hang') {
+        await expect(page.getByTestId('payout-summary-shimmer')).toHaveCount(2);
+        await shot(page, 'payout-summary-shimmer');
+      }
       await done();
       const failure = payoutSheet(page).getByTestId('payout-summary-failure');
       await expect(failure, kind).toBeVisible({ timeout: 15_000 });
       await expect(failure).toContainText('Your earnings could not be loaded.');
+      if (kind === 'drop') await shot(page, 'payout-summary-failure');
       await expect(page.getByTestId('payout-summary-shimmer')).toHaveCount(0);
       await expect(toast(page), kind).toHaveCount(0);
       await closeSheet(page);
@@ -246,6 +251,7 @@ test.describe('faults', () => {
       const failure = historySheet(page).getByTestId('payout-history-failure');
       await expect(failure, kind).toBeVisible({ timeout: 15_000 });
       await expect(failure).toContainText('Your payout history could not be loaded.');
+      if (kind === 'html500') await shot(page, 'payout-history-failure');
       await expect(page.getByText('No Data found')).toHaveCount(0);
       if (kind === 'resultBoolean') await expect(toast(page)).toHaveText('Payout list');
       else await expect(toast(page), kind).toHaveCount(0);

@@ -75,6 +75,8 @@ test('a new name and picture reach the server unchanged and show after the home 
   await expect(page.getByLabel('Service', { exact: true })).toHaveValue('Plumbing, Electrician');
   expect(await pictureSource(page)).toMatch(/\/media\/images\/profile\/ravi\.png$/);
   await shot(page, 'profile');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'profile-360');
 
   // The password starts hidden; the eye shows it.
   const passwordField = page.getByLabel('Password', { exact: true });
@@ -142,6 +144,8 @@ test('categories: untick one, tick another, "Update" stores them and opens the h
   await expect(sheet.getByRole('checkbox', { name: 'Plumbing' })).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.getByRole('checkbox', { name: 'Electrician' })).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'profile-category-sheet');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'profile-category-sheet-360');
 
   // Changes dropped by closing come back as stored at the next opening.
   await sheet.getByRole('checkbox', { name: 'Electrician' }).click();
@@ -173,13 +177,13 @@ test('logout leads to the login, the next start too, and the next partner sees n
   await expect(page.locator('[data-testid^="order-card-"]').filter({ hasText: '#101' })).toBeVisible();
   await openProfile(page);
   await page.getByRole('button', { name: 'LOGOUT' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
   await shot(page, 'profile-logout-dialog');
   // Cancel keeps the page.
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'LOGOUT' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   // The record stays on the device until the next sign-in.
   expect((await storedRecord(page))?.id).toBe('1');
@@ -200,10 +204,12 @@ test('a deleted account leads to the login, and the partner can no longer sign i
   await loginAs(page, ravi.mobile, ravi.password, { remember: true });
   await openProfile(page);
   await page.getByRole('button', { name: 'DELETE' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Delete Account' });
+  const dialog = page.getByRole('dialog', { name: 'Delete Account' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Are you sure to delete your account permanently?');
   await shot(page, 'profile-delete-dialog');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'profile-delete-dialog-360');
   const before = await page.evaluate(() => ({ ...localStorage }));
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
@@ -271,7 +277,7 @@ test.describe('faults', () => {
   }) => {
     await loginAs(page, ravi.mobile, ravi.password);
     await openProfile(page);
-    const dialog = page.getByRole('alertdialog', { name: 'Delete Account' });
+    const dialog = page.getByRole('dialog', { name: 'Delete Account' });
     for (const kind of faultKinds.filter((k) => k !== 'resultBoolean')) {
       await page.getByRole('button', { name: 'DELETE' }).click();
       const done = await faultUntilEnded(page, sandbox, 'acc_delete', kind);

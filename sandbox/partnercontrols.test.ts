@@ -43,3 +43,71 @@ describe('payouts', () => {
     expect((await api('p_payoutdata', { pid: '1' })).walletbalance).toBe(2450.5);
   });
 });
+
+describe('the profile form', () => {
+  async function sendForm(parts: Array<[string, string] | [string, Buffer, string]>) {
+    const form = new FormData();
+    for (const part of parts) {
+      if (part.length === 2) form.append(part[0], part[1]);
+      else form.append(part[0], new Blob([new Uint8Array(part[1])], { type: 'application/octet-stream' }), part[2]);
+    }
+    const wire = new Response(form);
+    const payload = Buffer.from(await wire.arrayBuffer());
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/partner_api/p_profile',
+      payload,
+      headers: { 'content-type': wire.headers.get('content-type') ?? '' },
+    });
+    return answer.json();
+  }
+
+  const fields: Array<[string, string]> = [
+    ['uid', '1'],
+    ['name', 'Ravi K'],
+    ['password', ''],
+    ['address', 'MG Road'],
+    ['bio', 'Plumber'],
+  ];
+
+  it('is recorded as read, and the picture is served byte for byte', async () => {
+    const picture = Buffer.from(
+      (await app.inject({ method: 'GET', url: '/media/images/profile/anil.png' })).rawPayload,
+    );
+    const answer = await sendForm([...fields, ['size', '1'], ['image0', picture, 'me.png']]);
+    expect(answer.Result).toBe('true');
+    const received = (await app.inject({ method: 'GET', url: '/sandbox/profile-form' })).json();
+    expect(received.fields).toEqual([...fields, ['size', '1']]);
+    expect(received.files).toEqual([
+      expect.objectContaining({
+        field: 'image0',
+        filename: 'me.png',
+        contentType: 'application/octet-stream',
+        size: picture.length,
+      }),
+    ]);
+    const served = await app.inject({ method: 'GET', url: `/media/${answer.PartnerLogin.pimg}` });
+    expect(Buffer.from(served.rawPayload).equals(picture)).toBe(true);
+  });
+
+  it('without a picture: "size" "0", no file part, the picture kept', async () => {
+    const answer = await sendForm([...fields, ['size', '0']]);
+    expect(answer.PartnerLogin.pimg).toBe('images/profile/ravi.png');
+    const received = (await app.inject({ method: 'GET', url: '/sandbox/profile-form' })).json();
+    expect(received).toEqual({ fields: [...fields, ['size', '0']], files: [] });
+  });
+
+  it('the default avatar is a picture under the media base', async () => {
+    const avatar = await app.inject({ method: 'GET', url: '/media/images/profile/default-avatar.png' });
+    expect(avatar.statusCode).toBe(200);
+    expect(avatar.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('deletion', () => {
+  it('a deleted partner can no longer sign in', async () => {
+    expect((await api('acc_delete', { uid: '1' })).Result).toBe('true');
+    const login = await api('p_user_login', { mobile: '9876543210', password: 'partner123' });
+    expect(login).toMatchObject({ Result: 'false', ResponseMsg: 'Invalid mobile number or password' });
+  });
+});

@@ -7,18 +7,21 @@ import { Glyph } from './glyphs';
  * the dimmed part close it; the system back action always does.
  */
 export function ModalSheet({
+  label,
   onClose,
   dismissible = false,
   children,
   testID,
 }: {
+  /** The sheet's name as a screen reader reads it (the modal is the dialog). */
+  label: string;
   onClose: () => void;
   dismissible?: boolean;
   children: ReactNode;
   testID?: string;
 }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
       <KeyboardAvoidingView
         testID={testID}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -153,11 +153,8 @@ function PictureSourceSheet({ onClose, onPick }: { onClose: () => void; onPick: 
     </Pressable>
   );
   return (
-    <ModalSheet onClose={onClose} dismissible testID="picture-sheet">
+    <ModalSheet label={t('Choose a picture')} onClose={onClose} dismissible testID="picture-sheet">
       <View
-        role="dialog"
-        aria-modal
-        accessibilityLabel={t('Choose a picture')}
         style={{
           minHeight: height * 0.24,
           backgroundColor: '#FFFFFF',
@@ -314,7 +311,7 @@ function ConfirmDialog({
 }) {
   const t = useT();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={t(title)}>
       <View
         style={{
           flex: 1,
@@ -326,9 +323,6 @@ function ConfirmDialog({
       >
         <View
           testID="confirm-dialog"
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={t(title)}
           style={{ width: '100%', maxWidth: 380, backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 }}
         >
           <GrabBar />
@@ -523,7 +517,7 @@ export function ProfileScreen() {
           <View role="heading" aria-level={1}>
             <CommonText text={t('Account Settings')} fontSize={18} fontWeight={800} />
           </View>
-          <CommonText text={t('Update your profile details')} fontSize={12} fontWeight={600} color={mutedText} />
+          <CommonText text={t('Update your profile details')} fontSize={12} fontWeight={600} color={greyText} />
         </View>
       </View>
       <ScrollView
@@ -543,7 +537,7 @@ export function ProfileScreen() {
               text={t('Email and mobile are locked for security')}
               fontSize={12}
               fontWeight={600}
-              color={mutedText}
+              color={greyText}
             />
           </View>
           <Field label={t('Full Name')}>
@@ -696,11 +690,8 @@ function CategorySheet({ onClose, height, children }: { onClose: () => void; hei
   const t = useT();
   const drag = useDragToClose(onClose);
   return (
-    <ModalSheet onClose={onClose} dismissible testID="category-sheet">
+    <ModalSheet label={t('Select Your Service')} onClose={onClose} dismissible testID="category-sheet">
       <View
-        role="dialog"
-        aria-modal
-        accessibilityLabel={t('Select Your Service')}
         style={{ height: height * 0.8, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
       >
         <View {...drag}>

@@ -36,13 +36,10 @@ const cardBorder = '#ECEEF2';
 const mutedText = withAlpha(greyText, 179);
 
 /** The white panel of a sheet: curved top corners, a share of the screen's height. */
-function Panel({ share, children, label }: { share: number; children: ReactNode; label: string }) {
+function Panel({ share, children }: { share: number; children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
     <View
-      role="dialog"
-      aria-modal
-      accessibilityLabel={label}
       style={{
         height: height * share,
         backgroundColor: '#FFFFFF',
@@ -199,9 +196,9 @@ export function PayoutRequestSheet({
 }) {
   const t = useT();
   return (
-    <ModalSheet onClose={onClose} testID="payout-sheet">
+    <ModalSheet label={t('Payout')} onClose={onClose} testID="payout-sheet">
       <CloseRow onClose={onClose} label={t('Close')} />
-      <Panel share={0.82} label={t('Payout')}>
+      <Panel share={0.82}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 16, paddingTop: 4, gap: 16 }}>
           <GrabBar />
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
@@ -225,7 +222,7 @@ export function PayoutRequestSheet({
                 text={t('Fill details to request your payout')}
                 fontSize={12}
                 fontWeight={600}
-                color={mutedText}
+                color={greyText}
               />
             </View>
           </View>
@@ -372,9 +369,9 @@ export function PayoutHistorySheet({ onClose, onRefresh }: { onClose: () => void
   const t = useT();
   const [proofOf, setProofOf] = useState<PayoutListDatum | null>(null);
   return (
-    <ModalSheet onClose={onClose} testID="payout-history-sheet">
+    <ModalSheet label={t('Payout History')} onClose={onClose} testID="payout-history-sheet">
       <CloseRow onClose={onClose} label={t('Close')} />
-      <Panel share={0.8} label={t('Payout History')}>
+      <Panel share={0.8}>
         <View style={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 }}>
           <View role="heading" aria-level={2}>
             <CommonText text={t('Payout History')} fontSize={18} fontWeight={800} />
@@ -397,8 +394,8 @@ export function ProofSheet({ entry, onClose }: { entry: PayoutListDatum; onClose
   const drag = useDragToClose(onClose);
   const showImage = entry.proof !== '' && !failed;
   return (
-    <ModalSheet onClose={onClose} dismissible testID="proof-sheet">
-      <Panel share={0.5} label={t('Proof')}>
+    <ModalSheet label={t('Proof')} onClose={onClose} dismissible testID="proof-sheet">
+      <Panel share={0.5}>
         <View {...drag}>
           <GrabBar />
           <View
@@ -409,7 +406,7 @@ export function ProofSheet({ entry, onClose }: { entry: PayoutListDatum; onClose
                 <CommonText text={t('Pay By :- ')} fontSize={14} fontWeight={600} color={greyText} />
                 <CommonText text={entry.p_by} fontSize={14} fontWeight={800} />
               </View>
-              <CommonText text={entry.r_date} fontSize={12} fontWeight={600} color={mutedText} />
+              <CommonText text={entry.r_date} fontSize={12} fontWeight={600} color={greyText} />
             </View>
             <CircleCloseButton onPress={onClose} label={t('Close')} />
           </View>
@@ -429,6 +426,7 @@ export function ProofSheet({ entry, onClose }: { entry: PayoutListDatum; onClose
         ) : (
           <View
             testID="proof-placeholder"
+            role="img"
             accessible
             accessibilityLabel={t('No proof picture')}
             style={{ width: '100%', height: height * 0.4, alignItems: 'center', justifyContent: 'center' }}
