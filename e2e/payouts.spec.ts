@@ -267,9 +267,18 @@ test.describe('faults', () => {
     await expect(page.getByTestId('payout-entry-0')).toContainText('Request ID : PR1003');
   });
 
-  test('an empty history says so', async ({ page }) => {
+  test('an empty history says so; a partner with a limit of its own can ask above it', async ({ page }) => {
     await loginAs(page, '9876543211', 'partner123');
     await openHistory(page);
     await expect(historySheet(page).getByText('No Data found')).toBeVisible();
+    await closeSheet(page);
+    await openPayout(page);
+    await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹100')).toBeVisible();
+    await expect(payoutSheet(page).getByLabel('Your Earning ₹320')).toBeVisible();
+    await fillForm(page, '150');
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await expect(payoutSheet(page)).toBeHidden();
+    await openHistory(page);
+    await expect(page.getByTestId('payout-entry-0')).toContainText('Amount : ₹150');
   });
 });

@@ -33,6 +33,15 @@ describe('payouts', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
+  it('each partner has its own earnings and limit', async () => {
+    expect(await api('p_payoutdata', { pid: '1' })).toMatchObject({ payoutlimit: '500', walletbalance: 2450.5 });
+    expect(await api('p_payoutdata', { pid: '2' })).toMatchObject({ payoutlimit: '100', walletbalance: 320 });
+    const refused = await api('request_payout', { ...payout, pid: '2', amt: '100' });
+    expect(refused).toMatchObject({ Request: 'false', ResponseMsg: 'The amount must be more than ₹100' });
+    expect(await api('request_payout', { ...payout, pid: '2', amt: '150' })).toMatchObject({ Request: 'true' });
+    expect((await api('p_payoutdata', { pid: '2' })).walletbalance).toBe(170);
+  });
+
   it('an unknown request cannot be paid', async () => {
     expect((await app.inject({ method: 'POST', url: '/sandbox/payouts/999/pay' })).statusCode).toBe(404);
   });
