@@ -59,6 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: 'development' }],
     // Pushes that arrive while the app is closed go to the same channel the app shows its own on.
     ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Tasklane Partner uses your photos to set your profile picture.',
+        cameraPermission: 'Tasklane Partner uses the camera to take your profile picture.',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: env('TASKLANE_API_BASE_URL'),
@@ -68,5 +76,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiHost: env('TASKLANE_GOOGLE_API_HOST'),
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
+    defaultAvatarUrl: env('TASKLANE_DEFAULT_AVATAR_URL'),
   },
 });

@@ -76,6 +76,11 @@ function positiveDecimal(value: unknown): number | null {
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
+/** A partner's payout limit: its own where the seed gives one, else the marketplace's. */
+function payoutLimitOf(seed: SandboxSeed, pid: string): string | number {
+  return seed.payoutLimits?.[pid] ?? seed.payoutLimit;
+}
+
 function dateTime(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
@@ -305,7 +310,7 @@ export const endpoints: Record<string, Endpoint> = {
   p_payoutdata: post(fields('pid'), (ctx, b) => {
     const p = byId(ctx, b.pid);
     if (!p) return fail(NOT_FOUND);
-    return ok('Payout data', { payoutlimit: ctx.seed.payoutLimit, walletbalance: p.earning });
+    return ok('Payout data', { payoutlimit: payoutLimitOf(ctx.seed, p.id), walletbalance: p.earning });
   }),
 
   // Accepted exactly when "Request" is "true".
@@ -317,8 +322,9 @@ export const endpoints: Record<string, Endpoint> = {
       if (!p) return refuse(NOT_FOUND);
       const amount = positiveDecimal(b.amt);
       if (amount === null) return refuse('Please enter a valid amount');
-      const limit = Number(ctx.seed.payoutLimit) || 0;
-      if (amount <= limit) return refuse(`The amount must be more than ${ctx.seed.currency}${ctx.seed.payoutLimit}`);
+      const limitText = payoutLimitOf(ctx.seed, p.id);
+      const limit = Number(limitText) || 0;
+      if (amount <= limit) return refuse(`The amount must be more than ${ctx.seed.currency}${limitText}`);
       if (amount > p.earning) return refuse('The amount is more than your earnings');
       p.earning = money(p.earning - amount);
       const id = ctx.state.nextPayoutId++;

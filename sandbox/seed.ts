@@ -52,6 +52,8 @@ export interface SeedChatDoc {
 export interface SandboxSeed {
   currency: string;
   payoutLimit: string | number;
+  /** A partner's own payout limit, by partner id, in place of `payoutLimit`. */
+  payoutLimits?: Record<string, string | number>;
   countryCodes: JsonObject[];
   cities: JsonObject[];
   categories: JsonObject[];
@@ -682,6 +684,7 @@ export function defaultSeed(now: number, keys: SeedKeys): SandboxSeed {
   return structuredClone({
     currency: '₹',
     payoutLimit: '500',
+    payoutLimits,
     countryCodes: ['+1', '+44', '+971', '+977', '+91', '+44'].map((ccode, i) => ({
       id: String(i + 1),
       ccode,
@@ -753,3 +756,6 @@ function payout(id: string, requestId: string, amt: string, status: string, proo
     upi: 'ravi.kumar@okhdfcbank',
   };
 }
+
+// Payouts: partner 2 may ask for anything above ₹100; the others keep the marketplace's ₹500.
+const payoutLimits: Record<string, string> = { '2': '100' };

@@ -9,6 +9,7 @@ import { MultipartForm, readForm, registerForms } from './forms';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
+import { recordProfileForm, registerPartnerControls } from './partnercontrols';
 import { registerRegistration } from './registration';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
@@ -135,6 +136,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
           url: `/partner_api/${name}`,
           handler: async (request) => {
             let input: unknown = request.isMultipart() ? await readForm(request).catch(() => UNREADABLE) : request.body;
+            // Recorded before the endpoint judges the form.
+            if (name === 'p_profile') recordProfileForm(input);
             if (input === UNREADABLE) return fail('The request body could not be read', endpoint.refusal);
             // Form fields count like JSON keys (the profile form is multipart).
             if (input instanceof MultipartForm) input = { ...input.fields, ...input.files };
@@ -161,6 +164,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     registerGoogle(app, () => gKey);
     registerChatStore(app, () => state.chat);
     registerMedia(app, () => state.uploads);
+    registerPartnerControls(app, () => state);
     registerRegistration(app, otpAuth);
 
     app.get('/sandbox/health', async () => ({ ok: true }));

@@ -104,6 +104,7 @@ const text = z.string();
 const SeedFileSchema = z.object({
   currency: text,
   payoutLimit: z.union([text, z.number()]),
+  payoutLimits: z.record(text, z.union([text, z.number()])).optional(),
   countryCodes: z.array(record),
   cities: z.array(record),
   categories: z.array(record),

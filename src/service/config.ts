@@ -29,6 +29,7 @@ const settingsSchema = z.object({
   googleApiHost: url,
   requestTimeoutMs: z.coerce.number().int().positive(),
   chatStoreUrl: url,
+  defaultAvatarUrl: url,
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -43,14 +44,16 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
       throw new Error('Setting TASKLANE_FIREBASE_CONFIG is not JSON');
     }
   }
+  const mediaBaseUrl = extra.mediaBaseUrl ?? `${origin}/media/`;
   const parsed = settingsSchema.safeParse({
     apiBaseUrl: extra.apiBaseUrl ?? `${origin}/partner_api/`,
-    mediaBaseUrl: extra.mediaBaseUrl ?? `${origin}/media/`,
+    mediaBaseUrl,
     firebaseConfig,
     oneSignalAppId: optionalText.parse(extra.oneSignalAppId),
     googleApiHost: extra.googleApiHost ?? `${origin}/google/`,
     requestTimeoutMs: extra.requestTimeoutMs ?? '30000',
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
+    defaultAvatarUrl: extra.defaultAvatarUrl ?? `${mediaBaseUrl}images/profile/default-avatar.png`,
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');

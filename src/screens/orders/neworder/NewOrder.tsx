@@ -1,19 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import type { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { PayoutDataController } from '@/controller/payoutdatacontroller';
+import { PayoutListController } from '@/controller/payoutlistcontroller';
+import { find } from '@/controller/registry';
+import { RequestPayoutController } from '@/controller/requestpayoutcontroller';
 import { push } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
 import { OrderTopBar } from '@/screens/orders/orderparts';
 import { StorageKeys, save } from '@/service/datastore';
-import { storedPartner } from '@/service/session';
+import { session, storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
+import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
+import { PayoutHistorySheet, PayoutRequestSheet } from './PayoutSheets';
+import { checkPayoutRequest, emptyPayoutFields, type PayoutFields } from './payoutform';
 
 export const exitWindowMs = 2000;
 
@@ -29,6 +36,7 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={7}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -65,6 +73,50 @@ export function NewOrder() {
     return true;
   });
 
+  // The payout form belongs to the page: its text stays between openings until a request completes.
+  const [payoutFields, setPayoutFields] = useState<PayoutFields>(emptyPayoutFields);
+  const [sheet, setSheet] = useState<'payout' | 'history' | null>(null);
+  useEffect(() => find(RequestPayoutController).setLoading(false), []);
+
+  const loadPayoutData = () => {
+    const data = find(PayoutDataController);
+    data.setLoading(true);
+    void data.payoutDataAPI(session.currentPartnerId).finally(() => data.setLoading(false));
+  };
+
+  const showBottomSheetForPayout = () => {
+    find(RequestPayoutController).setLoading(false);
+    loadPayoutData();
+    setSheet('payout');
+  };
+
+  const _refreshPayout = () => {
+    const list = find(PayoutListController);
+    list.setLoading(true);
+    void list.payoutListAPI(session.currentPartnerId).finally(() => list.setLoading(false));
+  };
+
+  const showBottomSheetForPayoutList = () => {
+    _refreshPayout();
+    setSheet('history');
+  };
+
+  const requestPayout = useAction('payout request', async () => {
+    const requests = find(RequestPayoutController);
+    requests.setLoading(true);
+    const check = checkPayoutRequest(payoutFields, find(PayoutDataController).payoutDataModel?.payoutlimit);
+    if (!check.ok) {
+      requests.setLoading(false);
+      tost(t(check.message));
+      return;
+    }
+    await requests.requestPayoutAPI({ pid: session.currentPartnerId, ...payoutFields });
+    // Whatever the outcome: the form starts empty and the sheet closes.
+    requests.setLoading(false);
+    setPayoutFields(emptyPayoutFields);
+    setSheet((open) => (open === 'payout' ? null : open));
+  });
+
   // Coming back from an order's details redraws from the held list (no fetch).
   useEffect(() => navigation.addListener('focus', () => controller.notify()), [navigation, controller]);
 
@@ -76,8 +128,8 @@ export function NewOrder() {
         trailing={
           <View style={{ flexDirection: 'row', gap: 8 }}>
             {/* The payout request and history sheets open from these two. */}
-            <HeaderButton icon="wallet" label={t('Payout')} onPress={() => {}} />
-            <HeaderButton icon="list" label={t('Payout List')} onPress={() => {}} />
+            <HeaderButton icon="wallet" label={t('Payout')} onPress={showBottomSheetForPayout} />
+            <HeaderButton icon="list" label={t('Payout List')} onPress={showBottomSheetForPayoutList} />
           </View>
         }
       />
@@ -88,6 +140,17 @@ export function NewOrder() {
         onRefresh={refresh}
         onOpen={(index) => push('NewOrderDetailsScreen', { index })}
       />
+      {sheet === 'payout' ? (
+        <PayoutRequestSheet
+          fields={payoutFields}
+          onChange={(key, text) => setPayoutFields((current) => ({ ...current, [key]: text }))}
+          onClose={() => setSheet(null)}
+          onRequest={requestPayout.run}
+          busy={requestPayout.busy}
+          onRetrySummary={loadPayoutData}
+        />
+      ) : null}
+      {sheet === 'history' ? <PayoutHistorySheet onClose={() => setSheet(null)} onRefresh={_refreshPayout} /> : null}
     </View>
   );
 }
