@@ -105,9 +105,9 @@ describe('readDecimal', () => {
   it('never throws and gives null or a finite number on long and hostile texts', () => {
     const hostile = fc.oneof(
       fc.string({ maxLength: 5000 }),
-      fc.tuple(fc.integer({ min: 1, max: 50_000 }), fc.constantFrom('x', '.', 'e', 'e+', '..', ' ')).map(
-        ([n, tail]) => `${'7'.repeat(n)}${tail}`,
-      ),
+      fc
+        .tuple(fc.integer({ min: 1, max: 50_000 }), fc.constantFrom('x', '.', 'e', 'e+', '..', ' '))
+        .map(([n, tail]) => `${'7'.repeat(n)}${tail}`),
       fc.array(fc.constantFrom('1', '.', 'e', '-', '+', ' '), { maxLength: 3000 }).map((parts) => parts.join('')),
     );
     fc.assert(

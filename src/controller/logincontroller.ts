@@ -1,6 +1,7 @@
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
+import { fieldText } from '@/models/partnerloginmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
@@ -62,9 +63,10 @@ export class LoginAPIController extends Controller {
     const prefs = await getPrefs();
     // Stored as received; none of these writes is waited for.
     void save(StorageKeys.userLoginData, body.PartnerLogin);
-    void save(StorageKeys.currency, model.currency);
-    void save(StorageKeys.isApprove, partner.aprove);
-    void save(StorageKeys.categories, model.categories);
+    // A missing currency shows no symbol rather than "null"; missing categories are none.
+    void save(StorageKeys.currency, model.currency ?? '');
+    void save(StorageKeys.isApprove, partner.aprove ?? null);
+    void save(StorageKeys.categories, Array.isArray(model.categories) ? model.categories : []);
     prefs.setBool(FlagKeys.isFirstTimeUser, false);
     prefs.setBool(FlagKeys.isLoginUser, this.rememberMe);
     publishPartnerSession();
@@ -77,8 +79,8 @@ export class LoginAPIController extends Controller {
     try {
       pushTags().addTags({
         PartnerId: textForm(partner.id),
-        categories: partner.category_id ?? '',
-        zone_id: partner.zone_id ?? '',
+        categories: fieldText(partner.category_id),
+        zone_id: fieldText(partner.zone_id),
       });
     } catch (error) {
       // The login has succeeded; a tagging failure must not undo it.

@@ -14,7 +14,8 @@ export const CatlistSchema = z.looseObject({
 
 export const CategoryListModelSchema = z.looseObject({
   Catlist: z.array(CatlistSchema),
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });
