@@ -1,6 +1,7 @@
 import { jsonObjectFromJson } from '@/models/decode';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
 import { tost } from '@/utils/toasts';
+import { unreachableMessage } from './orderstatuschangecontroller';
 import { Controller } from './registry';
 
 /** Asks the customer to pay one extra add-on on an ongoing order. */
@@ -28,6 +29,8 @@ export class ExtraAddOnController extends Controller {
     this.setLoading(false);
     if (outcome.kind === 'ok') return outcome.value;
     if (outcome.kind === 'refused') tost(outcome.message ?? 'Something went wrong');
+    // Same endpoint as every status change: no usable answer is said, not swallowed.
+    else tost(unreachableMessage);
     return undefined;
   }
 }

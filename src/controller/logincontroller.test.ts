@@ -7,6 +7,7 @@ import { deviceStorage } from '@/platform/storage';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { LoginAPIController } from './logincontroller';
 import { MobileCheckAPIController } from './mobilecheckcontroller';
 import { find } from './registry';
@@ -206,6 +207,37 @@ describe('loginAPI', () => {
     expect(lines.some((line) => line.includes('partner document not written'))).toBe(true);
     expect(lines.join('\n')).not.toContain('device-token-xyz');
     expect(lines.join('\n')).not.toContain('partner123');
+  });
+
+  it('a document write that failed at login is tried once more when the home shell starts', async () => {
+    const realSet = chat.setDocument.bind(chat);
+    const setDocument = jest
+      .spyOn(chat, 'setDocument')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(realSet);
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await settle();
+    expect(chat.docs.get('KelvoPartnerUser/12')).toBeUndefined();
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(chat.docs.get('KelvoPartnerUser/12')).toMatchObject({ uid: '12', token: 'device-token-xyz' });
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(setDocument).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that fails again is only logged and not repeated; a write that succeeded is not repeated', async () => {
+    const setDocument = jest.spyOn(chat, 'setDocument').mockRejectedValue(new Error('offline'));
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await find(FirebaseAuthService).retryFailedWrite();
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(setDocument).toHaveBeenCalledTimes(2);
+    setDocument.mockRestore();
+    const service = new FirebaseAuthService();
+    const written = jest.spyOn(chat, 'setDocument');
+    await service.firebaseStoreData('a@b.c', 'A', '1', '12');
+    await service.retryFailedWrite();
+    expect(written).toHaveBeenCalledTimes(1);
   });
 
   // Fields sign-in does not read never refuse the partner; the record is stored as received.

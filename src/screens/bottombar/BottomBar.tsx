@@ -15,6 +15,7 @@ import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
 import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
 import { publishPartnerSession } from '@/service/session';
 import { greyText, useNotifier, withAlpha } from '@/utils/colors';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -143,6 +144,10 @@ export function BottomBar() {
     return tab;
   });
   const [selected, setSelected] = useState(initialTab);
+  // Customers reach the partner through this document: a failed write at login is tried again here.
+  useEffect(() => {
+    void find(FirebaseAuthService).retryFailedWrite();
+  }, []);
   const Page = tabs[selected].page;
   return (
     <Screen>
