@@ -10,6 +10,7 @@ import { registerMedia } from './media';
 import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
+import { registerSessions } from './sessions';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
 
@@ -117,6 +118,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     },
   );
 
+  registerSessions(app);
   registerFaultHook(app, faults, requestTimeoutMs + 2000);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

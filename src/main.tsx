@@ -14,6 +14,7 @@ import { pushTags } from './platform/pushtags';
 import { routes } from './routes';
 import { config } from './service/config';
 import { openDatastore } from './service/datastore';
+import { loadSessionToken } from './service/sessiontoken';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
@@ -120,6 +121,7 @@ export function MyApp() {
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   await openDatastore();
+  await loadSessionToken();
   if (settings.firebaseConfig) {
     const app = initFirebase(settings.firebaseConfig);
     setChatStoreFactory(() =>

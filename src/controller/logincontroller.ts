@@ -6,6 +6,7 @@ import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession, setSession } from '@/service/session';
+import { rememberSessionToken } from '@/service/sessiontoken';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { tost } from '@/utils/toasts';
 import { CountryCodeController } from './countrycodecontroller';
@@ -60,6 +61,7 @@ export class LoginAPIController extends Controller {
     const model = outcome.value;
     const body = outcome.body;
     const partner = model.PartnerLogin;
+    rememberSessionToken(body);
     const prefs = await getPrefs();
     // Stored as received; none of these writes is waited for.
     void save(StorageKeys.userLoginData, body.PartnerLogin);
