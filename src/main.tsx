@@ -3,10 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Component, type ReactNode, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
+import {
+  linking,
+  navigationRef,
+  onNavigationReady,
+  type RootStackParamList,
+  type RouteName,
+  replaceAll,
+} from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { initFirebase } from './platform/firebase';
@@ -64,17 +71,23 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** The navigator with every route; tests open it on any route. */
+/**
+ * The navigator with every route; tests open it on any route. On the web it
+ * follows the address bar (`linking`), so Back and Reload work as in a browser.
+ */
 export function AppNavigator<R extends RouteName>({
   initialRoute = 'SplashScreen' as R,
   initialParams,
+  withLinking = Platform.OS === 'web',
 }: {
   initialRoute?: R;
   initialParams?: RootStackParamList[R];
+  withLinking?: boolean;
 }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={withLinking ? linking : undefined}
       theme={lightTheme}
       onReady={onNavigationReady}
       documentTitle={{ formatter: () => appTitle }}

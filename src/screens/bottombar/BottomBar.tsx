@@ -2,12 +2,14 @@ import CompletedIcon from '@assets/svg/completed.svg';
 import CreditIcon from '@assets/svg/credit.svg';
 import OngoingIcon from '@assets/svg/ongoing.svg';
 import ProfileIcon from '@assets/svg/profile bold.svg';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
-import { useParams } from '@/navigation';
+import { type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';
@@ -135,6 +137,7 @@ export function BottomBar() {
   useNotifier();
   const t = useT();
   const params = useParams<'BottomBar'>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'BottomBar'>>();
   // Runs once, before the first page is built, so the pages see these values on their first load.
   const [initialTab] = useState(() => {
     const tab = validTab(params?.tab);
@@ -172,7 +175,11 @@ export function BottomBar() {
             index={index}
             label={t(name)}
             selected={index === selected}
-            onPress={() => setSelected(index)}
+            onPress={() => {
+              setSelected(index);
+              // The tab is in the address too (web), so a reload opens the same tab.
+              navigation.setParams({ tab: index });
+            }}
           />
         ))}
       </View>
