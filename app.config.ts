@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'com.tasklane.partner',
+    // The partner's record is kept on the phone; it must not leave in a cloud backup.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/image/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
@@ -39,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-location', { locationWhenInUsePermission: 'Tasklane Partner uses your location to find jobs near you.' }],
     ['onesignal-expo-plugin', { mode: 'development' }],
+    // Pushes that arrive while the app is closed go to the same channel the app shows its own on.
+    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
   ],
   extra: {
     apiBaseUrl: env('TASKLANE_API_BASE_URL'),

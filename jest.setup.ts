@@ -72,16 +72,18 @@ process.on('unhandledRejection', onRejection);
 // Each test starts from a fresh app: empty device storage, no controllers, default settings.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetRegistryForTests } from '@/controller/registry';
-import { useHttpForTests } from '@/platform/http';
+import { setHttpForTests } from '@/platform/http';
 import { setConfigForTests } from '@/service/config';
 import { closeStoresForTests, openDatastore } from '@/service/datastore';
 import { resetSessionForTests } from '@/service/session';
+// The interface's toast display, attached as at start-up, so toasts asked for below the screens reach it.
+import '@/utils/toasts';
 
 beforeEach(async () => {
   resetRegistryForTests();
   resetSessionForTests();
   setConfigForTests({});
-  useHttpForTests(async () => {
+  setHttpForTests(async () => {
     throw new Error('no transport scripted for this test: call fakeHttp()');
   });
   closeStoresForTests();

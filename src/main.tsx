@@ -25,7 +25,8 @@ import { loadSessionToken } from './service/sessiontoken';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
-import { log } from '@/base/log';
+import { describeError, log, logFault } from '@/base/log';
+import { palette } from '@/utils/tokens';
 import { toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';
@@ -37,7 +38,13 @@ const transparent = 'rgba(0,0,0,0)';
 const lightTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', border: transparent, primary: '#000000' },
+  colors: {
+    ...DefaultTheme.colors,
+    background: palette.white,
+    card: palette.white,
+    border: transparent,
+    primary: palette.black,
+  },
 };
 
 class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -48,7 +55,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 
   componentDidCatch(error: unknown) {
-    log(`screen crashed: ${error instanceof Error ? error.message : String(error)}`);
+    logFault('screen', `crashed: ${describeError(error)}`);
   }
 
   render() {
@@ -58,7 +65,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
         <Text>Something went wrong</Text>
         <Text
           role="button"
-          style={{ color: '#5847F1', fontSize: 16 }}
+          style={{ color: palette.brand, fontSize: 16 }}
           onPress={() => {
             this.setState({ failed: false });
             replaceAll('SplashScreen');
@@ -141,12 +148,12 @@ export async function startUp(): Promise<ColorProvider> {
       deferredChatStore(async () => (await import('./platform/chatstore/firestore')).firestoreChatStore(app)),
     );
   } else {
-    log('firebase: no configuration set, chat documents go to the sandbox');
-    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl));
+    log('firebase', 'no configuration set, chat documents go to the sandbox');
+    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl, settings.requestTimeoutMs));
   }
   pushTags()
     .setUp(settings.oneSignalAppId)
-    .catch((error: unknown) => log(`push service: set-up failed: ${String(error)}`));
+    .catch((error: unknown) => log('push service', `set-up failed: ${describeError(error)}`));
   return new ColorProvider();
 }
 
@@ -159,8 +166,8 @@ function Root() {
   useEffect(() => {
     started ??= startUp();
     started.then(setColors, (error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      log(`start-up failed: ${message}`);
+      const message = describeError(error);
+      logFault('start-up', `failed: ${message}`);
       setFailure(message);
     });
   }, []);
@@ -171,7 +178,7 @@ function Root() {
       </View>
     );
   }
-  if (!colors || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!colors || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: palette.white }} />;
   return (
     <AppProviders colors={colors}>
       <MyApp />

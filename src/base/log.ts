@@ -9,8 +9,8 @@
  *
  * Lines name what failed; never a password, one-time code, key or token.
  */
-export function log(scope: string, message?: string): void {
-  console.log(message === undefined ? scope : `${scope}: ${message}`);
+export function log(scope: string, message: string): void {
+  console.log(`${scope}: ${message}`);
 }
 
 export function logFault(scope: string, message: string): void {

@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { type CounteryCodeModel, counteryCodeModelFromJson } from '@/models/counterycodemodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 export class CountryCodeController extends Controller {

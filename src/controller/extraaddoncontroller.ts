@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { unreachableMessage } from './orderstatuschangecontroller';
 import { Controller } from './registry';
 

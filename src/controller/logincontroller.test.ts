@@ -1,7 +1,7 @@
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
-import { usePushForTests } from '@/platform/push';
-import { usePushTagsForTests } from '@/platform/pushtags';
+import { setPushForTests } from '@/platform/push';
+import { setPushTagsForTests } from '@/platform/pushtags';
 import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { deviceStorage } from '@/platform/storage';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
@@ -140,14 +140,14 @@ describe('loginAPI', () => {
   let tags: RecordingPushTags;
   beforeEach(() => {
     chat = new MemoryChatStore();
-    useChatStoreForTests(chat);
+    setChatStoreForTests(chat);
     tags = new RecordingPushTags();
-    usePushTagsForTests(tags);
-    usePushForTests({ getToken: async () => 'device-token-xyz' });
+    setPushTagsForTests(tags);
+    setPushForTests({ getToken: async () => 'device-token-xyz' });
   });
   afterEach(() => {
-    useChatStoreForTests(undefined);
-    usePushForTests(undefined);
+    setChatStoreForTests(undefined);
+    setPushForTests(undefined);
   });
 
   it.each([true, false])(

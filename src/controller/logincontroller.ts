@@ -1,5 +1,6 @@
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
+import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
 import { fieldText } from '@/models/partnerloginmodel';
 import { pushTags } from '@/platform/pushtags';
@@ -8,7 +9,6 @@ import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession, setSession } from '@/service/session';
 import { rememberSessionToken } from '@/service/sessiontoken';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
-import { tost } from '@/utils/toasts';
 import { CountryCodeController } from './countrycodecontroller';
 import { Controller, find } from './registry';
 

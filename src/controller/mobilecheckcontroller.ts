@@ -1,6 +1,6 @@
+import { tost } from '@/base/toasts';
 import { type MobileCheckModel, mobileCheckModelFromJson } from '@/models/mobilecheckmodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 /** "p_mobile_check": whether a mobile number belongs to a registered partner. */

@@ -1,8 +1,8 @@
 import { describeError, log } from '@/base/log';
+import { tost } from '@/base/toasts';
 import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
 import { type CallFailure, callApi, standardHeaders } from '@/service/partnerapi';
 import { storedPartner, updatePartnerField } from '@/service/session';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 export type OrderStatus = 'new' | 'ongoing' | 'complete';

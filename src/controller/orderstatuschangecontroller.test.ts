@@ -1,4 +1,4 @@
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
@@ -23,14 +23,14 @@ function chatWith(messages: number): MemoryChatStore {
   for (let i = 0; i < messages; i++) store.put(`KelvoChat_rooms/${room}/message/m${i}`, { message: `hello ${i}` });
   store.put('KelvoChat_rooms/7_10', { users: ['7', '10'] });
   store.put('KelvoChat_rooms/7_10/message/m0', { message: 'other room' });
-  useChatStoreForTests(store);
+  setChatStoreForTests(store);
   return store;
 }
 
 const paths = (store: MemoryChatStore) => [...store.docs.keys()].sort();
 
 afterEach(() => {
-  useChatStoreForTests(undefined);
+  setChatStoreForTests(undefined);
   cancelChatCleanUpRetriesForTests();
 });
 

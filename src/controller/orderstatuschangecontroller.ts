@@ -1,8 +1,8 @@
 import { describeError, log } from '@/base/log';
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { chatStore } from '@/platform/chatstore';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
-import { tost } from '@/utils/toasts';
 import { Controller } from './registry';
 
 const chatRooms = 'KelvoChat_rooms';

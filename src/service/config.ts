@@ -69,6 +69,7 @@ export function config(): Settings {
   return current;
 }
 
-export function setConfigForTests(overrides: Partial<Settings>): void {
-  current = { ...parseSettings({}, 'http://sandbox.test'), ...overrides };
+/** Test settings: the sandbox defaults with `overrides`; undefined goes back to the build's own settings. */
+export function setConfigForTests(overrides: Partial<Settings> | undefined): void {
+  current = overrides === undefined ? undefined : { ...parseSettings({}, 'http://sandbox.test'), ...overrides };
 }

@@ -1,4 +1,4 @@
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import { deviceStorage } from '@/platform/storage';
 
 /** Every key of the key-value store. */
@@ -34,7 +34,7 @@ function parseAll(pairs: Array<[string, string | null]>): Map<string, unknown> {
     try {
       values.set(key, JSON.parse(raw));
     } catch {
-      log(`storage: dropped unreadable value under ${key}`);
+      log('storage', `dropped unreadable value under ${key}`);
     }
   }
   return values;
@@ -47,7 +47,7 @@ function persist(prefix: string, key: string, value: unknown): Promise<void> {
     value === undefined || value === null
       ? deviceStorage.remove(prefix + key)
       : deviceStorage.write(prefix + key, JSON.stringify(value));
-  return write.catch((error: unknown) => log(`storage: could not persist ${key}: ${String(error)}`));
+  return write.catch((error: unknown) => log('storage', `could not persist ${key}: ${describeError(error)}`));
 }
 
 /** Opens the key-value store; start-up waits for it before any screen runs. */

@@ -1,9 +1,9 @@
 import { LoginAPIController } from '@/controller/logincontroller';
 import { resetForNextPartner } from '@/controller/registry';
 import { jsonObjectFromJson } from '@/models/decode';
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
-import { useSecureStoreForTests } from '@/platform/securestore';
+import { setSecureStoreForTests } from '@/platform/securestore';
 import { MemorySecureStore } from '@/platform/securestore/memory';
 import { deviceStorage } from '@/platform/storage';
 import { fakeHttp } from '@/testing/fakehttp';
@@ -24,12 +24,12 @@ const loginAnswer = (extra: Record<string, unknown> = {}) => ({
 let secure: MemorySecureStore;
 beforeEach(() => {
   secure = new MemorySecureStore();
-  useSecureStoreForTests(secure);
-  useChatStoreForTests(new MemoryChatStore());
+  setSecureStoreForTests(secure);
+  setChatStoreForTests(new MemoryChatStore());
 });
 afterEach(() => {
-  useSecureStoreForTests(undefined);
-  useChatStoreForTests(undefined);
+  setSecureStoreForTests(undefined);
+  setChatStoreForTests(undefined);
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import { type HttpRequest, type HttpResponse, TransportError, useHttpForTests } from '@/platform/http';
+import { type HttpRequest, type HttpResponse, setHttpForTests, TransportError } from '@/platform/http';
 
 /** One scripted answer: JSON, raw text/bytes, or a transport failure. */
 export type Scripted =
@@ -56,7 +56,7 @@ export function fakeHttp(): FakeHttp {
       return { release };
     },
   };
-  useHttpForTests(async (request) => {
+  setHttpForTests(async (request) => {
     const endpoint =
       request.url
         .replace(/[?#].*$/, '')

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { CommonText } from './CommonText';
+import { palette } from './tokens';
 
 /** A square checkbox with its label, the whole row one target. */
 export function Checkbox({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
@@ -18,8 +19,8 @@ export function Checkbox({ checked, label, onToggle }: { checked: boolean; label
           height: 18,
           borderRadius: 4,
           borderWidth: 1.5,
-          borderColor: '#000000',
-          backgroundColor: checked ? '#000000' : '#FFFFFF',
+          borderColor: palette.black,
+          backgroundColor: checked ? palette.black : palette.white,
           alignItems: 'center',
           justifyContent: 'center',
         }}
@@ -28,7 +29,7 @@ export function Checkbox({ checked, label, onToggle }: { checked: boolean; label
           <Svg width={12} height={12} viewBox="0 0 24 24" fill="none">
             <Path
               d="M5 12.5l4.5 4.5L19 7.5"
-              stroke="#FFFFFF"
+              stroke={palette.white}
               strokeWidth={3}
               strokeLinecap="round"
               strokeLinejoin="round"

@@ -1,5 +1,6 @@
 import { Text, type TextStyle } from 'react-native';
 import { type FontWeight, manrope } from './fonts';
+import { palette } from './tokens';
 
 export interface CommonTextProps {
   text: string;
@@ -16,7 +17,7 @@ export interface CommonTextProps {
 /** One text in Manrope: black, 12, bold unless told otherwise. */
 export function CommonText({
   text,
-  color = '#000000',
+  color = palette.black,
   fontSize = 12,
   fontWeight = 700,
   textAlign,

@@ -2,9 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from 'react-native';
 import { borderColor, greyText, withAlpha } from './colors';
 import { manrope } from './fonts';
+import { palette } from './tokens';
 
 /** The outline colour of a focused field in the app's (older Material) light theme. */
-export const focusedBorderColor = '#2196F3';
+export const focusedBorderColor = palette.focus;
 
 /** Grey 0xFF545454 at 65 % opacity, letter spacing 0.6. */
 export const fieldLabelStyle = {
@@ -72,7 +73,7 @@ export function CommonTextField({
         borderWidth: focused ? 2 : 1,
         borderRadius: 12,
         borderColor: focused ? focusedBorderColor : borderColor,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
       }}
     >
       {prefixIcon ? (
@@ -108,7 +109,7 @@ export function CommonTextField({
             paddingVertical: 12 - inset,
             fontFamily: manrope(600),
             fontSize: 12,
-            color: '#000000',
+            color: palette.black,
             textAlignVertical: multiline ? 'top' : 'center',
             outlineStyle: 'none',
           } as object
@@ -130,7 +131,7 @@ export function CommonTextField({
                   letterSpacing: fieldLabelStyle.letterSpacing * floatingScale,
                   paddingHorizontal: 4,
                   marginLeft: -4,
-                  backgroundColor: '#FFFFFF',
+                  backgroundColor: palette.white,
                 }
               : { top: multiline ? 12 - inset : undefined, alignSelf: 'center' },
           ]}

@@ -3,11 +3,12 @@ import { Modal, Pressable, ScrollView, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { CommonText } from './CommonText';
 import { borderColor } from './colors';
+import { palette } from './tokens';
 
 function Chevron() {
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
-      <Path d="M6 9l6 6 6-6" stroke="#000000" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M6 9l6 6 6-6" stroke={palette.black} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -56,7 +57,7 @@ export function DialCodeDropdown({
           <View
             role="menu"
             accessibilityLabel="Dial codes"
-            style={{ width: 220, maxHeight: 320, backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 6 }}
+            style={{ width: 220, maxHeight: 320, backgroundColor: palette.white, borderRadius: 12, paddingVertical: 6 }}
           >
             <ScrollView>
               {items.map((code) => (

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, type DimensionValue, Easing, View } from 'react-native';
+import { palette } from './tokens';
 
 const dots = 5;
 
 /** A row of dots rising and falling in a staggered wave. */
-export function DotsWave({ color = '#FFFFFF', size = 8 }: { color?: string; size?: number }) {
+export function DotsWave({ color = palette.white, size = 8 }: { color?: string; size?: number }) {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(

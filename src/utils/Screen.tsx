@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { goBackOrStart } from '@/navigation';
 import { CommonText } from './CommonText';
 import { useT } from './i18n';
+import { palette } from './tokens';
 
 /**
  * Every screen's root: the page's main landmark on the web, clear of the
@@ -15,7 +16,7 @@ export function Screen({
   children,
   style,
   testID,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = palette.white,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;

@@ -1,20 +1,15 @@
 import { createContext, useContext } from 'react';
+import { palette } from './tokens';
 
-export const appColor = '#5847F1';
-export const blackColor = '#000000';
-export const borderColor = '#E3E6EB';
-export const greyText = '#545454';
+export { withAlpha } from './tokens';
+
+export const appColor = palette.brand;
+export const blackColor = palette.black;
+export const borderColor = palette.border;
+export const greyText = palette.greyText;
 /** The standard grey scale's 300 and 100, the shimmer's two tones. */
-export const grey300 = '#E0E0E0';
-export const grey100 = '#F5F5F5';
-
-/** `0xAARRGGBB`-style alpha on a hex colour: alpha 0..255. */
-export function withAlpha(hex: string, alpha: number): string {
-  const a = Math.round(Math.max(0, Math.min(255, alpha)))
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${a}`;
-}
+export const grey300 = palette.grey300;
+export const grey100 = palette.grey100;
 
 /** The app-wide colour holder: one flag and fixed colours. */
 export class ColorProvider {
@@ -36,16 +31,16 @@ export class ColorProvider {
   }
 
   get blackColor(): string {
-    return '#000000';
+    return palette.black;
   }
   get whiteColor(): string {
-    return '#FFFFFF';
+    return palette.white;
   }
   get greyColor(): string {
     return greyText;
   }
   get borderColor(): string {
-    return '#D4D4D4';
+    return palette.holderBorder;
   }
 }
 

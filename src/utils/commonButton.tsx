@@ -1,6 +1,7 @@
 import { type DimensionValue, Pressable, View } from 'react-native';
 import { CommonText } from './CommonText';
 import type { FontWeight } from './fonts';
+import { palette } from './tokens';
 
 export interface CommonButtonProps {
   onPressed: () => void;
@@ -20,11 +21,11 @@ export function CommonButton({
   onPressed,
   title,
   borderRadius = 8,
-  color = '#000000',
+  color = palette.black,
   fontSize = 14,
   fontWeight = 600,
   height = 50,
-  textColor = '#FFFFFF',
+  textColor = palette.white,
   width = '100%',
   testID,
 }: CommonButtonProps) {

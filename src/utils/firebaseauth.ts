@@ -1,4 +1,4 @@
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { Controller } from '@/controller/registry';
 import { chatStore } from '@/platform/chatstore';
@@ -36,7 +36,7 @@ export class FirebaseAuthService extends Controller {
     const document = this.failed;
     if (!document) return;
     this.failed = null;
-    log('partner document: trying the write again');
+    log('firebase', 'partner document: trying the write again');
     this.lastWrite = this.write(document, false);
     await this.lastWrite;
   }
@@ -56,9 +56,9 @@ export class FirebaseAuthService extends Controller {
       this.failed = null;
       return true;
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = describeError(error);
       // An adapter's message could quote the data it was given; the token stays out of the log.
-      log(`partner document not written: ${token ? message.split(token).join('[token]') : message}`);
+      log('firebase', `partner document not written: ${token ? message.split(token).join('[token]') : message}`);
       if (retryLater) this.failed = document;
       return false;
     }

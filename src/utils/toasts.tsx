@@ -1,39 +1,52 @@
 import { Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { manrope } from './fonts';
+import { palette } from './tokens';
+
+export type { NoticeType } from '@/base/toasts';
+// Screens may ask from here; everything below the screens asks `@/base/toasts` directly.
+export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
 
 const shortMs = 2000;
 
-/** The app's toast: short, bottom, black with white text. */
-export function tost(message: string): void {
-  Toast.show({ type: 'tost', text1: message, position: 'bottom', visibilityTime: shortMs });
+/** Draws each toast asked for through `@/base/toasts` with react-native-toast-message. */
+function display(request: ToastRequest): void {
+  switch (request.kind) {
+    case 'tost':
+    case 'plain':
+      Toast.show({ type: request.kind, text1: request.message, position: 'bottom', visibilityTime: shortMs });
+      return;
+    case 'snack':
+      Toast.show({
+        type: 'snack',
+        text1: request.message,
+        props: { title: request.title },
+        position: 'bottom',
+        visibilityTime: 4000,
+      });
+      return;
+    case 'notice':
+      Toast.show({
+        type: `notice_${request.type}`,
+        text1: request.message,
+        position: 'top',
+        visibilityTime: request.durationMs,
+      });
+      return;
+  }
 }
 
-/** The plain toast: short, bottom, platform colours. */
-export function plainToast(message: string): void {
-  Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: shortMs });
-}
-
-/** A bottom snackbar; a title, when given, sits in bold above the message. */
-export function showSnackBar(message: string, title?: string): void {
-  Toast.show({ type: 'snack', text1: message, props: { title }, position: 'bottom', visibilityTime: 4000 });
-}
-
-export type NoticeType = 'success' | 'info' | 'warning' | 'error';
+attachToastDisplay(display);
 
 // Each type's colour and the strokes of its icon (drawn on a white disc, 24-unit box).
 const noticeStyle: Record<NoticeType, { color: string; glyph: string; label: string }> = {
-  success: { color: '#2E7D32', glyph: 'M7.5 12.3l3 3 6-6.3', label: 'Success' },
-  info: { color: '#1565C0', glyph: 'M12 11v5.5M12 7.6v.1', label: 'Info' },
-  warning: { color: '#EF6C00', glyph: 'M12 7v5.6M12 16.3v.1', label: 'Warning' },
-  error: { color: '#C62828', glyph: 'M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8', label: 'Error' },
+  success: { color: palette.success, glyph: 'M7.5 12.3l3 3 6-6.3', label: 'Success' },
+  info: { color: palette.info, glyph: 'M12 11v5.5M12 7.6v.1', label: 'Info' },
+  warning: { color: palette.caution, glyph: 'M12 7v5.6M12 16.3v.1', label: 'Warning' },
+  error: { color: palette.danger, glyph: 'M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8', label: 'Error' },
 };
-
-/** The notice banner: slides in at the top, one message, gone after `durationMs`. */
-export function showNotice(type: NoticeType, message: string, durationMs = 3000): void {
-  Toast.show({ type: `notice_${type}`, text1: message, position: 'top', visibilityTime: durationMs });
-}
 
 function Pill({
   text,
@@ -67,7 +80,7 @@ function NoticeIcon({ type }: { type: NoticeType }) {
   const { color, glyph } = noticeStyle[type];
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="#FFFFFF" />
+      <Circle cx={12} cy={12} r={11} fill={palette.white} />
       <Path d={glyph} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -89,7 +102,7 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
         paddingVertical: 14,
         paddingHorizontal: 16,
         gap: 12,
-        shadowColor: '#000000',
+        shadowColor: palette.black,
         shadowOpacity: 0.2,
         shadowRadius: 8,
         shadowOffset: { width: 0, height: 3 },
@@ -97,26 +110,28 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
       }}
     >
       <NoticeIcon type={type} />
-      <Text style={{ flex: 1, color: '#FFFFFF', fontFamily: manrope(600), fontSize: 14 }}>{text}</Text>
+      <Text style={{ flex: 1, color: palette.white, fontFamily: manrope(600), fontSize: 14 }}>{text}</Text>
     </View>
   );
 }
 
 export const toastConfig: ToastConfig = {
-  tost: ({ text1 }) => <Pill testID="toast-tost" text={text1} background="#000000" color="#FFFFFF" />,
-  plain: ({ text1 }) => <Pill testID="toast-plain" text={text1} background="#EEEEEE" color="#1F1F1F" />,
+  tost: ({ text1 }) => <Pill testID="toast-tost" text={text1} background={palette.black} color={palette.white} />,
+  plain: ({ text1 }) => (
+    <Pill testID="toast-plain" text={text1} background={palette.plainToast} color={palette.darkPill} />
+  ),
   snack: ({ text1, props }) => {
     const title = (props as { title?: string } | undefined)?.title;
     return (
       <View
         testID="snackbar"
         role="status"
-        style={{ width: '94%', backgroundColor: '#323232', borderRadius: 4, padding: 14, gap: 4 }}
+        style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
       >
         {title === undefined ? null : (
-          <Text style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' }}>{title}</Text>
+          <Text style={{ color: palette.white, fontSize: 14, fontWeight: 'bold' }}>{title}</Text>
         )}
-        <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{text1}</Text>
+        <Text style={{ color: palette.white, fontSize: 14 }}>{text1}</Text>
       </View>
     );
   },

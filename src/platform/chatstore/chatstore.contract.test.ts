@@ -7,11 +7,11 @@ import {
   memoryLocalCache,
   terminate,
 } from 'firebase/firestore';
-import { type HttpTransport, useHttpForTests } from '@/platform/http';
-import { usePushForTests } from '@/platform/push';
+import { type HttpTransport, setHttpForTests } from '@/platform/http';
+import { setPushForTests } from '@/platform/push';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { FirestoreChatStore } from './firestore';
-import { useChatStoreForTests } from './index';
+import { setChatStoreForTests } from './index';
 import { MemoryChatStore } from './memory';
 import { SandboxChatStore } from './sandbox';
 import type { ChatDocument, ChatStore } from './types';
@@ -106,11 +106,11 @@ const sandbox: Harness = {
   readsUnseenDocuments: true,
   async open() {
     const base = 'http://sandbox.test/chatstore/';
-    useHttpForTests(sandboxServer(base));
+    setHttpForTests(sandboxServer(base));
     const store = new SandboxChatStore(base);
     return {
       store,
-      close: async () => useHttpForTests(undefined),
+      close: async () => setHttpForTests(undefined),
       isAbsent: async (c, id) => (await store.getDocument(c, id)) === null,
     };
   },
@@ -147,8 +147,8 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
     ({ store, close, isAbsent } = await harness.open());
   });
   afterEach(async () => {
-    usePushForTests(undefined);
-    useChatStoreForTests(undefined);
+    setPushForTests(undefined);
+    setChatStoreForTests(undefined);
     await close();
     unsettled.length = 0;
   });
@@ -162,8 +162,8 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
 
   it('replaces "KelvoPartnerUser"/id with exactly the five fields at sign-in', async () => {
     await write(store.setDocument('KelvoPartnerUser', '12', { token: 'old', stale: true, email: 'x' }));
-    useChatStoreForTests(store);
-    usePushForTests({ getToken: async () => 'device-token-1' });
+    setChatStoreForTests(store);
+    setPushForTests({ getToken: async () => 'device-token-1' });
     const writing = new FirebaseAuthService().firebaseStoreData('ravi@example.com', 'Ravi', '9876543210', '12');
     if (harness.writesSettle) await writing;
     await eventually(async () => {
@@ -178,8 +178,8 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
   });
 
   it('a device without a token writes the text "null"', async () => {
-    useChatStoreForTests(store);
-    usePushForTests({ getToken: async () => null });
+    setChatStoreForTests(store);
+    setPushForTests({ getToken: async () => null });
     const writing = new FirebaseAuthService().firebaseStoreData('', 'Ravi', '1', '7');
     if (harness.writesSettle) await writing;
     await eventually(async () => {

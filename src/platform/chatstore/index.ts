@@ -19,7 +19,7 @@ export function setChatStoreFactory(factory: () => ChatStore): void {
   store = undefined;
 }
 
-export function useChatStoreForTests(fake: ChatStore | undefined): void {
+export function setChatStoreForTests(fake: ChatStore | undefined): void {
   store = fake;
 }
 

@@ -1,11 +1,11 @@
-import { type HttpRequest, useHttpForTests } from '@/platform/http';
+import { type HttpRequest, setHttpForTests } from '@/platform/http';
 import { SandboxChatStore } from './sandbox';
 
 const base = 'http://sandbox.test/chatstore/';
 
 function answering(status: number, body: string) {
   const seen: HttpRequest[] = [];
-  useHttpForTests(async (request) => {
+  setHttpForTests(async (request) => {
     seen.push(request);
     return { status, contentType: 'application/json', bytes: new TextEncoder().encode(body) };
   });
@@ -81,7 +81,7 @@ describe('the sandbox chat store over HTTP', () => {
   });
 
   it('rejects when the connection fails', async () => {
-    useHttpForTests(async () => {
+    setHttpForTests(async () => {
       throw new Error('connection refused');
     });
     await expect(new SandboxChatStore(base).setDocument('KelvoUser', '1', {})).rejects.toThrow();

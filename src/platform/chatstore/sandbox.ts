@@ -1,5 +1,4 @@
 import { type HttpRequest, send } from '@/platform/http';
-import { config } from '@/service/config';
 import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
 
 type Method = HttpRequest['method'];
@@ -26,7 +25,11 @@ function storedDocuments(body: unknown): StoredDocument[] {
 export class SandboxChatStore implements ChatStore {
   private readonly base: string;
 
-  constructor(baseUrl: string = config().chatStoreUrl) {
+  /** Start-up gives the chat store address and the request time limit of the settings. */
+  constructor(
+    baseUrl: string,
+    private readonly timeoutMs = 30_000,
+  ) {
     this.base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   }
 
@@ -78,7 +81,7 @@ export class SandboxChatStore implements ChatStore {
           ? { Accept: 'application/json' }
           : { 'Content-type': 'application/json', Accept: 'application/json' },
       body: data === undefined ? undefined : JSON.stringify(data),
-      timeoutMs: config().requestTimeoutMs,
+      timeoutMs: this.timeoutMs,
     });
     if (answer.status === 404 && notFoundIsNull) return null;
     if (answer.status < 200 || answer.status >= 300)

@@ -1,7 +1,6 @@
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import type { FirebaseConfig } from '@/service/config';
+import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
 
-/** The default Firebase app, when a configuration is set. */
-export function initFirebase(options: FirebaseConfig): FirebaseApp {
+/** The default Firebase app; start-up calls it with the configuration of the settings, when one is set. */
+export function initFirebase(options: FirebaseOptions): FirebaseApp {
   return getApps()[0] ?? initializeApp(options);
 }

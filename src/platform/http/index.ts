@@ -63,6 +63,6 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
   return transport(request);
 }
 
-export function useHttpForTests(fake: HttpTransport | undefined): void {
+export function setHttpForTests(fake: HttpTransport | undefined): void {
   transport = fake ?? fetchTransport;
 }

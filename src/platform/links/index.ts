@@ -25,6 +25,6 @@ export function links(): LinkLauncher {
   return launcher;
 }
 
-export function useLinksForTests(fake: LinkLauncher | undefined): void {
+export function setLinksForTests(fake: LinkLauncher | undefined): void {
   launcher = fake ?? expoLinks;
 }

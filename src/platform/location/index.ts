@@ -37,7 +37,7 @@ const expoLocation: LocationService = {
   },
   async openAppSettings() {
     // A browser has no settings page for the app; the partner changes the site's permission instead.
-    if (Platform.OS === 'web') log('location: permission denied; the browser has no app settings page to open');
+    if (Platform.OS === 'web') log('location', 'permission denied; the browser has no app settings page to open');
     else await Linking.openSettings();
   },
 };
@@ -48,6 +48,6 @@ export function location(): LocationService {
   return service;
 }
 
-export function useLocationForTests(fake: LocationService | undefined): void {
+export function setLocationForTests(fake: LocationService | undefined): void {
   service = fake ?? expoLocation;
 }

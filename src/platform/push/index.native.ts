@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import type { PushClient } from './types';
 
 export type { PushClient } from './types';
@@ -11,7 +11,7 @@ const expoPush: PushClient = {
       return typeof token.data === 'string' && token.data !== '' ? token.data : null;
     } catch (error) {
       // The message names the cause (no Firebase set-up, no Play services), never the token.
-      log(`push: no registration token: ${error instanceof Error ? error.message : String(error)}`);
+      log('push', `no registration token: ${describeError(error)}`);
       return null;
     }
   },
@@ -23,6 +23,6 @@ export function pushClient(): PushClient {
   return client;
 }
 
-export function usePushForTests(fake: PushClient | undefined): void {
+export function setPushForTests(fake: PushClient | undefined): void {
   client = fake ?? expoPush;
 }

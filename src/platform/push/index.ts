@@ -24,6 +24,6 @@ export function pushClient(): PushClient {
   return client;
 }
 
-export function usePushForTests(fake: PushClient | undefined): void {
+export function setPushForTests(fake: PushClient | undefined): void {
   client = fake ?? standIn;
 }

@@ -8,12 +8,12 @@ const oneSignal: PushTagsClient = {
   async setUp(appId) {
     OneSignal.Debug.setLogLevel(LogLevel.Verbose);
     if (!appId) {
-      log('push service: no OneSignal app id set, client not initialised');
+      log('push service', 'no OneSignal app id set, client not initialised');
       return;
     }
     OneSignal.initialize(appId);
     const granted = await OneSignal.Notifications.requestPermission(true);
-    log(`push service: notification permission ${granted ? 'granted' : 'not granted'}`);
+    log('push service', `notification permission ${granted ? 'granted' : 'not granted'}`);
   },
   addTags(tags: PushTags) {
     OneSignal.User.addTags(tags);
@@ -26,6 +26,7 @@ export function pushTags(): PushTagsClient {
   return client;
 }
 
-export function usePushTagsForTests(fake: PushTagsClient): void {
-  client = fake;
+/** Swaps the client; undefined restores the default. */
+export function setPushTagsForTests(fake: PushTagsClient | undefined): void {
+  client = fake ?? oneSignal;
 }

@@ -9,6 +9,7 @@ export function pushTags(): PushTagsClient {
   return client;
 }
 
-export function usePushTagsForTests(fake: PushTagsClient): void {
-  client = fake;
+/** Swaps the client; undefined restores the default. */
+export function setPushTagsForTests(fake: PushTagsClient | undefined): void {
+  client = fake ?? new RecordingPushTags();
 }

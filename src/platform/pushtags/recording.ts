@@ -8,7 +8,7 @@ export class RecordingPushTags implements PushTagsClient {
 
   async setUp(): Promise<void> {
     this.setUpCalls += 1;
-    log('push service: stand-in client, notification permission not asked');
+    log('push service', 'stand-in client, notification permission not asked');
   }
 
   addTags(tags: PushTags): void {

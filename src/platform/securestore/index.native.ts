@@ -22,6 +22,6 @@ export function secureStore(): SecureStore {
   return store;
 }
 
-export function useSecureStoreForTests(fake: SecureStore | undefined): void {
+export function setSecureStoreForTests(fake: SecureStore | undefined): void {
   store = fake ?? expoSecureStore;
 }

@@ -12,6 +12,6 @@ export function secureStore(): SecureStore {
   return store;
 }
 
-export function useSecureStoreForTests(fake: SecureStore | undefined): void {
+export function setSecureStoreForTests(fake: SecureStore | undefined): void {
   store = fake ?? standIn;
 }

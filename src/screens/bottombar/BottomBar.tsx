@@ -21,6 +21,7 @@ import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
+import { palette } from '@/utils/tokens';
 
 export const tabName = ['New', 'Ongoing', 'Completed', 'Credit', 'Profile'] as const;
 export const tabIcons = [
@@ -47,7 +48,7 @@ const tabs: Tab[] = [
   { icon: ProfileIcon, page: ProfileScreen },
 ];
 
-const selectedColor = '#000000';
+const selectedColor = palette.black;
 const unselectedColor = withAlpha(greyText, 179);
 const noBackground = 'rgba(0,0,0,0)';
 const selectedBackground = `rgba(0,0,0,${20 / 255})`;
@@ -165,7 +166,7 @@ export function BottomBar() {
           margin: 10,
           padding: 6,
           borderRadius: 24,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.08)',
         }}
       >

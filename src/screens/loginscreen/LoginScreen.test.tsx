@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginAPIController } from '@/controller/logincontroller';
 import { find } from '@/controller/registry';
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
-import { usePushTagsForTests } from '@/platform/pushtags';
+import { setPushTagsForTests } from '@/platform/pushtags';
 import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { FlagKeys, getPrefs } from '@/service/datastore';
 import { session } from '@/service/session';
@@ -46,12 +46,12 @@ let http: FakeHttp;
 beforeEach(() => {
   jest.useFakeTimers();
   http = fakeHttp().on('p_country_code', { json: dialCodes });
-  useChatStoreForTests(new MemoryChatStore());
-  usePushTagsForTests(new RecordingPushTags());
+  setChatStoreForTests(new MemoryChatStore());
+  setPushTagsForTests(new RecordingPushTags());
 });
 afterEach(() => {
   jest.useRealTimers();
-  useChatStoreForTests(undefined);
+  setChatStoreForTests(undefined);
 });
 
 async function flush() {

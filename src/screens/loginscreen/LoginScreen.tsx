@@ -21,6 +21,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
 
 const logoWhite = require('@assets/image/logo-white.png');
@@ -75,7 +76,7 @@ export function LoginScreen() {
   const toRegister = () => replace('RegisterScreen');
 
   return (
-    <Screen backgroundColor="#000000">
+    <Screen backgroundColor={palette.black}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
         <Image
           testID="login-logo"
@@ -83,11 +84,11 @@ export function LoginScreen() {
           resizeMode="contain"
           style={{ height: height / 10, width: height / 10 }}
         />
-        <CommonText text="Tasklane Partner" color="#FFFFFF" fontWeight={900} fontSize={14} />
+        <CommonText text="Tasklane Partner" color={palette.white} fontWeight={900} fontSize={14} />
       </View>
       <View
         testID="login-panel"
-        style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}
+        style={{ flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 30, borderTopRightRadius: 30 }}
       >
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -128,9 +129,9 @@ export function LoginScreen() {
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
               >
                 {passwordHidden ? (
-                  <Eye testID="eye" width={22} height={22} color="#000000" />
+                  <Eye testID="eye" width={22} height={22} color={palette.black} />
                 ) : (
-                  <EyeOff testID="eye-off" width={22} height={22} color="#000000" />
+                  <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
                 )}
               </Pressable>
             }
@@ -165,7 +166,7 @@ export function LoginScreen() {
       </View>
       <View
         style={{
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           flexDirection: 'row',
           justifyContent: 'center',
           alignItems: 'center',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { type LinkLauncher, useLinksForTests } from '@/platform/links';
+import { type LinkLauncher, setLinksForTests } from '@/platform/links';
 import { StorageKeys, save } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { renderRoute } from '@/testing/render';
@@ -29,7 +29,7 @@ function fakeLinks(): string[] {
       opened.push(url);
     },
   };
-  useLinksForTests(launcher);
+  setLinksForTests(launcher);
   return opened;
 }
 
@@ -47,7 +47,7 @@ function captureShown() {
     }));
 }
 
-afterEach(() => useLinksForTests(undefined));
+afterEach(() => setLinksForTests(undefined));
 
 describe('MapScreen', () => {
   beforeEach(async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { log } from '@/base/log';
+import { describeError, log, logFault } from '@/base/log';
 import { decimalText, readDecimal } from '@/base/numbers';
 import { decodePolyLine } from '@/base/polyline';
 import { goBack, useParams } from '@/navigation';
@@ -19,11 +19,12 @@ import { CommonButton } from '@/utils/commonButton';
 import { t } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { showSnackBar } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
 export const googleMapsWebUrl = 'https://www.google.com/maps';
-const routeColor = '#2196F3';
+const routeColor = palette.focus;
 const routeWidth = 6;
 const zoom = 12;
 
@@ -55,24 +56,24 @@ export function directionsUrl(from: LatLng, to: LatLng, key: string): string {
 export async function fetchRouteByRoad(from: LatLng, to: LatLng): Promise<LatLng[]> {
   const response = await requestJson({ url: directionsUrl(from, to, Confing.googleMapKey), method: 'GET' });
   if (response.kind === 'transport') {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     return [];
   }
   if (response.status !== 200) {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     snackBar('Error', 'Failed to load route');
     return [];
   }
   // A 200 that is not a JSON object is a broken answer, not "no road".
   if (response.kind !== 'json' || !isJsonObject(response.body)) {
-    log(`directions: ${describeResponse(response)}`);
+    log('directions', describeResponse(response));
     snackBar('Error', 'Failed to load route');
     return [];
   }
   const body = response.body;
   const encoded = overviewPoints(body);
   if (body.status !== 'OK' || encoded === undefined) {
-    log(`directions: status ${String(body.status)}`);
+    log('directions', `status ${String(body.status)}`);
     snackBar('Route Error', 'No road route found!');
     return [];
   }
@@ -92,7 +93,7 @@ export async function loadCustomMarker(): Promise<MarkerIcon | undefined> {
   try {
     return await loadMarkerIcon(locationIcon);
   } catch (error) {
-    log(`map: default markers (${error instanceof Error ? error.message : String(error)})`);
+    log('map', `default markers (${describeError(error)})`);
     return undefined;
   }
 }
@@ -122,7 +123,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       const customer = pointOf(latitude, longitude);
       if (!customer) {
         // No point to route to: show where the partner is and say so.
-        log('map: the customer position is not a number');
+        log('map', 'the customer position is not a number');
         update({ partner });
         snackBar('Error', 'Location is unavailable for this order');
         return;
@@ -133,7 +134,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
       update({ route });
     }
 
-    loadUserLocationAndRoute().catch((error: unknown) => log(`map: ${String(error)}`));
+    loadUserLocationAndRoute().catch((error: unknown) => logFault('map', describeError(error)));
     loadCustomMarker().then((icon) => update({ icon, iconReady: true }));
     return () => {
       open = false;
@@ -145,7 +146,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
 function BackArrow() {
   return (
     <Svg width={32} height={32} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.black} />
     </Svg>
   );
 }
@@ -171,7 +172,7 @@ export function MapScreen() {
   if (!camera || !iconReady) {
     return (
       <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="map-loading" size="large" color="#000000" />
+        <ActivityIndicator testID="map-loading" size="large" color={palette.black} />
       </Screen>
     );
   }
@@ -180,7 +181,7 @@ export function MapScreen() {
     const url = `${googleMapsWebUrl}?q=${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
     links()
       .open(url)
-      .catch((error: unknown) => log(`map: could not open Google Maps: ${String(error)}`));
+      .catch((error: unknown) => log('map', `could not open Google Maps: ${describeError(error)}`));
   };
 
   return (
@@ -188,7 +189,7 @@ export function MapScreen() {
       <View
         style={{
           paddingTop: insets.top,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           flexDirection: 'row',
           alignItems: 'center',
           height: 56 + insets.top,

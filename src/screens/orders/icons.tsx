@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+import { palette } from '@/utils/tokens';
 
 // Material-style glyphs, drawn on a 24-unit grid.
 const paths = {
@@ -31,7 +32,7 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-export function Icon({ name, size = 16, color = '#000000' }: { name: IconName; size?: number; color?: string }) {
+export function Icon({ name, size = 16, color = palette.black }: { name: IconName; size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path d={paths[name]} fill={color} />

@@ -5,8 +5,9 @@ import { useController } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
+import { palette } from '@/utils/tokens';
 import { type OrderListStatus, slotOf } from './orderlist';
-import { CenteredMessage, CenteredProgress, OrderTopBar, pageBackground } from './orderparts';
+import { CenteredMessage, CenteredProgress, OrderTopBar } from './orderparts';
 
 /**
  * A details screen reads its order by position from the shared list on every
@@ -35,7 +36,7 @@ export function OrderDetailFrame({
     body = <CenteredMessage text={t('Order details are unavailable')} />;
   else body = children(orders[index]);
   return (
-    <Screen backgroundColor={pageBackground}>
+    <Screen backgroundColor={palette.page}>
       <OrderTopBar title={t('Service Details')} back />
       <View style={{ flex: 1 }}>{body}</View>
     </Screen>

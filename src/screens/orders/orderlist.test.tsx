@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { listAnswer, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
-import { listAnswer, orderJson, signIn } from './orderfixtures';
 
 // The three order tabs share their body; each is opened through the home shell as a partner reaches it.
 const tabs = [

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { RefreshControl, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, logFault } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
@@ -9,7 +9,8 @@ import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
 import { getData, StorageKeys } from '@/service/datastore';
 import { storedPartner } from '@/service/session';
 import { useT } from '@/utils/i18n';
-import { CenteredMessage, CenteredProgress, CountLine, OrderCard, pageBackground } from './orderparts';
+import { palette } from '@/utils/tokens';
+import { CenteredMessage, CenteredProgress, CountLine, OrderCard } from './orderparts';
 
 export type OrderListStatus = OrderStatus;
 
@@ -35,7 +36,7 @@ function fetchList(controller: OrderDetailController, status: OrderListStatus): 
     .orderDetailAPI(storedPartnerId(), status)
     .then(
       () => undefined,
-      (error: unknown) => log(`order list ${status}: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => logFault(`order list ${status}`, describeError(error)),
     )
     .finally(() => controller.setLoading(false));
 }
@@ -88,7 +89,7 @@ export function OrderListBody({
     return <CenteredMessage text={message ? message : t('No New Order Found!')} />;
   }
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <FlashList<OrderDatum>
         data={orders}
         renderItem={({ item, index }) => (

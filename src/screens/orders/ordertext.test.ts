@@ -1,12 +1,12 @@
 import {
   _isOrderAccepted,
   _paidAddons,
-  _paidAddonsExceptZeroText,
   _safeText,
   _textOrFallback,
   _toInt,
   lineTotal,
   mapCoordinates,
+  paidAddonsExceptZeroText,
   telLink,
 } from './ordertext';
 
@@ -59,7 +59,7 @@ describe('add-ons shown', () => {
   });
 
   it('ongoing details hide only the exact text "0"', () => {
-    expect(_paidAddonsExceptZeroText(addons).map((a) => a.price)).toEqual([
+    expect(paidAddonsExceptZeroText(addons).map((a) => a.price)).toEqual([
       '0.00',
       '-5',
       'abc',

@@ -36,7 +36,7 @@ export function _paidAddons<T extends PricedAddon>(addons: readonly T[]): T[] {
 }
 
 /** The ongoing order's add-on list hides only the exact text "0" (so "0.00" and a missing price are listed). */
-export function _paidAddonsExceptZeroText<T extends PricedAddon>(addons: readonly T[]): T[] {
+export function paidAddonsExceptZeroText<T extends PricedAddon>(addons: readonly T[]): T[] {
   return addons.filter((addon) => addon.price !== '0');
 }
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { goBack } from '@/navigation';
-import { useLocationForTests } from '@/platform/location';
+import { setLocationForTests } from '@/platform/location';
 import { type FlagKeys as Flags, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { session } from '@/service/session';
 import { fakeHttp } from '@/testing/fakehttp';
@@ -18,9 +18,9 @@ const dialCodes = {
   CityList: [],
 };
 
-function fakeLocation(overrides: Partial<Parameters<typeof useLocationForTests>[0] & object> = {}) {
+function fakeLocation(overrides: Partial<Parameters<typeof setLocationForTests>[0] & object> = {}) {
   const calls: string[] = [];
-  useLocationForTests({
+  setLocationForTests({
     checkPermission: async () => 'granted',
     requestPermission: async () => 'granted',
     getCurrentPosition: async () => ({ latitude: 12.9716, longitude: 77 }),
@@ -32,7 +32,7 @@ function fakeLocation(overrides: Partial<Parameters<typeof useLocationForTests>[
   return calls;
 }
 
-afterEach(() => useLocationForTests(undefined));
+afterEach(() => setLocationForTests(undefined));
 
 describe('splash routing', () => {
   beforeEach(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
-import { accentCycle } from '@/screens/orders/orderparts';
 import { fakeHttp } from '@/testing/fakehttp';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
+import { accentCycle } from '@/utils/tokens';
 
 async function openDetails(orders: OrderJson[], index = 0) {
   await signIn();

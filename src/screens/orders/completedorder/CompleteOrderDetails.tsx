@@ -2,11 +2,12 @@ import { ScrollView } from 'react-native';
 import type { OrderDatum } from '@/models/newordermodel';
 import { push, useParams } from '@/navigation';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
-import { AddonsSection, LocationBlock, paidGreen, ServicesSection, SummaryCard } from '@/screens/orders/orderparts';
+import { AddonsSection, LocationBlock, ServicesSection, SummaryCard } from '@/screens/orders/orderparts';
 import { _paidAddons, _textOrFallback, mapCoordinates } from '@/screens/orders/ordertext';
 import { session } from '@/service/session';
 import { t as translate, useT } from '@/utils/i18n';
 import { plainToast } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 
 function _openMap(order: OrderDatum): void {
   const coordinates = mapCoordinates(order.lats, order.longs);
@@ -35,7 +36,7 @@ function CompleteOrderDetailsBody({ order }: { order: OrderDatum }) {
         time={_textOrFallback(order.order_time)}
       />
       <LocationBlock address={address} onOpenMap={() => _openMap(order)} />
-      <ServicesSection products={order.Order_Product_Data} currency={currency} totalColor={paidGreen} />
+      <ServicesSection products={order.Order_Product_Data} currency={currency} totalColor={palette.paid} />
       <AddonsSection addons={_paidAddons(order.add_on_data)} currency={currency} />
     </ScrollView>
   );

@@ -2,8 +2,9 @@ import { View } from 'react-native';
 import { push, replace } from '@/navigation';
 import { Icon } from '@/screens/orders/icons';
 import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
-import { OrderTopBar, pageBackground } from '@/screens/orders/orderparts';
+import { OrderTopBar } from '@/screens/orders/orderparts';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 
 /** The partner's finished orders. */
@@ -18,7 +19,7 @@ export function CompletedOrder() {
   });
 
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <OrderTopBar title={t('Completed')} leading={<Icon name="checkCircle" size={24} />} />
       <OrderListBody
         loading={controller.isLoading}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
-import { listAnswer, orderJson, signIn } from '@/screens/orders/orderfixtures';
 import { getData, StorageKeys } from '@/service/datastore';
 import { fakeHttp } from '@/testing/fakehttp';
+import { listAnswer, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 

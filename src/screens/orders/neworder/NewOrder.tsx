@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import type { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { push } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
-import { cardBorder, OrderTopBar, pageBackground } from '@/screens/orders/orderparts';
+import { OrderTopBar } from '@/screens/orders/orderparts';
 import { StorageKeys, save } from '@/service/datastore';
 import { storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 
 export const exitWindowMs = 2000;
@@ -19,7 +20,7 @@ export const exitWindowMs = 2000;
 function storeMapKey(controller: OrderDetailController): void {
   const model = slotOf(controller, 'new');
   if (!model) return;
-  save(StorageKeys.googleMapKey, model.g_key).catch((error: unknown) => log(`map key: ${String(error)}`));
+  save(StorageKeys.googleMapKey, model.g_key).catch((error: unknown) => log('map key', describeError(error)));
 }
 
 function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -36,8 +37,8 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
         paddingHorizontal: 10,
         borderRadius: 17,
         borderWidth: 1,
-        borderColor: cardBorder,
-        backgroundColor: '#FFFFFF',
+        borderColor: palette.cardBorder,
+        backgroundColor: palette.white,
       }}
     >
       <Icon name={icon} size={15} />
@@ -69,7 +70,7 @@ export function NewOrder() {
 
   const name = storedPartner()?.name;
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <OrderTopBar
         title={name ? name : t('New')}
         trailing={

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
 import { getData, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -81,9 +81,13 @@ describe('the credit gate', () => {
       answer: { json: { Result: 'false', ResponseMsg: 'Order already taken' } },
       toast: 'Order already taken',
     },
-    { name: 'a 500 with an HTML body', answer: { text: '<html>oops</html>', status: 500 }, toast: null },
+    {
+      name: 'a 500 with an HTML body',
+      answer: { text: '<html>oops</html>', status: 500 },
+      toast: 'Could not reach the server. Try again.',
+    },
     { name: '"Result" as a JSON boolean', answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'odd' },
-    { name: 'a dropped connection', answer: { fail: 'network' }, toast: null },
+    { name: 'a dropped connection', answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
   ] as Array<{ name: string; answer: Scripted; toast: string | null }>)(
     '$name leaves the partner on the screen with the credit untouched',
     async ({ answer, toast }) => {

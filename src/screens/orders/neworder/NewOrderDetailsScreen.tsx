@@ -1,5 +1,5 @@
 import { ScrollView, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, logFault } from '@/base/log';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
@@ -8,13 +8,11 @@ import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
   ContactRow,
-  cardBorder,
   LocationBlock,
   SectionContainer,
   SectionHeader,
   ServicesSection,
   SummaryCard,
-  warningColor,
 } from '@/screens/orders/orderparts';
 import { _isOrderAccepted, _paidAddons, _textOrFallback, _toInt, mapCoordinates } from '@/screens/orders/ordertext';
 import { resultIsTrue } from '@/service/partnerapi';
@@ -24,6 +22,7 @@ import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { t as translate, useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 
 function _openMap(order: OrderDatum): void {
   const coordinates = mapCoordinates(order.lats, order.longs);
@@ -67,9 +66,9 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
   return (
     <View
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         borderTopWidth: 1,
-        borderTopColor: cardBorder,
+        borderTopColor: palette.cardBorder,
         paddingHorizontal: 16,
         paddingTop: 12,
         paddingBottom: 16,
@@ -87,7 +86,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
               }
               fontSize={12}
               fontWeight={700}
-              color={short ? warningColor : greyText}
+              color={short ? palette.warning : greyText}
             />
           </View>
           <CommonText text={`${t('Balance: ')}${available}`} fontSize={12} fontWeight={700} color={greyText} />
@@ -97,7 +96,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
         title={short && required !== 0 ? t('Add Credit to Accept') : t('Accept')}
         borderRadius={12}
         onPressed={() => {
-          _handleAcceptOrder(order).catch((error: unknown) => log(`accept order: ${String(error)}`));
+          _handleAcceptOrder(order).catch((error: unknown) => logFault('accept order', describeError(error)));
         }}
       />
     </View>

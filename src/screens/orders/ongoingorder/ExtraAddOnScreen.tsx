@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, logFault } from '@/base/log';
 import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
 import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
@@ -61,7 +61,7 @@ export function ExtraAddOnScreen() {
             <CommonButton
               title={t('Submit')}
               onPressed={() => {
-                submit().catch((error: unknown) => log(`extra add-on: ${String(error)}`));
+                submit().catch((error: unknown) => logFault('extra add-on', describeError(error)));
               }}
             />
           )}

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 import { push, replace } from '@/navigation';
 import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
-import { OrderTopBar, pageBackground, TitleMark } from '@/screens/orders/orderparts';
+import { OrderTopBar, TitleMark } from '@/screens/orders/orderparts';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 
 /** The orders the partner has accepted and is working on. */
@@ -17,7 +18,7 @@ export function OnGoingOrder() {
   });
 
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <OrderTopBar title={t('Ongoing')} leading={<TitleMark icon="timelapse" />} />
       <OrderListBody
         loading={controller.isLoading}

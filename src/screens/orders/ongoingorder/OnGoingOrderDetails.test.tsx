@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '@/navigation';
-import { useChatStoreForTests } from '@/platform/chatstore';
+import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
-import { useLinksForTests } from '@/platform/links';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/screens/orders/orderfixtures';
+import { setLinksForTests } from '@/platform/links';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -18,11 +18,11 @@ const confirmed = (message: string): Scripted => ({
 let chat: MemoryChatStore;
 beforeEach(() => {
   chat = new MemoryChatStore();
-  useChatStoreForTests(chat);
+  setChatStoreForTests(chat);
 });
 afterEach(() => {
-  useChatStoreForTests(undefined);
-  useLinksForTests(undefined);
+  setChatStoreForTests(undefined);
+  setLinksForTests(undefined);
 });
 
 async function openDetails(order: OrderJson, answer: Scripted = confirmed('Done')) {
@@ -117,12 +117,12 @@ describe('cancelling', () => {
 
   it.each([{ answer: { text: '<html>500</html>', status: 500 } }, { answer: { fail: 'timeout' } }] as Array<{
     answer: Scripted;
-  }>)('a failed request ($answer) stays, silently', async ({ answer }) => {
+  }>)('a failed request ($answer) stays and says the server was not reached', async ({ answer }) => {
     const toasts = captureToasts();
     await openDetails(orderJson(), answer);
     await press('Cancel');
     expect(stackNames()).toEqual(['OnGoingOrderDetails']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ type: 'tost', text: 'Could not reach the server. Try again.' }]);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 });
@@ -130,7 +130,7 @@ describe('cancelling', () => {
 describe('reaching the customer', () => {
   function fakeLinks(canOpen = true) {
     const opened: string[] = [];
-    useLinksForTests({
+    setLinksForTests({
       canOpen: async () => canOpen,
       open: async (url) => {
         opened.push(url);

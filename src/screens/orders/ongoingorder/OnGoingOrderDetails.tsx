@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
-import { log } from '@/base/log';
+import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
@@ -15,9 +15,8 @@ import {
   SectionHeader,
   ServicesSection,
   SummaryCard,
-  warningColor,
 } from '@/screens/orders/orderparts';
-import { _paidAddonsExceptZeroText, _textOrFallback, telLink } from '@/screens/orders/ordertext';
+import { _textOrFallback, paidAddonsExceptZeroText, telLink } from '@/screens/orders/ordertext';
 import { isJsonObject, resultIsTrue } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
@@ -25,16 +24,17 @@ import { appColor, greyText, withAlpha } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 
-function reportFailure(what: string) {
-  return (error: unknown) => log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+function reportFailure(scope: string) {
+  return (error: unknown) => log(scope, describeError(error));
 }
 
 export async function makePhoneCall(mobile: string | null): Promise<void> {
   const number = textForm(mobile);
   // No number on the order: there is nothing to dial.
   if (mobile === null || mobile.trim() === '') {
-    log('call: the order has no phone number');
+    log('call', 'the order has no phone number');
     return;
   }
   const url = telLink(number);
@@ -96,7 +96,14 @@ function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () =
         <Pressable
           role="dialog"
           onPress={() => {}}
-          style={{ width: '82%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 18 }}
+          style={{
+            width: '82%',
+            maxWidth: 360,
+            backgroundColor: palette.white,
+            borderRadius: 16,
+            padding: 20,
+            gap: 18,
+          }}
         >
           <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
@@ -145,14 +152,14 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
         style={{
           height: 50,
           borderRadius: 12,
-          backgroundColor: withAlpha(warningColor, 30),
+          backgroundColor: withAlpha(palette.warning, 30),
           borderWidth: 1,
-          borderColor: withAlpha(warningColor, 90),
+          borderColor: withAlpha(palette.warning, 90),
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={warningColor} />
+        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warning} />
       </View>
     );
   }
@@ -161,13 +168,13 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
       <View style={{ flex: 65 }}>
         <CommonButton title={t('Complete')} borderRadius={12} onPressed={onComplete} />
       </View>
-      <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha('#C62828', 90) }}>
+      <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha(palette.danger, 90) }}>
         <CommonButton
           title={t('Cancel')}
           borderRadius={11}
           height={48}
-          color="#FFFFFF"
-          textColor="#C62828"
+          color={palette.white}
+          textColor={palette.danger}
           onPressed={() => {
             cancelOrder(order).catch(reportFailure('cancel order'));
           }}
@@ -234,7 +241,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
         />
       </View>
       <ServicesSection products={order.Order_Product_Data} currency={currency} />
-      <AddonsSection addons={_paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
+      <AddonsSection addons={paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
       {asking ? <ExtraAddonDialog order={order} onClose={() => setAsking(false)} /> : null}
     </ScrollView>
   );

@@ -1,10 +1,10 @@
 // Orders and a signed-in partner for the order screens' tests.
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
+import type { OrderListStatus } from '@/screens/orders/orderlist';
 import { StorageKeys, save } from '@/service/datastore';
 import { session, setSession } from '@/service/session';
 import type { FakeHttp } from '@/testing/fakehttp';
-import type { OrderListStatus } from './orderlist';
 
 export type OrderJson = Record<string, unknown>;
 

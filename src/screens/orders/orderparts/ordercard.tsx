@@ -1,0 +1,73 @@
+import { Pressable, View } from 'react-native';
+import { Icon } from '@/screens/orders/icons';
+import { _safeText } from '@/screens/orders/ordertext';
+import { CommonText } from '@/utils/CommonText';
+import { useT } from '@/utils/i18n';
+import { palette, radius, space, typeSize } from '@/utils/tokens';
+import { IconText, Pill } from './pill';
+import type { CardOrder } from './types';
+
+/** One order on a list page; every text goes through `_safeText`. */
+export function OrderCard({
+  order,
+  onPress,
+  withViewLink = false,
+  testID,
+}: {
+  order: CardOrder;
+  onPress: () => void;
+  withViewLink?: boolean;
+  testID?: string;
+}) {
+  const t = useT();
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={onPress}
+      style={{
+        width: '100%',
+        maxWidth: withViewLink ? 420 : undefined,
+        alignSelf: 'center',
+        backgroundColor: palette.white,
+        borderRadius: radius.card,
+        borderWidth: 1,
+        borderColor: palette.cardBorder,
+        padding: space.ml,
+        gap: space.sm,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+        <View style={{ flex: 1 }}>
+          <CommonText
+            text={_safeText(order.customer_name, 'Customer')}
+            fontSize={typeSize.emphasis}
+            fontWeight={800}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </View>
+        <Pill text={_safeText(order.order_dateslot, '-')} />
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+        <IconText icon="wallet" text={`${t('Credit ')}${_safeText(order.r_credit, '0')}`} flex />
+        <IconText icon="clock" text={_safeText(order.order_time, '-')} />
+      </View>
+      <IconText icon="place" text={_safeText(order.customer_address, 'Address not available')} maxLines={2} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Pill text={`#${_safeText(order.order_id, '-')}`} background={palette.darkPill} color={palette.white} />
+        {withViewLink ? (
+          <Pressable
+            role="link"
+            onPress={onPress}
+            hitSlop={8}
+            style={{ flexDirection: 'row', alignItems: 'center', gap: space.xxs }}
+          >
+            <CommonText text={t('View')} fontSize={typeSize.body} fontWeight={800} color={palette.brand} />
+            <Icon name="forward" size={16} color={palette.brand} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
