@@ -43,19 +43,21 @@ export class LoginAPIController extends Controller {
   }
 
   /** POST "p_user_login"; on success stores the partner, writes the user document and tags the device. */
-  async loginAPI(password: string, mobile: string): Promise<LoginModel | undefined> {
+  async loginAPI(
+    password: string,
+    mobile: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<LoginModel | undefined> {
     const outcome = await callApi('p_user_login', {
       method: 'POST',
       headers: this.headers,
       body: { mobile, password },
       decode: loginModelFromJson,
     });
-    if (outcome.kind === 'refused') {
-      tost(outcome.message ?? 'Something went wrong');
-      return undefined;
-    }
     if (outcome.kind !== 'ok') {
-      tost('Something went wrong');
+      // A failure that comes after the login screen was left is not shown over another screen.
+      if (!stillWanted()) log('p_user_login', 'answer came after the screen was left: not shown');
+      else tost(outcome.kind === 'refused' ? (outcome.message ?? 'Something went wrong') : 'Something went wrong');
       return undefined;
     }
     const model = outcome.value;

@@ -33,6 +33,8 @@ export interface ChatCleanUp {
   chatRoomID?: string;
   customerID?: string;
   userID?: string;
+  /** Asked before a toast: false when the screen that asked has been left (the toast is then only logged). */
+  stillWanted?: () => boolean;
 }
 
 /** Accept, cancel and complete: one endpoint, "p_order_status_change". */
@@ -48,7 +50,7 @@ export class OrderStatusController extends Controller {
     oid: string,
     pid: string,
     status: string,
-    { chatRoomID, customerID, userID }: ChatCleanUp = {},
+    { chatRoomID, customerID, userID, stillWanted = () => true }: ChatCleanUp = {},
   ): Promise<JsonObject | undefined> {
     const outcome = await callApi('p_order_status_change', {
       method: 'POST',
@@ -56,10 +58,14 @@ export class OrderStatusController extends Controller {
       headers: this.headers,
       decode: jsonObjectFromJson,
     });
-    if (outcome.kind === 'refused') tost(outcome.message ?? 'Something went wrong');
+    const say = (message: string) => {
+      if (stillWanted()) tost(message);
+      else log('p_order_status_change', 'answer came after the screen was left: not shown');
+    };
+    if (outcome.kind === 'refused') say(outcome.message ?? 'Something went wrong');
     // No usable answer (a 500, a body that is not JSON, a time-out, a dropped
     // connection): the change may not have happened, and the partner must know.
-    else if (outcome.kind !== 'ok') tost(unreachableMessage);
+    else if (outcome.kind !== 'ok') say(unreachableMessage);
     if (outcome.kind !== 'ok') return undefined;
     const body = outcome.value;
     if (chatRoomID && customerID && userID) {

@@ -211,3 +211,21 @@ describe('the map', () => {
     expect(stackNames()).toEqual(['NewOrderDetailsScreen']);
   });
 });
+
+describe('one acceptance at a time', () => {
+  it('a double tap on Accept sends one request and shows progress while it runs', async () => {
+    const http = await openDetails(orderJson({ r_credit: '10' }), { credit: '50' });
+    const held = http.hold('p_order_status_change');
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    await act(async () => {
+      fireEvent.press(accept);
+      fireEvent.press(accept);
+    });
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    await press('Accept');
+    await act(async () => held.release({ json: { Result: 'true', ResponseMsg: 'Accepted' } }));
+    expect(statusRequests(http)).toHaveLength(1);
+    expect(storedCredit()).toBe('40');
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+  });
+});
