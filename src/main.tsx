@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Component, type ReactNode, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import {
   linking,
@@ -27,7 +27,7 @@ import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
 import { describeError, log, logFault } from '@/base/log';
 import { palette } from '@/utils/tokens';
-import { toastConfig } from './utils/toasts';
+import { toastBottomOffset, toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';
 
@@ -113,6 +113,12 @@ export function AppNavigator<R extends RouteName>({
   );
 }
 
+/** The toast host, its bottom toasts lifted above the bottom controls and the system inset. */
+function ToastHost() {
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} bottomOffset={toastBottomOffset + insets.bottom} />;
+}
+
 /** The providers every screen sits in: colours, safe area, toasts. */
 export function AppProviders({
   colors,
@@ -127,7 +133,7 @@ export function AppProviders({
     <ColorProviderContext.Provider value={colors}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ErrorBoundary>{children}</ErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </ColorProviderContext.Provider>
   );

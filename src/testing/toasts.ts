@@ -10,6 +10,8 @@ export function captureToasts(): ShownToast[] {
   const shown: ShownToast[] = [];
   jest.spyOn(Toast, 'show').mockImplementation((options) => {
     shown.push({ type: options.type ?? 'success', text: options.text1 ?? '' });
+    // Seen at once: the next queued toast follows.
+    options.onHide?.();
   });
   return shown;
 }
