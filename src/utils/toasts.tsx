@@ -91,7 +91,7 @@ function draw(request: ToastRequest, onHide: () => void): void {
  * controls screens keep there (the tab bar, a detail screen's action bar, the
  * map's "Open Google Map").
  */
-export const toastBottomOffset = 132;
+export const toastBottomOffset = 168;
 
 attachToastDisplay(display);
 

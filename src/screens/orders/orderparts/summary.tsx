@@ -91,8 +91,8 @@ export function SummaryCard({
       </View>
       <View style={{ height: 1, backgroundColor: palette.cardBorder }} />
       <View style={{ flexDirection: 'row', gap: space.m }}>
-        <IconText icon="calendar" text={date} flex />
-        <IconText icon="clock" text={time} flex />
+        <IconText icon="calendar" text={date} flex maxLines={2} />
+        <IconText icon="clock" text={time} flex maxLines={2} />
       </View>
     </SectionContainer>
   );
