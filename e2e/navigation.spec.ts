@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { expectHomeShell, loginAs, openLogin, openTab } from './helpers';
 
 // The web build follows the address bar: Back and Reload keep the partner where they were.
+// (A reload starts the app again: only a remembered partner comes back signed in, see login.spec.)
 
 const card = (page: Page, text: string) => page.locator('[data-testid^="order-card-"]').filter({ hasText: text });
 
@@ -23,7 +24,7 @@ test('an order opened from the list survives a reload, and Back returns to the l
 });
 
 test('the selected tab is kept across a reload', async ({ page }) => {
-  await loginAs(page);
+  await loginAs(page, undefined, undefined, { remember: true });
   await openTab(page, 'Ongoing');
   await expect(page).toHaveURL(/\/home\?tab=1$/);
   await page.reload();

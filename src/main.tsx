@@ -20,7 +20,7 @@ import { initFirebase } from './platform/firebase';
 import { pushTags } from './platform/pushtags';
 import { routes } from './routes';
 import { config } from './service/config';
-import { openDatastore } from './service/datastore';
+import { getPrefs, openDatastore } from './service/datastore';
 import { loadSessionToken } from './service/sessiontoken';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
@@ -147,6 +147,8 @@ export function MyApp() {
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   await openDatastore();
+  // Loaded before the first screen: the web addresses are judged by the remembered-login flag.
+  await getPrefs();
   await loadSessionToken();
   if (settings.firebaseConfig) {
     const app = initFirebase(settings.firebaseConfig);

@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 import { linking, stateForPath } from './navigation';
-import { StorageKeys, save } from './service/datastore';
+import { FlagKeys, getPrefs, StorageKeys, save } from './service/datastore';
 
 const pathOf = (routes: Array<{ name: string; params?: object }>) =>
   linking.getPathFromState?.({ index: routes.length - 1, routes } as never, linking.config as never) ??
@@ -9,6 +9,9 @@ const pathOf = (routes: Array<{ name: string; params?: object }>) =>
 describe('web addresses', () => {
   beforeEach(async () => {
     await save(StorageKeys.userLoginData, { id: '1', name: 'Ravi' });
+    const prefs = await getPrefs();
+    prefs.setBool(FlagKeys.isFirstTimeUser, false);
+    prefs.setBool(FlagKeys.isLoginUser, true);
   });
 
   it.each([
@@ -59,5 +62,10 @@ describe('web addresses', () => {
     await save(StorageKeys.userLoginData, null);
     expect(stateForPath('/orders/new?index=0')?.routes).toEqual([{ name: 'SplashScreen' }]);
     expect(stateForPath('/login')?.routes).toMatchObject([{ name: 'LoginScreen' }]);
+  });
+
+  it('opens the splash for a partner who did not choose "Remember Me", as a new start would', async () => {
+    (await getPrefs()).setBool(FlagKeys.isLoginUser, false);
+    expect(stateForPath('/home?tab=1')?.routes).toEqual([{ name: 'SplashScreen' }]);
   });
 });

@@ -8,7 +8,7 @@ import {
   StackActions,
   useRoute,
 } from '@react-navigation/native';
-import { getData, StorageKeys } from '@/service/datastore';
+import { FlagKeys, flagNow, getData, StorageKeys } from '@/service/datastore';
 
 /** Every screen of the app and the parameters it is opened with. */
 export type RootStackParamList = {
@@ -161,15 +161,26 @@ const whole = (value: string) => Number(value);
 
 type StackState = { index?: number; routes: Array<{ name: string; params?: object }> };
 
+/**
+ * A reload starts the app again: a signed-in address reopens only for a partner
+ * the app would route to the home shell at start (a stored record and "Remember
+ * Me"); anyone else starts at the splash, which sends them to the login.
+ */
+function signedInAtStart(): boolean {
+  return (
+    getData.read(StorageKeys.userLoginData) !== null &&
+    !flagNow(FlagKeys.isFirstTimeUser) &&
+    flagNow(FlagKeys.isLoginUser)
+  );
+}
+
 /** The stack an address opens: its route, the home shell below a signed-in one, the splash when nobody is signed in. */
 export function stateForPath(path: string): StackState | undefined {
   const state = getStateFromPath(path, linking.config) as StackState | undefined;
   const top = state?.routes[state.routes.length - 1];
   if (!top) return state;
   const name = top.name as RouteName;
-  if (!signedOutRoutes.has(name) && getData.read(StorageKeys.userLoginData) === null) {
-    return { routes: [{ name: 'SplashScreen' }] };
-  }
+  if (!signedOutRoutes.has(name) && !signedInAtStart()) return { routes: [{ name: 'SplashScreen' }] };
   const start = privateParams[name];
   const route = start ? { name: start } : { name, params: top.params };
   const tab = homeTab[route.name as RouteName];
