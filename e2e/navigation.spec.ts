@@ -47,3 +47,17 @@ test('a placeholder screen has a way back', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('L O G I N')).toBeVisible();
 });
+
+test.describe('without a location fix', () => {
+  test.use({ permissions: [] });
+
+  test('the map keeps its top bar and back, and says "Location not found!"', async ({ page }) => {
+    await loginAs(page);
+    await card(page, '#101').click();
+    await page.getByRole('button', { name: 'See on Map' }).click();
+    await expect(page.getByTestId('map-no-location')).toHaveText('Location not found!');
+    await expect(page.getByRole('heading', { name: 'Route to Customer' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Order #101')).toBeVisible();
+  });
+});
