@@ -20,11 +20,24 @@ async function doubleTap(page: Page, name: string) {
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-test('a double tap on LOGIN sends one mobile check and one login', async ({ page, request }) => {
+test('LOGIN sends one mobile check and one login, however often it is tapped', async ({ page, request }) => {
   await openLogin(page);
   await page.getByLabel('Mobile', { exact: true }).fill(seeded.approved.mobile);
   await page.getByLabel('Password', { exact: true }).fill(seeded.approved.password);
+  // The login answer comes late, as on a slow network: time for more taps while it runs.
+  await page.route('**/partner_api/p_user_login', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const box = await page.getByRole('button', { name: 'LOGIN' }).boundingBox();
+  if (!box) throw new Error('no LOGIN button');
+  const loginSent = page.waitForRequest((r) => r.url().endsWith('/partner_api/p_user_login'));
   await doubleTap(page, 'LOGIN');
+  await loginSent;
+  // While the login request runs the loading bar stands where LOGIN was.
+  await expect(page.getByTestId('loading-bar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expectHomeShell(page, 'New');
   const counts = await requestCounts(request);
   expect(counts.p_mobile_check).toBe(1);
