@@ -11,7 +11,7 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
     .evaluateAll((nodes) =>
       nodes
         .filter((node) => (node as HTMLElement).scrollWidth > (node as HTMLElement).clientWidth + 1)
-        .map((node) => (node as HTMLElement).innerText),
+        .map((node) => node.textContent ?? ''),
     );
 }
 
@@ -39,6 +39,7 @@ for (const width of [360, 320]) {
       await loginAs(page);
       await expectHomeShell(page, 'New');
       await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
+      await expect(page.locator('[role="tab"] div[dir="auto"]')).toHaveCount(5);
       expect(await cutTexts(page, '[role="tab"] div[dir="auto"]')).toEqual([]);
       for (const name of ['New', 'Ongoing', 'Completed', 'Credit', 'Profile']) {
         await expect(page.getByRole('tab', { name, exact: true })).toContainText(name);
@@ -58,6 +59,7 @@ for (const width of [360, 320]) {
       await page.locator('[data-testid^="order-card-"]').first().click();
       await expect(page.getByText('TOTAL DUE')).toBeVisible();
       await expect(page.getByText('Total: ₹1234567.89')).toBeVisible();
+      await expect(page.getByTestId('metric-value')).toHaveCount(2);
       expect(await cutTexts(page, '[data-testid="metric-value"]')).toEqual([]);
       await page.screenshot({ path: `test-results/layout-${width}-details.png` });
     });
