@@ -77,9 +77,10 @@ import { setConfigForTests } from '@/service/config';
 import { closeStoresForTests, openDatastore } from '@/service/datastore';
 import { resetSessionForTests } from '@/service/session';
 // The interface's toast display, attached as at start-up, so toasts asked for below the screens reach it.
-import '@/utils/toasts';
+import { clearToastQueueForTests } from '@/utils/toasts';
 
 beforeEach(async () => {
+  clearToastQueueForTests();
   resetRegistryForTests();
   resetSessionForTests();
   setConfigForTests({});

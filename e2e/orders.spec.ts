@@ -11,6 +11,9 @@ const partners = {
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 
+/** The toast a failed status change shows: the server's words for a refusal, else that it was not reached. */
+const toastOf = (kind: FaultKind) => (kind === 'resultBoolean' ? /\S/ : 'Could not reach the server. Try again.');
+
 /** The order card showing a text (e.g. "#101"). */
 const card = (page: Page, text: string) => page.locator('[data-testid^="order-card-"]').filter({ hasText: text });
 
@@ -169,6 +172,7 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await accept.click();
       await ended();
+      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
       await expect(accept).toBeVisible();
       await expect(page.getByText('AVAILABLE CREDIT')).toBeVisible();
       expect(await storage(page)).toEqual(before);
@@ -183,6 +187,7 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await ended();
+      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
       await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Complete', exact: true })).toBeVisible();
       expect(await storage(page)).toEqual(before);
@@ -200,6 +205,7 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await page.getByRole('button', { name: 'Submit' }).click();
       await ended();
+      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
       await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
       await expect(page.getByTestId('loading-bar')).toHaveCount(0);
       await expect(page.getByLabel('Enter Add-on')).toHaveValue('Replace corroded angle valve');

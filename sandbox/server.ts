@@ -12,6 +12,7 @@ import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { recordProfileForm, registerPartnerControls } from './partnercontrols';
 import { registerRegistration } from './registration';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
+import { registerSessions } from './sessions';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
 
@@ -108,6 +109,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       done(null, UNREADABLE);
     }
   });
+  registerSessions(app);
   registerFaultHook(app, faults, requestTimeoutMs + 2000);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -2,21 +2,29 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Component, type ReactNode, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, Text, View } from 'react-native';
+import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { describeError, log, logFault } from '@/base/log';
 import { palette } from '@/utils/tokens';
-import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
+import {
+  linking,
+  navigationRef,
+  onNavigationReady,
+  type RootStackParamList,
+  type RouteName,
+  replaceAll,
+} from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { pushTags } from './platform/pushtags';
 import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
-import { openDatastore } from './service/datastore';
+import { getPrefs, openDatastore } from './service/datastore';
+import { loadSessionToken } from './service/sessiontoken';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
-import { toastConfig } from './utils/toasts';
+import { toastBottomOffset, toastConfig } from './utils/toasts';
 
 export const appTitle = 'Tasklane Partner';
 
@@ -68,17 +76,23 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** The navigator with every route; tests open it on any route. */
+/**
+ * The navigator with every route; tests open it on any route. On the web it
+ * follows the address bar (`linking`), so Back and Reload work as in a browser.
+ */
 export function AppNavigator<R extends RouteName>({
   initialRoute = 'SplashScreen' as R,
   initialParams,
+  withLinking = Platform.OS === 'web',
 }: {
   initialRoute?: R;
   initialParams?: RootStackParamList[R];
+  withLinking?: boolean;
 }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={withLinking ? linking : undefined}
       theme={lightTheme}
       onReady={onNavigationReady}
       documentTitle={{ formatter: () => appTitle }}
@@ -97,6 +111,12 @@ export function AppNavigator<R extends RouteName>({
   );
 }
 
+/** The toast host, its bottom toasts lifted above the bottom controls and the system inset. */
+function ToastHost() {
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} bottomOffset={toastBottomOffset + insets.bottom} />;
+}
+
 /** The providers every screen sits in: colours, safe area, toasts. */
 export function AppProviders({
   colors,
@@ -111,7 +131,7 @@ export function AppProviders({
     <ColorProviderContext.Provider value={colors}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ErrorBoundary>{children}</ErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </ColorProviderContext.Provider>
   );
@@ -125,6 +145,9 @@ export function MyApp() {
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   await openDatastore();
+  // Loaded before the first screen: the web addresses are judged by the remembered-login flag.
+  await getPrefs();
+  await loadSessionToken();
   const firebaseConfig = settings.firebaseConfig;
   if (firebaseConfig) {
     // Firebase is initialised with its chunk, at the first chat-store call: the SDK is not in the entry.

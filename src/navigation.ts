@@ -1,10 +1,14 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
   type RouteProp,
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { FlagKeys, flagNow, getData, StorageKeys } from '@/service/datastore';
 
 /** What the registration form hands on (kept in memory only: the stack is never written to a URL or storage). */
 export interface RegistrationForm {
@@ -101,6 +105,138 @@ export function goBack(): void {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   });
 }
+
+/**
+ * Back from a screen that may be the only one on the stack (opened by its
+ * address on the web): with nothing below, start over at the splash, which
+ * routes the partner to the login or the home shell.
+ */
+export function goBackOrStart(): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'SplashScreen' }] }));
+  });
+}
+
+// The web build's addresses: one path per route, parameters in the query, so
+// the browser's Back and Reload keep the partner where they were (and a
+// notification can open a route by address).
+const paths: { [R in RouteName]: string } = {
+  SplashScreen: '',
+  LoginScreen: 'login',
+  RegisterScreen: 'register',
+  ForgetPassword: 'forgot-password',
+  SelectAddressScreen: 'register/address',
+  SelectCategory: 'register/categories',
+  VerificationScreen: 'register/verify',
+  NewPasswordScreen: 'forgot-password/new',
+  BottomBar: 'home',
+  NewOrderDetailsScreen: 'orders/new',
+  OnGoingOrderDetails: 'orders/ongoing',
+  CompleteOrderDetails: 'orders/completed',
+  ExtraAddOnScreen: 'orders/ongoing/addon',
+  MapScreen: 'orders/map',
+  AddCreditScreen: 'credit/add',
+  PaymentViewWeb: 'credit/pay',
+  PayTmPayment: 'credit/paytm',
+  StripePaymentWeb: 'credit/stripe',
+  PayPalPayment: 'credit/paypal',
+  ChatScreen: 'chat',
+};
+
+/**
+ * Routes whose parameters stay out of the address: registration and password
+ * reset carry what the partner typed (a password among it), checkouts carry
+ * payment details. Reloaded, such a route starts its flow again.
+ */
+const privateParams: Partial<Record<RouteName, RouteName>> = {
+  SelectAddressScreen: 'RegisterScreen',
+  SelectCategory: 'RegisterScreen',
+  VerificationScreen: 'RegisterScreen',
+  NewPasswordScreen: 'ForgetPassword',
+  PaymentViewWeb: 'AddCreditScreen',
+  PayTmPayment: 'AddCreditScreen',
+  StripePaymentWeb: 'AddCreditScreen',
+  PayPalPayment: 'AddCreditScreen',
+};
+
+/** Routes that need a signed-in partner; opened by address, they sit on the home shell. */
+const homeTab: Partial<Record<RouteName, number>> = {
+  NewOrderDetailsScreen: 0,
+  OnGoingOrderDetails: 1,
+  ExtraAddOnScreen: 1,
+  MapScreen: 1,
+  ChatScreen: 1,
+  CompleteOrderDetails: 2,
+  AddCreditScreen: 3,
+  PaymentViewWeb: 3,
+  PayTmPayment: 3,
+  StripePaymentWeb: 3,
+  PayPalPayment: 3,
+};
+
+const signedOutRoutes = new Set<RouteName>([
+  'SplashScreen',
+  'LoginScreen',
+  'RegisterScreen',
+  'ForgetPassword',
+  'SelectAddressScreen',
+  'SelectCategory',
+  'VerificationScreen',
+  'NewPasswordScreen',
+]);
+
+const whole = (value: string) => Number(value);
+
+type StackState = { index?: number; routes: Array<{ name: string; params?: object }> };
+
+/**
+ * A reload starts the app again: a signed-in address reopens only for a partner
+ * the app would route to the home shell at start (a stored record and "Remember
+ * Me"); anyone else starts at the splash, which sends them to the login.
+ */
+function signedInAtStart(): boolean {
+  return (
+    getData.read(StorageKeys.userLoginData) !== null &&
+    !flagNow(FlagKeys.isFirstTimeUser) &&
+    flagNow(FlagKeys.isLoginUser)
+  );
+}
+
+/** The stack an address opens: its route, the home shell below a signed-in one, the splash when nobody is signed in. */
+export function stateForPath(path: string): StackState | undefined {
+  const state = getStateFromPath(path, linking.config) as StackState | undefined;
+  const top = state?.routes[state.routes.length - 1];
+  if (!top) return state;
+  const name = top.name as RouteName;
+  if (!signedOutRoutes.has(name) && !signedInAtStart()) return { routes: [{ name: 'SplashScreen' }] };
+  const start = privateParams[name];
+  const route = start ? { name: start } : { name, params: top.params };
+  const tab = homeTab[route.name as RouteName];
+  if (tab === undefined) return { routes: [route] };
+  return { index: 1, routes: [{ name: 'BottomBar', params: { tab } }, route] };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...paths,
+      BottomBar: { path: paths.BottomBar, parse: { tab: whole } },
+      NewOrderDetailsScreen: { path: paths.NewOrderDetailsScreen, parse: { index: whole } },
+      OnGoingOrderDetails: { path: paths.OnGoingOrderDetails, parse: { index: whole } },
+      CompleteOrderDetails: { path: paths.CompleteOrderDetails, parse: { index: whole } },
+    },
+  },
+  getStateFromPath: (path) => stateForPath(path) as ReturnType<typeof getStateFromPath>,
+  getPathFromState: (state, options) => {
+    // Private parameters never reach the address bar or the history.
+    const routes = state.routes.map((route) =>
+      privateParams[route.name as RouteName] ? { ...route, params: undefined } : route,
+    );
+    return getPathFromState({ ...state, routes } as typeof state, options);
+  },
+};
 
 /** The parameters the current screen was opened with. */
 export function useParams<R extends RouteName>(): RootStackParamList[R] {

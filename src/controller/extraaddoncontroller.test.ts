@@ -3,6 +3,8 @@ import { captureToasts } from '@/testing/toasts';
 import { ExtraAddOnController } from './extraaddoncontroller';
 import { find } from './registry';
 
+const unreachable = 'Could not reach the server. Try again.';
+
 describe('extraAddonAPI', () => {
   it('posts pid, oid, "add_on", desc and price as typed, and completes with the body on success', async () => {
     const http = fakeHttp().on('p_order_status_change', { json: { Result: 'true', ResponseMsg: 'Add-on requested' } });
@@ -30,10 +32,10 @@ describe('extraAddonAPI', () => {
   it.each<[string, Scripted, string[]]>([
     ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Order not found' } }, ['Order not found']],
     ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }, ['Done']],
-    ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }, []],
-    ['a body that is not JSON', { text: 'oops', status: 200 }, []],
-    ['a time-out', { fail: 'timeout' }, []],
-    ['a dropped connection', { fail: 'network' }, []],
+    ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }, [unreachable]],
+    ['a body that is not JSON', { text: 'oops', status: 200 }, [unreachable]],
+    ['a time-out', { fail: 'timeout' }, [unreachable]],
+    ['a dropped connection', { fail: 'network' }, [unreachable]],
   ])('%s completes with nothing, clears the flag and shows %p', async (_name, answer, messages) => {
     fakeHttp().on('p_order_status_change', answer);
     const controller = find(ExtraAddOnController);

@@ -7,6 +7,7 @@ import { deviceStorage } from '@/platform/storage';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { LoginAPIController } from './logincontroller';
 import { MobileCheckAPIController } from './mobilecheckcontroller';
 import { find } from './registry';
@@ -224,6 +225,86 @@ describe('loginAPI', () => {
     expect(lines.some((line) => line.includes('partner document not written'))).toBe(true);
     expect(lines.join('\n')).not.toContain('device-token-xyz');
     expect(lines.join('\n')).not.toContain('partner123');
+  });
+
+  it('a document write that failed at login is tried once more when the home shell starts', async () => {
+    const realSet = chat.setDocument.bind(chat);
+    const setDocument = jest
+      .spyOn(chat, 'setDocument')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(realSet);
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await settle();
+    expect(chat.docs.get('KelvoPartnerUser/12')).toBeUndefined();
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(chat.docs.get('KelvoPartnerUser/12')).toMatchObject({ uid: '12', token: 'device-token-xyz' });
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(setDocument).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that fails again is only logged and not repeated; a write that succeeded is not repeated', async () => {
+    const setDocument = jest.spyOn(chat, 'setDocument').mockRejectedValue(new Error('offline'));
+    fakeHttp().on('p_user_login', { json: loginOk() });
+    await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await find(FirebaseAuthService).retryFailedWrite();
+    await find(FirebaseAuthService).retryFailedWrite();
+    expect(setDocument).toHaveBeenCalledTimes(2);
+    setDocument.mockRestore();
+    const service = new FirebaseAuthService();
+    const written = jest.spyOn(chat, 'setDocument');
+    await service.firebaseStoreData('a@b.c', 'A', '1', '12');
+    await service.retryFailedWrite();
+    expect(written).toHaveBeenCalledTimes(1);
+  });
+
+  // Fields sign-in does not read never refuse the partner; the record is stored as received.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['"categories" null', { categories: null }, { categories: [] }],
+    ['no "currency"', { currency: undefined }, { currency: '' }],
+    ['"aprove" as a number', { PartnerLogin: { ...partner, aprove: 1 } }, { isApprove: 1 }],
+    ['"zone_id" as a number', { PartnerLogin: { ...partner, zone_id: 3 } }, { zoneTag: '3' }],
+    ['"pimg" as 0 and "credit" as a number', { PartnerLogin: { ...partner, pimg: 0, credit: 500 } }, {}],
+    ['"category_id" and "bio" null', { PartnerLogin: { ...partner, category_id: null, bio: null } }, {}],
+    ['id and mobile as numbers', { PartnerLogin: { ...partner, id: 12, mobile: 9876543210 } }, {}],
+    ['an unused nested object', { PartnerLogin: { ...partner, bank: { ifsc: null } }, wallet: [1, 2] }, {}],
+    [
+      'all of these at once',
+      {
+        categories: null,
+        currency: undefined,
+        PartnerLogin: { ...partner, id: 12, aprove: 1, zone_id: 3, pimg: 0, category_id: null },
+      },
+      { categories: [], currency: '', isApprove: 1, zoneTag: '3' },
+    ],
+  ])('signs in with %s', async (_name, change, expected) => {
+    fakeHttp().on('p_user_login', { json: { ...loginOk(), ...change } });
+    const toasts = captureToasts();
+    const answer = await new LoginAPIController().loginAPI('partner123', '9876543210');
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(answer?.PartnerLogin.id).toBe('12');
+    const record = (change.PartnerLogin as Record<string, unknown> | undefined) ?? partner;
+    expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
+    expect(getData.read(StorageKeys.categories)).toEqual(expected.categories ?? categories);
+    expect(getData.read(StorageKeys.currency)).toBe(expected.currency ?? '₹');
+    expect(getData.read(StorageKeys.isApprove)).toBe(expected.isApprove ?? '1');
+    expect(tags.tags.PartnerId).toBe('12');
+    if (expected.zoneTag) expect(tags.tags.zone_id).toBe(expected.zoneTag);
+    expect(chat.docs.get('KelvoPartnerUser/12')).toMatchObject({ uid: '12', number: '9876543210' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { ...partner, id: undefined }],
+    ['a null id', { ...partner, id: null }],
+    ['an id that is an object', { ...partner, id: { value: 12 } }],
+    ['a record that is a list', [partner]],
+  ])('refuses a "true" answer whose record has %s', async (_name, record) => {
+    fakeHttp().on('p_user_login', { json: { ...loginOk(), PartnerLogin: record } });
+    const toasts = captureToasts();
+    await expect(new LoginAPIController().loginAPI('partner123', '9876543210')).resolves.toBeUndefined();
+    expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
+    expect(getData.read(StorageKeys.userLoginData)).toBeNull();
   });
 
   it.each<[string, Scripted, string]>([

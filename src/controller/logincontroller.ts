@@ -2,10 +2,12 @@ import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
+import { fieldText } from '@/models/partnerloginmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession, setSession } from '@/service/session';
+import { rememberSessionToken } from '@/service/sessiontoken';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { CountryCodeController } from './countrycodecontroller';
 import { Controller, find } from './registry';
@@ -53,30 +55,34 @@ export class LoginAPIController extends Controller {
   }
 
   /** POST "p_user_login"; on success stores the partner, writes the user document and tags the device. */
-  async loginAPI(password: string, mobile: string): Promise<LoginModel | undefined> {
+  async loginAPI(
+    password: string,
+    mobile: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<LoginModel | undefined> {
     const outcome = await callApi('p_user_login', {
       method: 'POST',
       headers: this.headers,
       body: { mobile, password },
       decode: loginModelFromJson,
     });
-    if (outcome.kind === 'refused') {
-      tost(outcome.message ?? 'Something went wrong');
-      return undefined;
-    }
     if (outcome.kind !== 'ok') {
-      tost('Something went wrong');
+      // A failure that comes after the login screen was left is not shown over another screen.
+      if (!stillWanted()) log('p_user_login', 'answer came after the screen was left: not shown');
+      else tost(outcome.kind === 'refused' ? (outcome.message ?? 'Something went wrong') : 'Something went wrong');
       return undefined;
     }
     const model = outcome.value;
     const body = outcome.body;
     const partner = model.PartnerLogin;
+    rememberSessionToken(body);
     const prefs = await getPrefs();
     // Stored as received; none of these writes is waited for.
     void save(StorageKeys.userLoginData, body.PartnerLogin);
-    void save(StorageKeys.currency, model.currency);
-    void save(StorageKeys.isApprove, partner.aprove);
-    void save(StorageKeys.categories, model.categories);
+    // A missing currency shows no symbol rather than "null"; missing categories are none.
+    void save(StorageKeys.currency, model.currency ?? '');
+    void save(StorageKeys.isApprove, partner.aprove ?? null);
+    void save(StorageKeys.categories, Array.isArray(model.categories) ? model.categories : []);
     prefs.setBool(FlagKeys.isFirstTimeUser, false);
     prefs.setBool(FlagKeys.isLoginUser, this.rememberMe);
     publishPartnerSession();
@@ -89,8 +95,8 @@ export class LoginAPIController extends Controller {
     try {
       pushTags().addTags({
         PartnerId: textForm(partner.id),
-        categories: partner.category_id ?? '',
-        zone_id: partner.zone_id ?? '',
+        categories: fieldText(partner.category_id),
+        zone_id: fieldText(partner.zone_id),
       });
     } catch (error) {
       // The login has succeeded; a tagging failure must not undo it.

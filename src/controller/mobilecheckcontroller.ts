@@ -1,3 +1,4 @@
+import { log } from '@/base/log';
 import { tost } from '@/base/toasts';
 import { type MobileCheckModel, mobileCheckModelFromJson } from '@/models/mobilecheckmodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
@@ -13,7 +14,11 @@ export class MobileCheckAPIController extends Controller {
    * its "Result" ("false": registered; "true": free to register); with nothing
    * after a toast otherwise.
    */
-  async mobileCheakAPI(ccode: string, mobile: string): Promise<MobileCheckModel | undefined> {
+  async mobileCheakAPI(
+    ccode: string,
+    mobile: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<MobileCheckModel | undefined> {
     const outcome = await callApi('p_mobile_check', {
       method: 'POST',
       headers: this.headers,
@@ -23,7 +28,8 @@ export class MobileCheckAPIController extends Controller {
       success: null,
     });
     if (outcome.kind !== 'ok') {
-      tost('Something went wrong');
+      if (stillWanted()) tost('Something went wrong');
+      else log('p_mobile_check', 'answer came after the screen was left: not shown');
       return undefined;
     }
     const model = outcome.value;

@@ -112,6 +112,45 @@ describe('orderDetailAPI', () => {
     },
   );
 
+  it.each<[string, Scripted, string, string]>([
+    ['status 500 with HTML', { text: html, status: 500 }, 'status', 'The server had a problem (status 500).'],
+    [
+      'a body that is not JSON',
+      { text: 'not json', status: 200 },
+      'unreadable',
+      'The server sent an answer the app cannot read.',
+    ],
+    [
+      'an answer of the wrong shape',
+      { json: { Result: 'true', order_data: [{ customer_name: 5 }] } },
+      'unreadable',
+      'The server sent an answer the app cannot read.',
+    ],
+    ['a time-out', { fail: 'timeout' }, 'timeout', 'The server did not answer in time.'],
+    ['a dropped connection', { fail: 'network' }, 'network', 'The server could not be reached.'],
+  ])(
+    'remembers that the last fetch failed (%s) and why, until a fetch of that state succeeds',
+    async (_name, answer, kind, reason) => {
+      const controller = find(OrderDetailController);
+      fakeHttp().on('new_order', answer);
+      await controller.orderDetailAPI('7', 'new');
+      expect(controller.lastFailure('new')).toEqual({ kind, reason });
+      expect(controller.slotFor('new')).toBeNull();
+      expect(controller.lastFailure('ongoing')).toBeNull();
+      fakeHttp().on('new_order', listAnswer([1]));
+      await controller.orderDetailAPI('7', 'new');
+      expect(controller.lastFailure('new')).toBeNull();
+      expect(controller.slotFor('new')?.order_data).toHaveLength(1);
+    },
+  );
+
+  it('a refused answer is a successful fetch of an empty list, not a failure', async () => {
+    const controller = find(OrderDetailController);
+    fakeHttp().on('new_order', { json: { Result: 'false', ResponseMsg: 'No New Order Found!' } });
+    await controller.orderDetailAPI('7', 'new');
+    expect(controller.lastFailure('new')).toBeNull();
+  });
+
   it('a status outside the three shows "Invalid status" and changes nothing', async () => {
     const controller = await loaded('complete', [3]);
     const slots = [controller.newOrders, controller.ongoingOrders, controller.completeOrders];

@@ -1,13 +1,32 @@
 import { describeError, log } from '@/base/log';
 import { tost } from '@/base/toasts';
 import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
-import { callApi, standardHeaders } from '@/service/partnerapi';
+import { type CallFailure, callApi, standardHeaders } from '@/service/partnerapi';
 import { storedPartner, updatePartnerField } from '@/service/session';
 import { Controller } from './registry';
 
 export type OrderStatus = 'new' | 'ongoing' | 'complete';
 
 const slotKeys = { new: 'newOrders', ongoing: 'ongoingOrders', complete: 'completeOrders' } as const;
+
+/** Why the last fetch of a list gave nothing to show, in words a partner understands. */
+export interface LoadFailure {
+  kind: 'timeout' | 'network' | 'status' | 'unreadable';
+  reason: string;
+}
+
+function failureOf(outcome: CallFailure<unknown>): LoadFailure {
+  switch (outcome.kind) {
+    case 'transport':
+      return outcome.reason === 'timeout'
+        ? { kind: 'timeout', reason: 'The server did not answer in time.' }
+        : { kind: 'network', reason: 'The server could not be reached.' };
+    case 'status':
+      return { kind: 'status', reason: `The server had a problem (status ${outcome.status}).` };
+    default:
+      return { kind: 'unreadable', reason: 'The server sent an answer the app cannot read.' };
+  }
+}
 
 function isOrderStatus(status: string): status is OrderStatus {
   return status === 'new' || status === 'ongoing' || status === 'complete';
@@ -22,6 +41,8 @@ export class OrderDetailController extends Controller {
   newOrders: NewOrderDetailModel | null = null;
   ongoingOrders: NewOrderDetailModel | null = null;
   completeOrders: NewOrderDetailModel | null = null;
+  /** Per state: why its last fetch failed, or null when it succeeded (or has not run). */
+  private failures: Record<OrderStatus, LoadFailure | null> = { new: null, ongoing: null, complete: null };
 
   slotFor(status: OrderStatus): NewOrderDetailModel | null {
     return this[slotKeys[status]];
@@ -35,6 +56,15 @@ export class OrderDetailController extends Controller {
   /** The server's message kept with a state's list (the text shown when the list is empty). */
   responseMsgFor(status: OrderStatus): string | null {
     return this.slotFor(status)?.ResponseMsg ?? null;
+  }
+
+  /**
+   * Why the last fetch of a state failed, or null when it succeeded. The list
+   * then still holds what the last successful fetch gave (or nothing), so a
+   * screen can tell a failed load from an empty list.
+   */
+  lastFailure(status: OrderStatus): LoadFailure | null {
+    return this.failures[status];
   }
 
   setLoading(on: boolean): void {
@@ -57,7 +87,8 @@ export class OrderDetailController extends Controller {
       success: null,
     });
     if (outcome.kind !== 'ok' && outcome.kind !== 'undecodable') {
-      // The lists keep what they showed; no message.
+      // The lists keep what they showed; no toast, the list screens show the failure.
+      if (isOrderStatus(status)) this.failures[status] = failureOf(outcome);
       this.setLoading(false);
       return outcome.kind === 'status' ? outcome.body : undefined;
     }
@@ -68,6 +99,7 @@ export class OrderDetailController extends Controller {
       return body;
     }
     const decoded = outcome.kind === 'ok' ? ({ ok: true, model: outcome.value } as const) : ({ ok: false } as const);
+    this.failures[status] = decoded.ok ? null : failureOf(outcome as CallFailure<unknown>);
     if (decoded.ok) this[slotKeys[status]] = decoded.model;
     this.isLoading = false;
     if (decoded.ok) this.storeApproval(decoded.model.Is_approve);

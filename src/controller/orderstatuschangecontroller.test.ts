@@ -2,7 +2,12 @@ import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
-import { OrderStatusController } from './orderstatuschangecontroller';
+import {
+  cancelChatCleanUpRetriesForTests,
+  chatCleanUpRetryMs,
+  OrderStatusController,
+  unreachableMessage,
+} from './orderstatuschangecontroller';
 import { find } from './registry';
 
 const room = '7_9';
@@ -24,7 +29,10 @@ function chatWith(messages: number): MemoryChatStore {
 
 const paths = (store: MemoryChatStore) => [...store.docs.keys()].sort();
 
-afterEach(() => setChatStoreForTests(undefined));
+afterEach(() => {
+  setChatStoreForTests(undefined);
+  cancelChatCleanUpRetriesForTests();
+});
 
 describe('orderStatusChangeAPI', () => {
   it('posts oid, pid and status and completes with the body on "Result" "true"', async () => {
@@ -102,7 +110,7 @@ describe('orderStatusChangeAPI', () => {
     ['a body that is not JSON', { text: 'oops', status: 200 }],
     ['a time-out', { fail: 'timeout' }],
     ['a dropped connection', { fail: 'network' }],
-  ])('%s completes with nothing, silently, and deletes nothing', async (_name, answer) => {
+  ])('%s completes with nothing, says the server was not reached, and deletes nothing', async (_name, answer) => {
     fakeHttp().on('p_order_status_change', answer);
     const store = chatWith(5);
     const before = paths(store);
@@ -110,8 +118,37 @@ describe('orderStatusChangeAPI', () => {
     const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
     await settle();
     expect(body).toBeUndefined();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([{ type: 'tost', text: unreachableMessage }]);
     expect(paths(store)).toEqual(before);
+  });
+
+  it('a clean-up that fails is tried once more later, and only once', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeHttp().on('p_order_status_change', accepted);
+      const store = chatWith(3);
+      const realDelete = store.deleteSubcollection.bind(store);
+      let messageTries = 0;
+      let roomTries = 0;
+      store.deleteSubcollection = (...args) => {
+        messageTries += 1;
+        return messageTries === 1 ? Promise.reject(new Error('offline')) : realDelete(...args);
+      };
+      store.deleteDocument = () => {
+        roomTries += 1;
+        return Promise.reject(new Error('offline'));
+      };
+      await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+      await jest.advanceTimersByTimeAsync(chatCleanUpRetryMs - 1);
+      expect([messageTries, roomTries]).toEqual([1, 1]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect([messageTries, roomTries]).toEqual([2, 2]);
+      expect(paths(store)).not.toContain(`KelvoChat_rooms/${room}/message/m0`);
+      await jest.advanceTimersByTimeAsync(chatCleanUpRetryMs * 3);
+      expect([messageTries, roomTries]).toEqual([2, 2]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failing chat store is only logged: the completion still succeeds, nothing is left unhandled', async () => {

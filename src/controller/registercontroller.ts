@@ -2,6 +2,7 @@ import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
+import { fieldText } from '@/models/partnerloginmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
@@ -82,8 +83,8 @@ export class RegisterAPIController extends Controller {
     try {
       pushTags().addTags({
         PartnerId: textForm(partner.id),
-        categories: partner.category_id ?? '',
-        zone_id: partner.zone_id ?? '',
+        categories: fieldText(partner.category_id),
+        zone_id: fieldText(partner.zone_id),
       });
     } catch (error) {
       // The partner is registered; a tagging failure must not undo it.

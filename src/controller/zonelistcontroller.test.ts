@@ -141,10 +141,18 @@ describe('isInsidePolygon against @turf/boolean-point-in-polygon', () => {
 });
 
 describe('loadZones', () => {
+  it('reads a "ResponseCode" given as text: the code is never used for a decision', async () => {
+    fakeHttp().on('zone_list', { json: { ...zones(bigZone), ResponseCode: '200' } });
+    const controller = new ZoneListController();
+    const toasts = captureToasts();
+    await controller.loadZones();
+    expect(toasts).toEqual([]);
+    expect(controller.zoneListModel?.Zonelist.map((z) => z.zone_id)).toEqual([1]);
+  });
+
   it.each<[string, string, Scripted]>([
     ['a status other than 200', 'Failed to load zones', html500],
     ['a "zone_id" as text', 'Error loading zones', { json: zones({ ...bigZone, zone_id: '1' }) }],
-    ['a "ResponseCode" as text', 'Error loading zones', { json: { ...zones(bigZone), ResponseCode: '200' } }],
     ['a body that is not JSON', 'Error loading zones', { text: 'oops', status: 200, contentType: 'text/plain' }],
     ['a dropped connection', 'Error loading zones', { fail: 'network' }],
   ])('%s shows "%s", keeps the last list and clears the loading flag', async (_case, text, answer) => {

@@ -1,14 +1,24 @@
 import { z } from 'zod';
 import { decoderFor } from './decode';
 
-// Every listed value must be text; anything else fails the load.
-export const CountryCodeSchema = z.looseObject({ id: z.string(), ccode: z.string(), status: z.string() });
-export const CityListSchema = z.looseObject({ id: z.string(), cname: z.string(), status: z.string() });
+// The dial code must be text; the fields no screen reads ("id", "status", the
+// city list) are kept as received and never fail the load.
+export const CountryCodeSchema = z.looseObject({
+  id: z.unknown().optional(),
+  ccode: z.string(),
+  status: z.unknown().optional(),
+});
+export const CityListSchema = z.looseObject({
+  id: z.unknown().optional(),
+  cname: z.unknown().optional(),
+  status: z.unknown().optional(),
+});
 
 export const CounteryCodeModelSchema = z.looseObject({
   CountryCode: z.array(CountryCodeSchema),
-  CityList: z.array(CityListSchema),
-  ResponseCode: z.string(),
+  CityList: z.unknown().optional(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

@@ -11,7 +11,8 @@ export const CreditListSchema = z.looseObject({
 
 export const CreditListModelSchema = z.looseObject({
   CreditList: z.array(CreditListSchema),
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

@@ -4,7 +4,8 @@ import { decoderFor } from './decode';
 
 /** The envelope every Partner API answer carries; the answers of several calls are nothing more. */
 export const EnvelopeSchema = z.looseObject({
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

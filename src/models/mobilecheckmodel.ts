@@ -17,14 +17,21 @@ export type MobileCheckModel = z.infer<typeof MobileCheckModelSchema>;
 
 export const mobileCheckModelFromJson = decoderFor(MobileCheckModelSchema);
 
-/** Answer of "p_user_login" (registration answers with the same shape). */
+/**
+ * Answer of "p_user_login" (registration answers with the same shape). Only the
+ * record's id, name, email and mobile are required; "currency" and "categories"
+ * are stored as received (absent or null included), the envelope is judged by
+ * the call helper.
+ */
 export const LoginModelSchema = z.looseObject({
-  Result: z.string(),
-  ResponseCode: z.string().optional(),
-  ResponseMsg: z.string().optional(),
+  Result: z.unknown(),
+  ResponseCode: z.unknown().optional(),
+  ResponseMsg: z.unknown().optional(),
   PartnerLogin: PartnerLoginSchema,
-  currency: z.string(),
-  categories: z.array(z.record(z.string(), z.unknown())).default([]),
+  currency: z.unknown().optional(),
+  categories: z.unknown().optional(),
+  /** A session token, from a server that issues them. */
+  access_token: z.unknown().optional(),
 });
 export type LoginModel = z.infer<typeof LoginModelSchema>;
 

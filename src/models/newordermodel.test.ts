@@ -72,8 +72,25 @@ describe('coerced keys keep the text form of any scalar', () => {
     expect([addOn.title, addOn.price]).toEqual([expected, expected]);
   });
 
-  it.each([[[1]], [{ a: 1 }]])('a list or map under a coerced key fails the answer: %p', (value) => {
-    expect(newOrderDetailModelFromJson(answerWith({ order_id: value }))).toMatchObject({ ok: false });
+  it.each([[[1]], [{ a: 1 }], [[]], [{}]])('a list or map under a coerced key gives null for it alone: %p', (value) => {
+    const model = decode({
+      Result: 'true',
+      order_data: [
+        {
+          ...Object.fromEntries(coercedOrderKeys.map((key) => [key, value])),
+          customer_name: 'Priya',
+          add_on_data: [{ title: value, price: '10' }],
+          Order_Product_Data: [{ Product_price: value, Product_name: 'AC' }],
+        },
+        { order_id: 58 },
+      ],
+    });
+    const [first, second] = model.order_data;
+    for (const key of coercedOrderKeys) expect(first[key as keyof OrderDatum]).toBeNull();
+    expect(first.customer_name).toBe('Priya');
+    expect(first.add_on_data[0]).toEqual({ title: null, price: '10' });
+    expect(first.Order_Product_Data[0]).toMatchObject({ Product_price: null, Product_name: 'AC' });
+    expect(second.order_id).toBe('58');
   });
 });
 
@@ -84,9 +101,16 @@ describe('string keys must hold text', () => {
     if (!result.ok) expect(result.reason).toContain(`order_data.1.${key}`);
   });
 
-  it.each(['Is_approve', 'g_key', 'ResponseCode', 'Result', 'ResponseMsg'])('a number under "%s" fails', (key) => {
+  it.each(['Is_approve', 'g_key', 'Result', 'ResponseMsg'])('a number under "%s" fails', (key) => {
     expect(newOrderDetailModelFromJson({ [key]: 1 }).ok).toBe(false);
   });
+
+  it.each([200, null, { code: 1 }])(
+    '"ResponseCode", never used for a decision, reads whatever it holds: %p',
+    (code) => {
+      expect(newOrderDetailModelFromJson({ ResponseCode: code, order_data: [{ order_id: 1 }] }).ok).toBe(true);
+    },
+  );
 
   it.each([true, 1, [], {}])('a non-text "Product_name" fails: %p', (value) => {
     expect(newOrderDetailModelFromJson(answerWith({ Order_Product_Data: [{ Product_name: value }] })).ok).toBe(false);

@@ -19,11 +19,16 @@ const isMap = (value: unknown): value is JsonMap =>
 // Readers, one per rule. They never throw; a value of the wrong type is passed
 // on unchanged for the check to report.
 
-/** coerced: a scalar becomes its text form (57 → "57", true → "true"); null or absent → null. */
+/**
+ * coerced: a scalar becomes its text form (57 → "57", true → "true"); null or
+ * absent → null. An object or a list has no text form: that field is null, and
+ * the rest of the order (and of the list) still reads.
+ */
 function coerce(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   const type = typeof value;
-  return type === 'number' || type === 'boolean' ? String(value) : value;
+  if (type === 'number' || type === 'boolean') return String(value);
+  return type === 'string' ? value : null;
 }
 
 /** string: text or null; an absent key reads as null. */
@@ -174,7 +179,7 @@ export const NewOrderDetailModelSchema = record(
     order_data: z.array(OrderDatumSchema),
     Is_approve: text,
     g_key: text,
-    ResponseCode: text,
+    ResponseCode: z.unknown(),
     Result: text,
     ResponseMsg: text,
   },
@@ -182,6 +187,7 @@ export const NewOrderDetailModelSchema = record(
     order_data: asList(j.order_data),
     Is_approve: asText(j.Is_approve),
     g_key: asText(j.g_key),
+    // Never used for a decision: kept as received, any type.
     ResponseCode: asText(j.ResponseCode),
     Result: asText(j.Result),
     ResponseMsg: asText(j.ResponseMsg),

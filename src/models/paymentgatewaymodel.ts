@@ -15,7 +15,8 @@ export const DatumSchema = z.looseObject({
 
 export const PaymentgetwayinfoSchema = z.looseObject({
   data: z.array(DatumSchema),
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

@@ -20,7 +20,8 @@ export const PayoutListDatumSchema = z.looseObject({
 
 export const PayoutListModelSchema = z.looseObject({
   PayoutListData: z.array(PayoutListDatumSchema),
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

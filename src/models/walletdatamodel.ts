@@ -14,7 +14,8 @@ export const WalletDataModelSchema = z.looseObject({
   partnercredittotal: z.number().int(),
   partnerdebittotal: z.number().int(),
   creditval: z.string(),
-  ResponseCode: z.string(),
+  // Never used for a decision: any value, or none, reads.
+  ResponseCode: z.unknown().optional(),
   Result: z.string(),
   ResponseMsg: z.string(),
 });

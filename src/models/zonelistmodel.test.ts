@@ -23,8 +23,13 @@ describe('zoneListModelFromJson', () => {
     expect(modelOf(zoneListModelFromJson({ Zonelist: null, ResponseCode: null }))?.Zonelist).toEqual([]);
   });
 
+  it('reads an answer whose unused "ResponseCode" is text', () => {
+    expect(modelOf(zoneListModelFromJson({ ResponseCode: '200', Zonelist: [{ zone_id: 1 }] }))?.Zonelist).toHaveLength(
+      1,
+    );
+  });
+
   it.each([
-    ['"ResponseCode" as text', { ResponseCode: '200', Zonelist: [] }],
     ['"zone_id" as text', { ResponseCode: 200, Zonelist: [{ zone_id: '1' }] }],
     ['a vertex latitude as text', { Zonelist: [{ zone_id: 1, coordinates: [{ lat: '12.9', lng: 77.5 }] }] }],
   ])('fails on %s', (_label, json) => {

@@ -25,13 +25,13 @@ export const ZonelistSchema = z.looseObject({
     .transform((list) => list ?? []),
 });
 
-// Unlike the other answers, "ResponseCode" is a number here; a text fails the decoding.
+// Unlike the other answers, "ResponseCode" is a number here; it is never used for a decision, so any value reads.
 export const ZoneListModelSchema = z.looseObject({
   Zonelist: z
     .array(ZonelistSchema)
     .nullish()
     .transform((list) => list ?? []),
-  ResponseCode: z.number().int().nullish(),
+  ResponseCode: z.unknown().optional(),
   Result: z.string().nullish(),
   ResponseMsg: z.string().nullish(),
 });

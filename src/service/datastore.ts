@@ -97,6 +97,12 @@ export async function getPrefs(): Promise<Prefs> {
   };
 }
 
+/** A flag read without waiting: its default until `getPrefs` has loaded the store once. */
+export function flagNow(key: FlagKey): boolean {
+  const value = flags?.get(key);
+  return typeof value === 'boolean' ? value : flagDefaults[key];
+}
+
 /** Forgets what is in memory so the next open reads the device again. */
 export function closeStoresForTests(): void {
   memory = undefined;

@@ -3,6 +3,7 @@ import { textForm } from '@/base/numbers';
 import type { Decoder } from '@/models/decode';
 import { type HttpRequest, send, TransportError } from '@/platform/http';
 import { config } from './config';
+import { sessionToken } from './sessiontoken';
 
 /** The two headers every Partner API controller sends. */
 export const standardHeaders = (): Record<string, string> => ({
@@ -149,6 +150,12 @@ export interface PartnerApiCall {
   headers?: Record<string, string> | null;
 }
 
+/** The session token as a bearer header, when the server issued one; only ever sent to the Partner API. */
+function withSessionToken(headers: Record<string, string> | undefined): Record<string, string> | undefined {
+  const token = sessionToken();
+  return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
+}
+
 /** One Partner API call: base URL + endpoint, standard headers, JSON body. */
 export async function partnerApi(endpoint: string, call: PartnerApiCall = {}): Promise<ApiResponse> {
   const method = call.method ?? (call.body || call.form ? 'POST' : 'GET');
@@ -156,7 +163,7 @@ export async function partnerApi(endpoint: string, call: PartnerApiCall = {}): P
   const response = await requestJson({
     url: `${config().apiBaseUrl}${endpoint}`,
     method,
-    headers: call.form ? undefined : headers,
+    headers: withSessionToken(call.form ? undefined : headers),
     body: call.form ?? (call.body ? JSON.stringify(call.body) : undefined),
   });
   if (response.kind !== 'json' || response.status !== 200) {

@@ -1,6 +1,7 @@
 import { textForm } from '@/base/numbers';
 import type { PartnerLogin } from '@/models/partnerloginmodel';
 import { getData, StorageKeys, save } from './datastore';
+import { forgetSessionToken, resetSessionTokenForTests } from './sessiontoken';
 
 export interface SessionValues {
   currentPartnerId: string;
@@ -84,10 +85,12 @@ export const Confing = {
  * codes, the location fix and the map key belong to the device and stay.
  */
 export function resetPartnerSession(): void {
+  forgetSessionToken();
   setSession({ currentPartnerId: '', currencySymbol: '' });
 }
 
 export function resetSessionForTests(): void {
+  resetSessionTokenForTests();
   setSession(initial());
   googleMapKey = undefined;
 }

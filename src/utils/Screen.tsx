@@ -1,7 +1,11 @@
+import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { goBackOrStart } from '@/navigation';
 import { CommonText } from './CommonText';
+import { useT } from './i18n';
 import { palette } from './tokens';
 
 /**
@@ -28,12 +32,34 @@ export function Screen({
   );
 }
 
-/** The stand-in page of a screen that is not built yet. */
+/**
+ * The stand-in page of a screen that is not built yet. Opened as a screen of its
+ * own it has a back action, so it is never a dead end; as a tab page of the home
+ * shell it has none (the tab bar is the way on).
+ */
 export function PlaceholderScreen({ title }: { title: string }) {
+  const t = useT();
+  const isTabPage = useRoute().name === 'BottomBar';
   return (
-    <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <View role="heading" aria-level={1}>
-        <CommonText text={title} fontSize={20} fontWeight={800} />
+    <Screen>
+      {isTabPage ? null : (
+        <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+          <Pressable
+            role="button"
+            accessibilityLabel={t('Back')}
+            onPress={goBackOrStart}
+            style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+            </Svg>
+          </Pressable>
+        </View>
+      )}
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View role="heading" aria-level={1}>
+          <CommonText text={title} fontSize={20} fontWeight={800} />
+        </View>
       </View>
     </Screen>
   );

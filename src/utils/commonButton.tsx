@@ -1,4 +1,4 @@
-import { type DimensionValue, Pressable, View } from 'react-native';
+import { ActivityIndicator, type DimensionValue, Pressable, View } from 'react-native';
 import { CommonText } from './CommonText';
 import type { FontWeight } from './fonts';
 import { palette } from './tokens';
@@ -14,9 +14,14 @@ export interface CommonButtonProps {
   textColor?: string;
   width?: DimensionValue;
   testID?: string;
+  /** Its action's request is running: a spinner instead of the title, and taps do nothing. */
+  busy?: boolean;
 }
 
-/** A flat filled button; it is never shown disabled (forms swap in the loading bar instead). */
+/**
+ * A flat filled button; it is never shown disabled (forms swap in the loading bar
+ * instead). While `busy` it keeps its name and place and shows a spinner.
+ */
 export function CommonButton({
   onPressed,
   title,
@@ -28,13 +33,15 @@ export function CommonButton({
   textColor = palette.white,
   width = '100%',
   testID,
+  busy = false,
 }: CommonButtonProps) {
   return (
     <Pressable
       testID={testID}
       role="button"
       accessibilityLabel={title}
-      onPress={onPressed}
+      aria-busy={busy}
+      onPress={busy ? undefined : onPressed}
       style={{ width, height, borderRadius, backgroundColor: color, overflow: 'hidden' }}
     >
       {({ pressed }) => (
@@ -47,7 +54,11 @@ export function CommonButton({
             backgroundColor: pressed ? 'rgba(255,255,255,0.1)' : 'transparent',
           }}
         >
-          <CommonText text={title} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />
+          {busy ? (
+            <ActivityIndicator testID={testID ? `${testID}-progress` : 'button-progress'} color={textColor} />
+          ) : (
+            <CommonText text={title} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />
+          )}
         </View>
       )}
     </Pressable>

@@ -49,3 +49,35 @@ describe('toasts', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Error\s*Location not found!$/);
   });
 });
+
+describe('toasts asked for in the same moment', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('are shown one after the other, each for its own time', () => {
+    render(<Toast config={toastConfig} />);
+    act(() => {
+      tost('Something went wrong');
+      tost('Something went wrong while loading data.');
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong while loading data.')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(2600);
+    });
+    expect(screen.getByText('Something went wrong while loading data.')).toBeTruthy();
+  });
+
+  it('move on even when no toast host reports the hide', () => {
+    const spy = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    spy.mockClear();
+    tost('first');
+    tost('second');
+    expect(spy).toHaveBeenCalledTimes(1);
+    act(() => {
+      jest.advanceTimersByTime(3100);
+    });
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy.mock.calls[1][0]).toMatchObject({ text1: 'second' });
+  });
+});

@@ -10,13 +10,59 @@ export type { NoticeType } from '@/base/toasts';
 export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
 
 const shortMs = 2000;
+const snackMs = 4000;
 
-/** Draws each toast asked for through `@/base/toasts` with react-native-toast-message. */
+function durationOf(request: ToastRequest): number {
+  if (request.kind === 'notice') return request.durationMs;
+  return request.kind === 'snack' ? snackMs : shortMs;
+}
+
+// The toast library shows one message at a time and a new one replaces the one
+// on screen: two asked for in the same moment (a failure and its follow-up) would
+// leave only the second. So they queue, each shown for its own time.
+const queue: ToastRequest[] = [];
+let showing = false;
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+function showNext(): void {
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+  const next = queue.shift();
+  if (!next) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  let done = false;
+  const finished = () => {
+    if (done) return;
+    done = true;
+    showNext();
+  };
+  // If the library never reports the hide (no toast host mounted), move on anyway.
+  fallback = setTimeout(finished, durationOf(next) + 1000);
+  draw(next, finished);
+}
+
+/** Draws each toast asked for through `@/base/toasts`, one after another. */
 function display(request: ToastRequest): void {
+  queue.push(request);
+  if (!showing) showNext();
+}
+
+export function clearToastQueueForTests(): void {
+  queue.length = 0;
+  showing = false;
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+}
+
+function draw(request: ToastRequest, onHide: () => void): void {
+  const visibilityTime = durationOf(request);
   switch (request.kind) {
     case 'tost':
     case 'plain':
-      Toast.show({ type: request.kind, text1: request.message, position: 'bottom', visibilityTime: shortMs });
+      Toast.show({ type: request.kind, text1: request.message, position: 'bottom', visibilityTime, onHide });
       return;
     case 'snack':
       Toast.show({
@@ -24,7 +70,8 @@ function display(request: ToastRequest): void {
         text1: request.message,
         props: { title: request.title },
         position: 'bottom',
-        visibilityTime: 4000,
+        visibilityTime,
+        onHide,
       });
       return;
     case 'notice':
@@ -32,11 +79,19 @@ function display(request: ToastRequest): void {
         type: `notice_${request.type}`,
         text1: request.message,
         position: 'top',
-        visibilityTime: request.durationMs,
+        visibilityTime,
+        onHide,
       });
       return;
   }
 }
+
+/**
+ * How far above the screen's bottom edge the bottom toasts sit: above the
+ * controls screens keep there (the tab bar, a detail screen's action bar, the
+ * map's "Open Google Map").
+ */
+export const toastBottomOffset = 168;
 
 attachToastDisplay(display);
 

@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import {
   addDoc,
   collection as collectionRef,
@@ -11,7 +11,6 @@ import {
   setDoc,
   writeBatch,
 } from 'firebase/firestore';
-import type { FirebaseConfig } from '@/service/config';
 import { initFirebase } from '../firebase';
 import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
 
@@ -67,6 +66,6 @@ export function firestoreChatStore(app: FirebaseApp): ChatStore {
 }
 
 /** Initialises Firebase with the configuration and opens its chat store: the whole SDK arrives with this chunk. */
-export function firestoreChatStoreFor(options: FirebaseConfig): ChatStore {
+export function firestoreChatStoreFor(options: FirebaseOptions): ChatStore {
   return firestoreChatStore(initFirebase(options));
 }

@@ -2,12 +2,14 @@ import CompletedIcon from '@assets/svg/completed.svg';
 import CreditIcon from '@assets/svg/credit.svg';
 import OngoingIcon from '@assets/svg/ongoing.svg';
 import ProfileIcon from '@assets/svg/profile bold.svg';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, View } from 'react-native';
+import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
-import { useParams } from '@/navigation';
+import { type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';
@@ -15,6 +17,7 @@ import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
 import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
 import { publishPartnerSession } from '@/service/session';
 import { greyText, useNotifier, withAlpha } from '@/utils/colors';
+import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -55,11 +58,13 @@ function TabButton({
   label,
   selected,
   onPress,
+  labelSize,
 }: {
   index: number;
   label: string;
   selected: boolean;
   onPress: () => void;
+  labelSize: number;
 }) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
@@ -88,7 +93,6 @@ function TabButton({
           alignItems: 'center',
           paddingTop: 8,
           paddingBottom: 7,
-          marginHorizontal: 3,
           borderRadius: 18,
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
@@ -113,7 +117,7 @@ function TabButton({
           numberOfLines={1}
           style={{
             marginTop: 4,
-            fontSize: 12,
+            fontSize: labelSize,
             color: tint,
             fontFamily: manrope(selected ? 800 : 600),
           }}
@@ -130,11 +134,23 @@ function validTab(tab: number | undefined): number {
   return tab !== undefined && Number.isInteger(tab) && tab >= 0 && tab < tabs.length ? tab : 0;
 }
 
+const barMargin = 10;
+// The longest label ("Completed", extra bold) is about 5.6 times as wide as its type size.
+const longestLabelWidthPerSize = 5.6;
+
+/** The label size: 12, smaller only where a fifth of the bar cannot hold the longest label (below ~360 dp). */
+export function tabLabelSize(windowWidth: number): number {
+  const tabWidth = (windowWidth - 2 * barMargin) / tabs.length;
+  return Math.min(12, Math.floor((tabWidth / longestLabelWidthPerSize) * 2) / 2);
+}
+
 /** The signed-in partner's home: the selected tab's page above a five-tab bar. */
 export function BottomBar() {
   useNotifier();
   const t = useT();
+  const labelSize = tabLabelSize(useWindowDimensions().width);
   const params = useParams<'BottomBar'>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'BottomBar'>>();
   // Runs once, before the first page is built, so the pages see these values on their first load.
   const [initialTab] = useState(() => {
     const tab = validTab(params?.tab);
@@ -144,6 +160,10 @@ export function BottomBar() {
     return tab;
   });
   const [selected, setSelected] = useState(initialTab);
+  // Customers reach the partner through this document: a failed write at login is tried again here.
+  useEffect(() => {
+    void find(FirebaseAuthService).retryFailedWrite();
+  }, []);
   const Page = tabs[selected].page;
   return (
     <Screen>
@@ -155,8 +175,7 @@ export function BottomBar() {
         role="tablist"
         style={{
           flexDirection: 'row',
-          margin: 10,
-          padding: 6,
+          margin: barMargin,
           borderRadius: 24,
           backgroundColor: palette.white,
           boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.08)',
@@ -168,7 +187,12 @@ export function BottomBar() {
             index={index}
             label={t(name)}
             selected={index === selected}
-            onPress={() => setSelected(index)}
+            labelSize={labelSize}
+            onPress={() => {
+              setSelected(index);
+              // The tab is in the address too (web), so a reload opens the same tab.
+              navigation.setParams({ tab: index });
+            }}
           />
         ))}
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginAPIController } from '@/controller/logincontroller';
 import { find } from '@/controller/registry';
+import { replaceAll } from '@/navigation';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { setPushTagsForTests } from '@/platform/pushtags';
@@ -125,7 +126,7 @@ describe('login screen', () => {
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
   });
 
-  it('shows the loading bar during the mobile check and the LOGIN button again during the login request', async () => {
+  it('keeps the loading bar from the tap until the login answer is in, so LOGIN cannot be pressed again', async () => {
     const check = http.hold('p_mobile_check');
     const login = http.hold('p_user_login');
     await openLogin();
@@ -138,13 +139,42 @@ describe('login screen', () => {
     check.release({ json: registered });
     await flush();
     expect(requestsTo('p_user_login')).toHaveLength(1);
-    expect(screen.queryByTestId('loading-bar')).toBeNull();
-    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(screen.getByTestId('loading-bar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
 
     login.release({ json: loginOk });
     await flush();
     expect(stackNames()).toEqual(['BottomBar']);
     expect(currentRoute()?.params).toEqual({ tab: 0 });
+  });
+
+  it('a second tap on LOGIN in the same moment sends one mobile check and one login', async () => {
+    const check = http.hold('p_mobile_check');
+    await openLogin();
+    fill('9876543210', 'partner123');
+    const button = screen.getByRole('button', { name: 'LOGIN' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    check.release({ json: registered });
+    await flush();
+    expect(requestsTo('p_mobile_check')).toHaveLength(1);
+    expect(requestsTo('p_user_login')).toHaveLength(1);
+  });
+
+  it('a login failure that comes after the screen was left shows no toast there', async () => {
+    const login = http.hold('p_user_login');
+    http.on('p_mobile_check', { json: registered });
+    await openLogin();
+    fill('9876543210', 'partner123');
+    pressLogin();
+    await flush();
+    const toasts = captureToasts();
+    await act(async () => replaceAll('RegisterScreen'));
+    login.release({ fail: 'timeout' });
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(stackNames()).toEqual(['RegisterScreen']);
   });
 
   it.each<[string, Scripted, { type: string; text: string }]>([

@@ -3,7 +3,6 @@ import EyeOff from '@assets/svg/eye-off.svg';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { describeError, logFault } from '@/base/log';
 import { CountryCodeController } from '@/controller/countrycodecontroller';
 import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/logincontroller';
 import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
@@ -22,6 +21,7 @@ import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
+import { type Action, useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
 
 const logoWhite = require('@assets/image/logo-white.png');
@@ -48,30 +48,30 @@ export function LoginScreen() {
     login.notify();
   };
 
-  const onLogin = async () => {
+  // One login at a time, with the loading bar from the tap until the login answer is in
+  // (a LOGIN shown during the login request would send a second one).
+  const onLogin: Action<[]> = useAction('login', async () => {
     if (mobile === '' || password === '') {
       plainToast(t('Please Enter Mobile & Password'));
       return;
     }
     setLoading(true);
     try {
-      const check = await mobileCheck.mobileCheakAPI(session.selectedCountryCode, mobile);
-      setLoading(false);
+      const check = await mobileCheck.mobileCheakAPI(session.selectedCountryCode, mobile, onLogin.stillHere);
       if (!check) return;
+      if (!onLogin.stillHere()) return onLogin.dropped('the mobile check');
       if (check.Result !== 'false') {
         plainToast(responseMsg(check));
         return;
       }
-      const answer = await login.loginAPI(password, mobile);
-      if (answer?.Result === 'true') {
-        setLoading(false);
-        replaceAll('BottomBar', { tab: 0 });
-      }
-    } catch (error) {
-      logFault('login', describeError(error));
+      const answer = await login.loginAPI(password, mobile, onLogin.stillHere);
+      if (answer?.Result !== 'true') return;
+      if (onLogin.stillHere()) replaceAll('BottomBar', { tab: 0 });
+      else onLogin.dropped('the login answer');
+    } finally {
       setLoading(false);
     }
-  };
+  });
 
   const toRegister = () => replace('RegisterScreen');
 
@@ -157,10 +157,16 @@ export function LoginScreen() {
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
             </Pressable>
           </View>
-          {login.isLoading ? (
+          {login.isLoading || onLogin.busy ? (
             <LoadingBar />
           ) : (
-            <CommonButton testID="login-button" title={t('LOGIN')} borderRadius={30} height={50} onPressed={onLogin} />
+            <CommonButton
+              testID="login-button"
+              title={t('LOGIN')}
+              borderRadius={30}
+              height={50}
+              onPressed={onLogin.run}
+            />
           )}
         </ScrollView>
       </View>

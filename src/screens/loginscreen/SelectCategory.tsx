@@ -7,6 +7,7 @@ import { OTPController } from '@/controller/otpcontroller';
 import { RegisterAPIController } from '@/controller/registercontroller';
 import { useController } from '@/controller/registry';
 import type { Catlist } from '@/models/categorylistmodel';
+import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { config } from '@/service/config';
 import { serverMessage } from '@/service/partnerapi';
@@ -153,7 +154,7 @@ export function SelectCategory() {
     register.setLoading(false);
     if (!answer) return;
     if (answer.Result === 'true') replaceAll('BottomBar', { tab: 0 });
-    else plainToast(answer.ResponseMsg ?? t('Sign Up failed'));
+    else plainToast(fieldText(answer.ResponseMsg, t('Sign Up failed')));
   });
 
   return (

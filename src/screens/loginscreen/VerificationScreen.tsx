@@ -4,6 +4,7 @@ import { LoginAPIController } from '@/controller/logincontroller';
 import { OTPController } from '@/controller/otpcontroller';
 import { RegisterAPIController } from '@/controller/registercontroller';
 import { find } from '@/controller/registry';
+import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
@@ -110,7 +111,7 @@ export function VerificationScreen() {
     setLoading(false);
     if (!answer) return;
     if (answer.Result === 'true') replaceAll('BottomBar', { tab: 0 });
-    else showSnackBar(answer.ResponseMsg ?? t('Login failed'));
+    else showSnackBar(fieldText(answer.ResponseMsg, t('Login failed')));
   });
 
   return (

@@ -137,17 +137,22 @@ describe('MapScreen', () => {
   it.each([
     ['nothing stored', undefined],
     ['a stored text that is not a number', 'abc'],
-  ])('with %s for the partner position it keeps the progress indicator and sends nothing', async (_case, value) => {
-    await save(StorageKeys.userLatitude, value ?? null);
-    const http = fakeHttp().on('json', ok);
-    const shown = captureShown();
-    await openMap();
-    await act(async () => {});
-    expect(shown()).toEqual([snack('Error', 'Location not found!')]);
-    expect(screen.getByTestId('map-loading')).toBeTruthy();
-    expect(screen.queryByText('Route to Customer')).toBeNull();
-    expect(http.requests).toEqual([]);
-  });
+  ])(
+    'with %s for the partner position it says so under its top bar, offers back and sends nothing',
+    async (_case, value) => {
+      await save(StorageKeys.userLatitude, value ?? null);
+      const http = fakeHttp().on('json', ok);
+      const shown = captureShown();
+      await openMap();
+      await act(async () => {});
+      expect(shown()).toEqual([snack('Error', 'Location not found!')]);
+      expect(screen.queryByTestId('map-loading')).toBeNull();
+      expect(screen.getByTestId('map-no-location')).toHaveTextContent('Location not found!');
+      expect(screen.getByText('Route to Customer')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(http.requests).toEqual([]);
+    },
+  );
 
   it('a customer position that is not a number shows only the partner and asks for no route', async () => {
     const http = fakeHttp().on('json', ok);

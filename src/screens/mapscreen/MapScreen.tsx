@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -103,6 +103,8 @@ interface MapState {
   route: LatLng[];
   icon?: MarkerIcon;
   iconReady: boolean;
+  /** No stored position of the partner: there is no map to draw. */
+  noLocation?: boolean;
 }
 
 function useMapRoute(latitude: string, longitude: string): MapState {
@@ -116,6 +118,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
     async function loadUserLocationAndRoute(): Promise<void> {
       const partner = pointOf(getData.read(StorageKeys.userLatitude), getData.read(StorageKeys.userLongitude));
       if (!partner) {
+        update({ noLocation: true });
         snackBar('Error', 'Location not found!');
         return;
       }
@@ -152,7 +155,7 @@ function BackArrow() {
 
 export function MapScreen() {
   const { latitude, longitude } = useParams<'MapScreen'>();
-  const { partner, customer, route, icon, iconReady } = useMapRoute(latitude, longitude);
+  const { partner, customer, route, icon, iconReady, noLocation } = useMapRoute(latitude, longitude);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -168,20 +171,40 @@ export function MapScreen() {
   );
   const camera = useMemo(() => (partner ? { center: partner, zoom } : undefined), [partner]);
 
-  if (!camera || !iconReady) {
-    return (
-      <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="map-loading" size="large" color={palette.black} />
-      </Screen>
-    );
-  }
-
   const openGoogleMap = () => {
     const url = `${googleMapsWebUrl}?q=${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
     links()
       .open(url)
       .catch((error: unknown) => log('map', `could not open Google Maps: ${describeError(error)}`));
   };
+
+  let content: ReactNode;
+  if (noLocation) {
+    // Without the partner's position there is no map; the top bar and its back stay.
+    content = (
+      <View testID="map-no-location" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <CommonText text={t('Location not found!')} fontSize={16} fontWeight={700} textAlign="center" />
+      </View>
+    );
+  } else if (!camera || !iconReady) {
+    content = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator testID="map-loading" size="large" color={palette.black} />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={{ flex: 1 }}>
+        <MapView initialCamera={camera} markers={markers} polylines={polylines} />
+        <View
+          pointerEvents="box-none"
+          style={{ position: 'absolute', left: 12, right: 12, bottom: 10, alignItems: 'center' }}
+        >
+          <CommonButton title={t('Open Google Map')} onPressed={openGoogleMap} width={width * 0.65} />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <Screen>
@@ -203,15 +226,7 @@ export function MapScreen() {
           <CommonText text={t('Route to Customer')} fontSize={20} fontWeight={700} />
         </View>
       </View>
-      <View style={{ flex: 1 }}>
-        <MapView initialCamera={camera} markers={markers} polylines={polylines} />
-        <View
-          pointerEvents="box-none"
-          style={{ position: 'absolute', left: 12, right: 12, bottom: 10, alignItems: 'center' }}
-        >
-          <CommonButton title={t('Open Google Map')} onPressed={openGoogleMap} width={width * 0.65} />
-        </View>
-      </View>
+      {content}
     </Screen>
   );
 }

@@ -55,14 +55,43 @@ describe.each(tabs)('the $status tab', ({ tab, title, status, count, opens }) =>
     { answer: { json: listAnswer([], { ResponseMsg: 'Nothing for you today' }) }, text: 'Nothing for you today' },
     { answer: { json: { Result: 'false', ResponseCode: '401', ResponseMsg: 'No orders' } }, text: 'No orders' },
     { answer: { json: listAnswer([], { ResponseMsg: null }) }, text: 'No New Order Found!' },
-    { answer: { text: '<html>500</html>', status: 500 }, text: 'No New Order Found!' },
-    { answer: { fail: 'network' }, text: 'No New Order Found!' },
   ] as Array<{ answer: Scripted; text: string }>)(
-    'an empty list shows "$text" and cannot be pulled',
+    'an empty list shows "$text" and can be pulled to fetch again',
     async ({ answer, text }) => {
-      await openTab(tab, answer);
+      const http = await openTab(tab, answer);
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+      expect(screen.queryByText('Could not load orders. Check your connection.')).toBeNull();
+      http.on('new_order', { json: listAnswer([orderJson({ customer_name: 'Arrived' })]) });
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await settle();
+      expect(screen.getByText('Arrived')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    { answer: { text: '<html>500</html>', status: 500 }, reason: 'The server had a problem (status 500).' },
+    { answer: { text: 'not json', status: 200 }, reason: 'The server sent an answer the app cannot read.' },
+    { answer: { json: { Result: true, order_data: [] } }, reason: 'The server sent an answer the app cannot read.' },
+    { answer: { fail: 'timeout' }, reason: 'The server did not answer in time.' },
+    { answer: { fail: 'network' }, reason: 'The server could not be reached.' },
+  ] as Array<{ answer: Scripted; reason: string }>)(
+    'a first load that fails ($reason) shows the failure, not an empty list, and Retry brings the orders',
+    async ({ answer, reason }) => {
+      const http = await openTab(tab, answer);
+      expect(screen.getByText('Could not load orders. Check your connection.')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText('No New Order Found!')).toBeNull();
+      http.on('new_order', { json: listAnswer([orderJson({ customer_name: 'Back again' })]) });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await settle();
+      expect(screen.getByText('Back again')).toBeTruthy();
+      expect(screen.queryByText('Could not load orders. Check your connection.')).toBeNull();
     },
   );
 
@@ -107,6 +136,7 @@ describe.each(tabs)('the $status tab', ({ tab, title, status, count, opens }) =>
     expect(listRequests(http).map((r) => (r.json as { status: string }).status)).toEqual([status, status]);
     await act(async () => held.release({ text: '<html>', status: 500 }));
     expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('Could not refresh. Showing the last list.')).toBeTruthy();
   });
 });
 

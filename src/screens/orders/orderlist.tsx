@@ -1,16 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { describeError, logFault } from '@/base/log';
 import { textForm } from '@/base/numbers';
-import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { type LoadFailure, OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
 import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
 import { getData, StorageKeys } from '@/service/datastore';
 import { storedPartner } from '@/service/session';
+import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
-import { palette } from '@/utils/tokens';
-import { CenteredMessage, CenteredProgress, CountLine, OrderCard } from './orderparts';
+import { minTouch, palette, radius, space } from '@/utils/tokens';
+import { CenteredMessage, CenteredProgress, CountLine, LoadFailed, OrderCard, StaleNotice } from './orderparts';
 
 import { type OrderListStatus, slotOf } from './orderslot';
 
@@ -57,13 +58,14 @@ export function useOrderList(status: OrderListStatus, onFirstLoad?: (controller:
       void fetchList(controller, status);
     }, refreshPauseMs);
   };
-  return { controller, refresh, model: slotOf(controller, status) };
+  return { controller, refresh, model: slotOf(controller, status), failure: controller.lastFailure(status) };
 }
 
 /** The body of an order tab: progress, the approval gate, the list, or the empty text. */
 export function OrderListBody({
   loading,
   model,
+  failure = null,
   countSuffix,
   withViewLink = false,
   onOpen,
@@ -76,17 +78,21 @@ export function OrderListBody({
   withViewLink?: boolean;
   onOpen: (index: number) => void;
   onRefresh: () => void;
+  /** Why the last fetch failed, when it did: never shown as an empty list. */
+  failure?: LoadFailure | null;
 }) {
   const t = useT();
   if (loading) return <CenteredProgress />;
   if (!isApproved()) return <CenteredMessage text={t('Your Account is not approved by Admin')} />;
   const orders = model?.order_data ?? [];
+  if (orders.length === 0 && failure) return <LoadFailed reason={failure.reason} onRetry={onRefresh} />;
   if (orders.length === 0) {
     const message = model?.ResponseMsg;
-    return <CenteredMessage text={message ? message : t('No New Order Found!')} />;
+    return <EmptyList text={message ? message : t('No New Order Found!')} onRefresh={onRefresh} />;
   }
   return (
     <View style={{ flex: 1, backgroundColor: palette.page }}>
+      {failure ? <StaleNotice onRetry={onRefresh} /> : null}
       <FlashList<OrderDatum>
         data={orders}
         renderItem={({ item, index }) => (
@@ -113,5 +119,35 @@ export function OrderListBody({
         alwaysBounceVertical
       />
     </View>
+  );
+}
+
+/**
+ * The empty text, which can be refreshed too: pulled on Android; on the web,
+ * where pull-to-refresh does nothing, with a Refresh button.
+ */
+function EmptyList({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+  const t = useT();
+  return (
+    <ScrollView
+      contentContainerStyle={{ flexGrow: 1 }}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <CenteredMessage text={text} />
+      {Platform.OS === 'web' ? (
+        <View style={{ alignItems: 'center', paddingBottom: space.xxl * 2 }}>
+          <View style={{ width: 160 }}>
+            <CommonButton
+              title={t('Refresh')}
+              height={minTouch}
+              borderRadius={radius.m}
+              color={palette.white}
+              textColor={palette.black}
+              onPressed={onRefresh}
+            />
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
   );
 }

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { goBack } from '@/navigation';
 import { setLocationForTests } from '@/platform/location';
 import { type FlagKeys as Flags, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { session } from '@/service/session';
@@ -62,6 +63,24 @@ describe('splash routing', () => {
     });
     expect(stackNames()).toEqual(['SplashScreen', opens]);
     if (opens === 'BottomBar') expect(currentRoute()?.params).toEqual({ tab: 0 });
+  });
+
+  it('routes again when Back returns to it, so it is never a dead end', async () => {
+    renderRoute('SplashScreen');
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(2100);
+    });
+    expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']);
+    await act(async () => {
+      goBack();
+    });
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(2100);
+    });
+    expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']);
   });
 
   it('copies the prefetched dial codes into the session', async () => {

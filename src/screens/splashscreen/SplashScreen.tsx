@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { Image, useWindowDimensions } from 'react-native';
 import { describeError, log, logFault } from '@/base/log';
 import { decimalText } from '@/base/numbers';
@@ -42,19 +43,25 @@ export async function getLatLongAndPlace(): Promise<void> {
   }
 }
 
-/** C: after two seconds, the login or the home shell on top of the splash. */
-export async function navigateFunction(): Promise<void> {
+/**
+ * C: after two seconds, the login or the home shell pushed on top of the splash
+ * (the splash stays below it). `stillWanted` is asked when the timer fires: a
+ * splash that has been left by then routes nowhere.
+ */
+export async function navigateFunction(stillWanted: () => boolean = () => true): Promise<() => void> {
   const prefs = await getPrefs();
   const firstTime = prefs.getBool(FlagKeys.isFirstTimeUser);
   const remembered = prefs.getBool(FlagKeys.isLoginUser);
   // The home shell's code arrives during the two seconds instead of after them.
   if (!firstTime && remembered) preloadScreen('BottomBar');
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    if (!stillWanted()) return;
     if (!firstTime && remembered) {
       publishPartnerSession();
       push('BottomBar', { tab: 0 });
     } else push('LoginScreen');
   }, splashDelayMs);
+  return () => clearTimeout(timer);
 }
 
 export function SplashScreen() {
@@ -62,8 +69,27 @@ export function SplashScreen() {
   useEffect(() => {
     prefetchDialCodes();
     void getLatLongAndPlace();
-    navigateFunction().catch((error: unknown) => logFault('splash routing', describeError(error)));
   }, []);
+  // Routes every time the splash is shown, not only the first: Back from the
+  // login (Android's button, the browser's) lands here, and a splash that
+  // never routed again would be a dead end.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      let cancel: (() => void) | undefined;
+      navigateFunction(() => focused).then(
+        (stop) => {
+          if (focused) cancel = stop;
+          else stop();
+        },
+        (error: unknown) => logFault('splash routing', describeError(error)),
+      );
+      return () => {
+        focused = false;
+        cancel?.();
+      };
+    }, []),
+  );
   return (
     <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
       <Image

@@ -10,7 +10,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 /** The partner's finished orders. */
 export function CompletedOrder() {
   const t = useT();
-  const { controller, refresh, model } = useOrderList('complete');
+  const { controller, refresh, model, failure } = useOrderList('complete');
 
   // Back from this tab goes to the new orders, never out of the app.
   useBackHandler(() => {
@@ -24,6 +24,7 @@ export function CompletedOrder() {
       <OrderListBody
         loading={controller.isLoading}
         model={model}
+        failure={failure}
         countSuffix=" completed orders"
         onRefresh={refresh}
         onOpen={(index) => push('CompleteOrderDetails', { index })}

@@ -50,7 +50,7 @@ describe('the dashboard', () => {
     renderRoute('BottomBar', { tab: 0 });
     await settle();
     expect(getData.read(StorageKeys.googleMapKey)).toBeNull();
-    expect(screen.getByText('No New Order Found!')).toBeTruthy();
+    expect(screen.getByText('Could not load orders. Check your connection.')).toBeTruthy();
   });
 
   it('the "View" link opens the same details as the card', async () => {

@@ -59,7 +59,7 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
 export function NewOrder() {
   const t = useT();
   const navigation = useNavigation();
-  const { controller, refresh, model } = useOrderList('new', storeMapKey);
+  const { controller, refresh, model, failure } = useOrderList('new', storeMapKey);
   const lastBackPress = useRef<number | null>(null);
 
   useBackHandler(() => {
@@ -136,6 +136,7 @@ export function NewOrder() {
       <OrderListBody
         loading={controller.isLoading}
         model={model}
+        failure={failure}
         withViewLink
         onRefresh={refresh}
         onOpen={(index) => push('NewOrderDetailsScreen', { index })}

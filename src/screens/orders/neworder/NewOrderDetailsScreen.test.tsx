@@ -81,9 +81,13 @@ describe('the credit gate', () => {
       answer: { json: { Result: 'false', ResponseMsg: 'Order already taken' } },
       toast: 'Order already taken',
     },
-    { name: 'a 500 with an HTML body', answer: { text: '<html>oops</html>', status: 500 }, toast: null },
+    {
+      name: 'a 500 with an HTML body',
+      answer: { text: '<html>oops</html>', status: 500 },
+      toast: 'Could not reach the server. Try again.',
+    },
     { name: '"Result" as a JSON boolean', answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'odd' },
-    { name: 'a dropped connection', answer: { fail: 'network' }, toast: null },
+    { name: 'a dropped connection', answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
   ] as Array<{ name: string; answer: Scripted; toast: string | null }>)(
     '$name leaves the partner on the screen with the credit untouched',
     async ({ answer, toast }) => {
@@ -205,5 +209,23 @@ describe('the map', () => {
     await press('See on Map');
     expect(toasts).toEqual([{ type: 'tost', text: 'Location is unavailable for this order' }]);
     expect(stackNames()).toEqual(['NewOrderDetailsScreen']);
+  });
+});
+
+describe('one acceptance at a time', () => {
+  it('a double tap on Accept sends one request and shows progress while it runs', async () => {
+    const http = await openDetails(orderJson({ r_credit: '10' }), { credit: '50' });
+    const held = http.hold('p_order_status_change');
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    await act(async () => {
+      fireEvent.press(accept);
+      fireEvent.press(accept);
+    });
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    await press('Accept');
+    await act(async () => held.release({ json: { Result: 'true', ResponseMsg: 'Accepted' } }));
+    expect(statusRequests(http)).toHaveLength(1);
+    expect(storedCredit()).toBe('40');
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
   });
 });

@@ -1,5 +1,5 @@
 import { ScrollView, View } from 'react-native';
-import { describeError, logFault } from '@/base/log';
+import { log } from '@/base/log';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
@@ -23,6 +23,7 @@ import { CommonButton } from '@/utils/commonButton';
 import { t as translate, useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
+import { type Action, useAction } from '@/utils/useAction';
 
 function _openMap(order: OrderDatum): void {
   const coordinates = mapCoordinates(order.lats, order.longs);
@@ -33,8 +34,14 @@ function _openMap(order: OrderDatum): void {
   push('MapScreen', coordinates);
 }
 
-/** The credit gate: short of credit opens the add-credit screen and sends nothing. */
-export async function _handleAcceptOrder(order: OrderDatum): Promise<void> {
+const always = () => true;
+
+/**
+ * The credit gate: short of credit opens the add-credit screen and sends nothing.
+ * `stillHere` is false once the partner has left the screen: a late answer then
+ * moves nothing (the credit of an accepted order is still deducted).
+ */
+export async function _handleAcceptOrder(order: OrderDatum, stillHere: () => boolean = always): Promise<void> {
   const record = storedPartner();
   if (!record) {
     tost(translate('User data not found'));
@@ -51,11 +58,14 @@ export async function _handleAcceptOrder(order: OrderDatum): Promise<void> {
     push('AddCreditScreen');
     return;
   }
-  const answer = await find(OrderStatusController).orderStatusChangeAPI(oid, session.currentPartnerId, 'accept');
+  const answer = await find(OrderStatusController).orderStatusChangeAPI(oid, session.currentPartnerId, 'accept', {
+    stillWanted: stillHere,
+  });
   if (!resultIsTrue(answer)) return;
   // Local until the next sign-in or credit purchase brings the server's balance.
   if (required > 0) void updatePartnerField('credit', String(available - required));
-  replaceAll('BottomBar', { tab: 1 });
+  if (stillHere()) replaceAll('BottomBar', { tab: 1 });
+  else log('accept order', 'accepted after the screen was left: staying where the partner is');
 }
 
 function BottomActionBar({ order }: { order: OrderDatum }) {
@@ -63,6 +73,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
   const available = _toInt(storedPartner()?.credit);
   const required = _toInt(order.r_credit);
   const short = available < required;
+  const accept: Action<[]> = useAction('accept order', () => _handleAcceptOrder(order, accept.stillHere));
   return (
     <View
       style={{
@@ -95,9 +106,8 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
       <CommonButton
         title={short && required !== 0 ? t('Add Credit to Accept') : t('Accept')}
         borderRadius={12}
-        onPressed={() => {
-          _handleAcceptOrder(order).catch((error: unknown) => logFault('accept order', describeError(error)));
-        }}
+        busy={accept.busy}
+        onPressed={() => accept.run()}
       />
     </View>
   );

@@ -59,9 +59,9 @@ describe('the add-on form', () => {
   it.each([
     { answer: { json: { Result: 'false', ResponseMsg: 'Already requested' } }, toast: 'Already requested' },
     { answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'odd' },
-    { answer: { text: '<html>500</html>', status: 500 }, toast: null },
-    { answer: { text: 'not json', status: 200 }, toast: null },
-    { answer: { fail: 'network' }, toast: null },
+    { answer: { text: '<html>500</html>', status: 500 }, toast: 'Could not reach the server. Try again.' },
+    { answer: { text: 'not json', status: 200 }, toast: 'Could not reach the server. Try again.' },
+    { answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
   ] as Array<{ answer: Scripted; toast: string | null }>)(
     'a failure ($answer) returns to the form as typed',
     async ({ answer, toast }) => {

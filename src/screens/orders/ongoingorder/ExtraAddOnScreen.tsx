@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { describeError, logFault } from '@/base/log';
 import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
 import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
@@ -13,6 +12,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { type Action, useAction } from '@/utils/useAction';
 
 /** Asks the customer to pay for one extra piece of work on an ongoing order. */
 export function ExtraAddOnScreen() {
@@ -24,7 +24,7 @@ export function ExtraAddOnScreen() {
 
   useEffect(() => controller.setLoading(false), [controller]);
 
-  const submit = async () => {
+  const submit: Action<[]> = useAction('extra add-on', async () => {
     // Only emptiness is checked; blanks and the amount's form go to the server as typed.
     if (amount === '' || desc === '') {
       controller.setLoading(false);
@@ -33,12 +33,14 @@ export function ExtraAddOnScreen() {
     }
     controller.setLoading(true);
     try {
-      const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount);
-      if (resultIsTrue(answer)) replaceAll('BottomBar', { tab: 1 });
+      const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount, submit.stillHere);
+      if (!resultIsTrue(answer)) return;
+      if (submit.stillHere()) replaceAll('BottomBar', { tab: 1 });
+      else submit.dropped('the add-on answer');
     } finally {
       controller.setLoading(false);
     }
-  };
+  });
 
   return (
     <Screen>
@@ -55,15 +57,10 @@ export function ExtraAddOnScreen() {
         />
         <CommonTextField value={amount} onChangeText={setAmount} hintText={t('Enter Amount')} keyboardType="numeric" />
         <View style={{ marginTop: 8 }}>
-          {controller.isLoading ? (
+          {controller.isLoading || submit.busy ? (
             <LoadingBar />
           ) : (
-            <CommonButton
-              title={t('Submit')}
-              onPressed={() => {
-                submit().catch((error: unknown) => logFault('extra add-on', describeError(error)));
-              }}
-            />
+            <CommonButton title={t('Submit')} onPressed={submit.run} />
           )}
         </View>
       </ScrollView>

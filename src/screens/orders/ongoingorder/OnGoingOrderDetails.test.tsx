@@ -117,12 +117,12 @@ describe('cancelling', () => {
 
   it.each([{ answer: { text: '<html>500</html>', status: 500 } }, { answer: { fail: 'timeout' } }] as Array<{
     answer: Scripted;
-  }>)('a failed request ($answer) stays, silently', async ({ answer }) => {
+  }>)('a failed request ($answer) stays and says the server was not reached', async ({ answer }) => {
     const toasts = captureToasts();
     await openDetails(orderJson(), answer);
     await press('Cancel');
     expect(stackNames()).toEqual(['OnGoingOrderDetails']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ type: 'tost', text: 'Could not reach the server. Try again.' }]);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 });
@@ -195,5 +195,47 @@ describe('what the details show', () => {
     await loadSlot(fakeHttp(), 'ongoing', []);
     renderRoute('OnGoingOrderDetails', { index: 0 });
     expect(screen.getByText('Order details are unavailable')).toBeTruthy();
+  });
+});
+
+describe('one status change at a time', () => {
+  it('a double tap on Cancel sends one request; both buttons hold still while it runs', async () => {
+    const http = await openDetails(orderJson({ order_id: '57' }));
+    const held = http.hold('p_order_status_change');
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    await act(async () => {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+    });
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    await press('Complete');
+    expect(screen.queryByText('Any Extra Addon?')).toBeNull();
+    await act(async () => held.release(confirmed('Order Cancelled')));
+    expect(statusRequests(http)).toEqual([{ oid: '57', pid: '1', status: 'cancle' }]);
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+  });
+
+  it('a double tap on "No" sends one completion', async () => {
+    const http = await openDetails(orderJson({ order_id: '57' }));
+    const held = http.hold('p_order_status_change');
+    await press('Complete');
+    const no = screen.getByRole('button', { name: 'No' });
+    await act(async () => {
+      fireEvent.press(no);
+      fireEvent.press(no);
+    });
+    await act(async () => held.release(confirmed('Done')));
+    expect(statusRequests(http)).toHaveLength(1);
+  });
+
+  it('a double tap on "Yes" opens the add-on screen once', async () => {
+    await openDetails(orderJson({ order_id: '57' }));
+    await press('Complete');
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(stackNames()).toEqual(['OnGoingOrderDetails', 'ExtraAddOnScreen']);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
@@ -25,6 +25,7 @@ import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
+import { type Action, useAction } from '@/utils/useAction';
 
 function reportFailure(scope: string) {
   return (error: unknown) => log(scope, describeError(error));
@@ -42,38 +43,54 @@ export async function makePhoneCall(mobile: string | null): Promise<void> {
   await links().open(url);
 }
 
-async function cancelOrder(order: OrderDatum): Promise<void> {
+const always = () => true;
+
+async function cancelOrder(order: OrderDatum, stillHere: () => boolean = always): Promise<void> {
   const answer = await find(OrderStatusController).orderStatusChangeAPI(
     textForm(order.order_id),
     session.currentPartnerId,
     'cancle',
+    { stillWanted: stillHere },
   );
   if (!resultIsTrue(answer)) return;
+  if (!stillHere()) {
+    log('cancel order', 'cancelled after the screen was left: staying where the partner is');
+    return;
+  }
   replaceAll('BottomBar', { tab: 1 });
   tost(textForm(isJsonObject(answer) ? answer.ResponseMsg : undefined));
 }
 
-async function completeOrder(order: OrderDatum): Promise<void> {
+async function completeOrder(order: OrderDatum, stillHere: () => boolean = always): Promise<void> {
   const partnerId = session.currentPartnerId;
   const customerId = textForm(order.customer_id);
   const answer = await find(OrderStatusController).orderStatusChangeAPI(
     textForm(order.order_id),
     partnerId,
     'complete',
-    { chatRoomID: `${partnerId}_${customerId}`, customerID: partnerId, userID: customerId },
+    { chatRoomID: `${partnerId}_${customerId}`, customerID: partnerId, userID: customerId, stillWanted: stillHere },
   );
   if (!resultIsTrue(answer)) return;
-  replaceAll('BottomBar', { tab: 2 });
+  if (stillHere()) replaceAll('BottomBar', { tab: 2 });
+  else log('complete order', 'completed after the screen was left: staying where the partner is');
 }
 
-function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () => void }) {
+type StatusChange = 'cancel' | 'complete';
+
+function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose: () => void; onNo: () => void }) {
   const t = useT();
   const { width } = useWindowDimensions();
+  // One answer per dialog: a second tap before it has closed does nothing.
+  const answered = useRef(false);
   const answer = (label: string, action: () => void) => (
     <Pressable
       role="button"
       accessibilityLabel={t(label)}
-      onPress={action}
+      onPress={() => {
+        if (answered.current) return;
+        answered.current = true;
+        action();
+      }}
       style={{ width: width * 0.16, height: 40, alignItems: 'center', justifyContent: 'center' }}
     >
       <CommonText
@@ -109,7 +126,7 @@ function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () =
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
             {answer('No', () => {
               onClose();
-              completeOrder(order).catch(reportFailure('complete order'));
+              onNo();
             })}
             {answer('Yes', () => {
               onClose();
@@ -144,7 +161,18 @@ function QuickAction({ icon, label, onPress }: { icon: IconName; label: string; 
   );
 }
 
-function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete: () => void }) {
+function PaymentActionBar({
+  order,
+  onComplete,
+  onCancel,
+  running,
+}: {
+  order: OrderDatum;
+  onComplete: () => void;
+  onCancel: () => void;
+  /** The status change in flight, if any: its button shows progress, neither acts. */
+  running: StatusChange | null;
+}) {
   const t = useT();
   if ((order.add_price ?? '') !== '') {
     return (
@@ -166,7 +194,14 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
   return (
     <View style={{ flexDirection: 'row', gap: 10 }}>
       <View style={{ flex: 65 }}>
-        <CommonButton title={t('Complete')} borderRadius={12} onPressed={onComplete} />
+        <CommonButton
+          title={t('Complete')}
+          borderRadius={12}
+          busy={running === 'complete'}
+          onPressed={() => {
+            if (running === null) onComplete();
+          }}
+        />
       </View>
       <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha(palette.danger, 90) }}>
         <CommonButton
@@ -175,8 +210,9 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
           height={48}
           color={palette.white}
           textColor={palette.danger}
+          busy={running === 'cancel'}
           onPressed={() => {
-            cancelOrder(order).catch(reportFailure('cancel order'));
+            if (running === null) onCancel();
           }}
         />
       </View>
@@ -187,6 +223,17 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
 function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
   const t = useT();
   const [asking, setAsking] = useState(false);
+  const [running, setRunning] = useState<StatusChange | null>(null);
+  // Cancel and complete share one guard: one status change at a time.
+  const change: Action<[StatusChange]> = useAction('order status change', async (which: StatusChange) => {
+    setRunning(which);
+    try {
+      if (which === 'cancel') await cancelOrder(order, change.stillHere);
+      else await completeOrder(order, change.stillHere);
+    } finally {
+      if (change.stillHere()) setRunning(null);
+    }
+  });
   const currency = session.currencySymbol;
   const address = _textOrFallback(order.customer_address, 'Address not available');
   return (
@@ -202,7 +249,12 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
         date={_textOrFallback(order.order_dateslot)}
         time={_textOrFallback(order.order_time)}
       />
-      <PaymentActionBar order={order} onComplete={() => setAsking(true)} />
+      <PaymentActionBar
+        order={order}
+        running={change.busy ? running : null}
+        onComplete={() => setAsking(true)}
+        onCancel={() => change.run('cancel')}
+      />
       <SectionContainer>
         <SectionHeader title={t('CUSTOMER LOCATION')} />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
@@ -242,7 +294,9 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
       </View>
       <ServicesSection products={order.Order_Product_Data} currency={currency} />
       <AddonsSection addons={paidAddonsExceptZeroText(order.add_on_data)} currency={currency} badge={t('ADD')} />
-      {asking ? <ExtraAddonDialog order={order} onClose={() => setAsking(false)} /> : null}
+      {asking ? (
+        <ExtraAddonDialog order={order} onClose={() => setAsking(false)} onNo={() => change.run('complete')} />
+      ) : null}
     </ScrollView>
   );
 }

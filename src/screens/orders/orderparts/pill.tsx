@@ -42,7 +42,10 @@ export function IconText({
 }) {
   return (
     <View style={[{ flexDirection: 'row', alignItems: 'center', gap: space.xs }, flex ? { flex: 1 } : null]}>
-      <Icon name={icon} size={15} color={mutedText} />
+      {/* Keeps its size when the text beside it wraps. */}
+      <View testID="icon-text-glyph" style={{ width: 15, height: 15, flexShrink: 0 }}>
+        <Icon name={icon} size={15} color={mutedText} />
+      </View>
       <View style={{ flexShrink: 1 }}>
         <CommonText
           text={text}

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { type TextStyle, View } from 'react-native';
 import { Icon } from '@/screens/orders/icons';
 import { _textOrFallback, lineTotal } from '@/screens/orders/ordertext';
 import { CommonText } from '@/utils/CommonText';
@@ -64,8 +64,8 @@ export function ServiceTile({
               fontSize={typeSize.label}
               fontWeight={800}
               color={totalColor}
-              maxLines={1}
-              overflow="ellipsis"
+              textAlign="right"
+              style={{ wordBreak: 'break-word' } as unknown as TextStyle}
             />
           </View>
         </View>

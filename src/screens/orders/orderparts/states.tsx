@@ -1,6 +1,8 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { CommonText } from '@/utils/CommonText';
-import { palette, space, typeSize } from '@/utils/tokens';
+import { CommonButton } from '@/utils/commonButton';
+import { useT } from '@/utils/i18n';
+import { minTouch, palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
 
 export function CenteredMessage({ text }: { text: string }) {
   return (
@@ -23,6 +25,67 @@ export function CountLine({ text }: { text: string }) {
   return (
     <View style={{ paddingTop: space.ml, paddingBottom: space.sm }}>
       <CommonText text={text} fontSize={typeSize.body} fontWeight={700} color={palette.greyText} />
+    </View>
+  );
+}
+
+/** A list that could not be loaded and has nothing to show: the reason in plain words, and Retry. */
+export function LoadFailed({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View
+      testID="order-load-failed"
+      role="alert"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.m }}
+    >
+      <CommonText
+        text={t('Could not load orders. Check your connection.')}
+        fontSize={typeSize.emphasis}
+        fontWeight={700}
+        textAlign="center"
+      />
+      <CommonText text={t(reason)} fontSize={typeSize.body} color={palette.greyText} textAlign="center" />
+      <View style={{ width: 160, marginTop: space.s }}>
+        <CommonButton title={t('Retry')} borderRadius={radius.m} height={minTouch} onPressed={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+/** The last list is kept after a failed refresh: one line saying so, with Retry. */
+export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View
+      testID="order-stale-notice"
+      role="status"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.s,
+        marginHorizontal: space.l,
+        marginTop: space.sm,
+        paddingLeft: space.m,
+        borderRadius: radius.m,
+        backgroundColor: withAlpha(palette.warning, 26),
+      }}
+    >
+      <View style={{ flex: 1 }}>
+        <CommonText
+          text={t('Could not refresh. Showing the last list.')}
+          fontSize={typeSize.small}
+          fontWeight={600}
+          color={palette.warning}
+        />
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={t('Retry')}
+        onPress={onRetry}
+        style={{ minWidth: minTouch, height: minTouch, paddingHorizontal: space.m, justifyContent: 'center' }}
+      >
+        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={palette.warning} />
+      </Pressable>
     </View>
   );
 }

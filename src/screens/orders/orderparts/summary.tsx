@@ -1,8 +1,18 @@
-import { View } from 'react-native';
+import { type TextStyle, View } from 'react-native';
 import { CommonText } from '@/utils/CommonText';
 import { mutedText, palette, space, typeSize } from '@/utils/tokens';
 import { IconText, Pill } from './pill';
 import { SectionContainer } from './section';
+
+/** A figure's type size: smaller as it grows longer, so big amounts fit on one line at 360 dp. */
+export function amountSize(value: string): number {
+  if (value.length <= 14) return typeSize.title;
+  if (value.length <= 18) return typeSize.label;
+  return typeSize.small;
+}
+
+// A long number has no blank to wrap at: let it wrap between any two digits.
+const breakAnywhere = { wordBreak: 'break-word' } as unknown as TextStyle;
 
 /** Caption over value, as the summary cards show their two figures. */
 export function MetricBlock({
@@ -23,7 +33,15 @@ export function MetricBlock({
         color={mutedText}
         style={{ letterSpacing: 0.8 }}
       />
-      <CommonText text={value} fontSize={typeSize.title} fontWeight={800} maxLines={1} overflow="ellipsis" />
+      {/* An amount is never cut: long ones get smaller, and wrap if they still do not fit. */}
+      <CommonText
+        testID="metric-value"
+        text={value}
+        fontSize={amountSize(value)}
+        fontWeight={800}
+        textAlign={alignEnd ? 'right' : 'left'}
+        style={breakAnywhere}
+      />
     </View>
   );
 }
@@ -73,8 +91,8 @@ export function SummaryCard({
       </View>
       <View style={{ height: 1, backgroundColor: palette.cardBorder }} />
       <View style={{ flexDirection: 'row', gap: space.m }}>
-        <IconText icon="calendar" text={date} flex />
-        <IconText icon="clock" text={time} flex />
+        <IconText icon="calendar" text={date} flex maxLines={2} />
+        <IconText icon="clock" text={time} flex maxLines={2} />
       </View>
     </SectionContainer>
   );

@@ -46,7 +46,7 @@ export function OrderTopBar({
         ) : null}
         {leading}
         <View accessible role="heading" aria-level={1} style={{ flex: 1 }}>
-          <CommonText text={title} fontSize={typeSize.heading} fontWeight={800} maxLines={1} overflow="ellipsis" />
+          <CommonText text={title} fontSize={typeSize.heading} fontWeight={800} maxLines={2} overflow="ellipsis" />
         </View>
         {trailing}
       </View>
