@@ -7,6 +7,7 @@ import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession } from '@/service/session';
+import { rememberSessionToken } from '@/service/sessiontoken';
 import { Controller } from './registry';
 
 /** What a registration completes with: the signed-in answer, or a refusal's envelope. */
@@ -79,6 +80,7 @@ export class RegisterAPIController extends Controller {
     void save(StorageKeys.categories, model.categories);
     prefs.setBool(FlagKeys.isFirstTimeUser, false);
     prefs.setBool(FlagKeys.isLoginUser, true);
+    rememberSessionToken(outcome.body);
     publishPartnerSession();
     try {
       pushTags().addTags({

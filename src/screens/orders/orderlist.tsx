@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { describeError, logFault } from '@/base/log';
 import { textForm } from '@/base/numbers';
-import { type LoadFailure, OrderDetailController, type OrderStatus } from '@/controller/orderdetalscontroller';
+import { type LoadFailure, OrderDetailController } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
 import type { NewOrderDetailModel, OrderDatum } from '@/models/newordermodel';
 import { getData, StorageKeys } from '@/service/datastore';
