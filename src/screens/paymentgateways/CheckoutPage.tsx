@@ -109,7 +109,7 @@ export function CheckoutBar({ title }: { title: string }) {
       >
         <BackArrow />
       </Pressable>
-      <View role="heading" aria-level={1} style={{ flex: 1 }}>
+      <View accessible role="heading" aria-level={1} style={{ flex: 1 }}>
         <CommonText text={title} fontSize={18} fontWeight={700} maxLines={1} overflow="ellipsis" />
       </View>
     </View>
