@@ -9,6 +9,7 @@ import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
+import { registerPaymentPages } from './paymentpages';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
@@ -164,6 +165,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerGoogle(app, () => gKey);
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
+  registerPaymentPages(app);
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 
