@@ -108,7 +108,8 @@ export function settlePage(requestId: string | undefined, outcome: PageOutcome):
 }
 
 // Browser tests start pages directly while the screens that open them are built;
-// only the e2e export defines this variable, so other builds drop the hook.
+// only the e2e export defines this variable, so other builds drop the hook
+// (the export scripts clear Metro's cache, which would keep an inlined value).
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
   const hooks = window as unknown as {
     __pageOutcomes: PageOutcome[];
