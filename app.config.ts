@@ -48,5 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiHost: env('TASKLANE_GOOGLE_API_HOST'),
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
+    paystackUrl: env('TASKLANE_PAYSTACK_URL'),
   },
 });

@@ -29,6 +29,7 @@ const settingsSchema = z.object({
   googleApiHost: url,
   requestTimeoutMs: z.coerce.number().int().positive(),
   chatStoreUrl: url,
+  paystackUrl: url,
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -51,6 +52,7 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     googleApiHost: extra.googleApiHost ?? `${origin}/google/`,
     requestTimeoutMs: extra.requestTimeoutMs ?? '30000',
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
+    paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
