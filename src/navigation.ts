@@ -28,7 +28,7 @@ export type RootStackParamList = {
   PaymentViewWeb: Record<string, string> | undefined;
   PayTmPayment: Record<string, string> | undefined;
   StripePaymentWeb: Record<string, string> | undefined;
-  PayPalPayment: Record<string, string> | undefined;
+  PayPalPayment: { request: string };
   ChatScreen: { customerName: string; customerId: string };
 };
 
