@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import { z } from 'zod';
 import { registerChatStore } from './chatstore';
+import { registerCheckouts } from './checkouts';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
@@ -164,6 +165,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerGoogle(app, () => gKey);
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
+  const checkouts = registerCheckouts(app, keys);
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 

@@ -76,7 +76,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
 
 function CheckCircle() {
   return (
-    <Svg width={64} height={64} viewBox="0 0 24 24" testID="pack-selected-mark">
+    <Svg width={40} height={40} viewBox="0 0 24 24" testID="pack-selected-mark">
       <Circle cx={12} cy={12} r={10} fill="#FFFFFF" />
       <Path
         d="M7.5 12.3l3 3 6-6.3"
@@ -92,6 +92,9 @@ function CheckCircle() {
 
 function PackTile({ pack, selected, onPress }: { pack: CreditList; selected: boolean; onPress: () => void }) {
   const { currencySymbol } = useSession();
+  const { width } = useWindowDimensions();
+  // Two columns 18 apart inside 16 of padding; a lone last tile keeps its column's width.
+  const tileWidth = Math.max(120, (Math.min(width, 600) - 32 - 18) / 2);
   return (
     <Pressable
       role="radio"
@@ -99,7 +102,7 @@ function PackTile({ pack, selected, onPress }: { pack: CreditList; selected: boo
       accessibilityLabel={`${pack.credit_amt} credits, ${currencySymbol}${pack.amt}`}
       onPress={onPress}
       style={{
-        flex: 1,
+        width: tileWidth,
         height: 180,
         borderRadius: 16,
         borderWidth: 1,
@@ -113,10 +116,7 @@ function PackTile({ pack, selected, onPress }: { pack: CreditList; selected: boo
       <CommonText text={pack.credit_amt} fontSize={35} fontWeight={600} />
       <CommonText text={`${currencySymbol}${pack.amt}`} fontSize={12} fontWeight={600} color={greyText} />
       {selected ? (
-        <View
-          pointerEvents="none"
-          style={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}
-        >
+        <View pointerEvents="none" style={{ position: 'absolute', top: 10, right: 10 }}>
           <CheckCircle />
         </View>
       ) : null}
