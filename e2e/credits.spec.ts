@@ -14,7 +14,7 @@ async function recordToasts(page: Page) {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     const look = () => {
-      for (const node of document.querySelectorAll('[data-testid^="toast-"]')) {
+      for (const node of Array.from(document.querySelectorAll('[data-testid^="toast-"]'))) {
         const text = node.textContent ?? '';
         if ((node as HTMLElement).dataset.recorded === text) continue;
         (node as HTMLElement).dataset.recorded = text;

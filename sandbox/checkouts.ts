@@ -201,7 +201,7 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): { p
   app.get<{ Querystring: { token?: string } }>('/paypal-sandbox/checkoutnow', async (request, reply) => {
     const payment = byToken(request.query.token);
     reply.type('text/html; charset=utf-8');
-    if (!payment || payment.state !== 'created') {
+    if (payment?.state !== 'created') {
       return reply
         .code(404)
         .send(page('PayPal', '<h1>PayPal</h1><p role="alert">This payment is not waiting for approval.</p>'));
@@ -221,7 +221,7 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): { p
 
   app.get<{ Querystring: { token?: string } }>('/paypal-sandbox/approve', async (request, reply) => {
     const payment = byToken(request.query.token);
-    if (!payment || payment.state !== 'created') return reply.code(404).send({ error: 'unknown payment' });
+    if (payment?.state !== 'created') return reply.code(404).send({ error: 'unknown payment' });
     payment.approvedBy = `PAYER${randomBytes(5).toString('hex').toUpperCase()}`;
     return reply.redirect(
       withQuery(payment.returnUrl, { paymentId: payment.id, token: payment.token, PayerID: payment.approvedBy }),

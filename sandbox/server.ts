@@ -10,6 +10,7 @@ import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
+import { mountRelay } from './relay';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
@@ -166,6 +167,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
   const checkouts = registerCheckouts(app, keys);
+  mountRelay(app, { clientId: keys.paypalClientId, secret: checkouts.paypalSecret });
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 
