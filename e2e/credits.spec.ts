@@ -96,3 +96,209 @@ test.describe('credit tab', () => {
     await page.screenshot({ path: 'test-results/method-sheet-360.png' });
   });
 });
+
+/** Toasts shown after `from` toasts had been seen. */
+const toastsSince = async (page: Page, from: number) => (await toasts(page)).slice(from);
+
+const razorpaySheet = (page: Page) => page.frameLocator('iframe[title="Razorpay checkout"]');
+const payPalPage = (page: Page) => page.frameLocator('[data-testid="paypal-page"] iframe');
+
+/** Back on the credit tab with the balance shown, and the newest history entry. */
+async function expectCreditTab(page: Page, credit: string) {
+  await expectHomeShell(page, 'Credit');
+  await expect(balance(page)).toHaveText(credit);
+}
+
+test.describe('buying credit', () => {
+  test.beforeEach(async ({ page }) => recordToasts(page));
+
+  test('Razorpay: "Pay" on the checkout sheet raises the balance and adds a history entry', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '250', 'Razorpay');
+    await expect(razorpaySheet(page).getByText('₹250.00')).toBeVisible();
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expectCreditTab(page, '750');
+    await expect(page.getByTestId('wallet-income')).toHaveText('800');
+    await expect(page.getByText('+250')).toHaveCount(2);
+    expect(await storedCredit(page)).toBe(750);
+    const server = await sandboxPartner(request, ravi.id);
+    expect(server.credit).toBe(750);
+    expect(server.wallet[0]).toEqual({ message: 'Credit purchased', status: 'Credit', amt: '250' });
+  });
+
+  for (const [button, message] of [
+    ['Fail', 'Payment failed: the card was declined'],
+    ['Close', 'Payment cancelled by user'],
+    ['Pay with PhonePe', 'phonepe'],
+  ] as const) {
+    test(`Razorpay: "${button}" shows "${message}" and records nothing`, async ({ page, request }) => {
+      await openAddCredit(page);
+      const before = (await toasts(page)).length;
+      await chooseMethod(page, '100', 'Razorpay');
+      await razorpaySheet(page).getByRole('button', { name: button, exact: true }).click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual([message]);
+      await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+      await expect(page.locator('iframe[title="Razorpay checkout"]')).toHaveCount(0);
+      expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+      expect(await storedCredit(page)).toBe('500');
+    });
+  }
+
+  test('PayPal: approving on the PayPal page raises the balance; the secret never reaches the browser', async ({
+    page,
+    request,
+  }) => {
+    const relayCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/relay/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      expect(r.headers().authorization ?? '').toBe('');
+    });
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Paypal');
+    await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
+    await expectCreditTab(page, '600');
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(600);
+    expect(relayCalls).toEqual([
+      'POST /relay/paypal/payments',
+      expect.stringMatching(/^POST \/relay\/paypal\/payments\/PAYID-[0-9A-F]+\/execute$/),
+    ]);
+  });
+
+  test('PayPal: "Cancel and return" brings the partner back to the add-credit screen, nothing recorded', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    const before = (await toasts(page)).length;
+    await chooseMethod(page, '100', 'Paypal');
+    await payPalPage(page).getByRole('link', { name: 'Cancel and return' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await expect(page.getByTestId('paypal-page')).toHaveCount(0);
+    expect(await toastsSince(page, before)).toEqual([]);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+
+  test('a partner short of credit buys a pack from the offer and then accepts it', async ({ page, request }) => {
+    await loginAs(page, suresh.mobile, password);
+    await page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' }).click();
+    await page.getByRole('button', { name: 'Add Credit to Accept' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await chooseMethod(page, '50', 'Razorpay');
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expectCreditTab(page, '55');
+    await openTab(page, 'New');
+    await page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' }).click();
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await expectHomeShell(page, 'Ongoing');
+    await expect(page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' })).toBeVisible();
+    expect((await sandboxPartner(request, suresh.id)).credit).toBe(45);
+  });
+});
+
+/**
+ * Arms a fault for every request until the one watched has ended: Chromium quietly
+ * sends a request again when a kept-alive connection drops before any answer.
+ */
+async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
+  await sandbox.fault(endpoint, kind, 'always');
+  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
+  const ended = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+  ]);
+  return async () => {
+    await ended;
+    await sandbox.clearFaults();
+  };
+}
+
+const refusedMessage: Record<string, string> = {
+  p_credit_list: 'Credit list',
+  p_getdata: 'Wallet history',
+  p_paymentgateway: 'Payment gateway list',
+  p_credit_up: 'Credit added successfully',
+};
+
+/** What each list call shows for each fault: its toasts (the failure state comes with Retry). */
+function listToasts(endpoint: 'p_credit_list' | 'p_getdata', kind: FaultKind): string[] {
+  if (kind === 'html500') return ['Something went wrong !'];
+  if (kind === 'resultBoolean') return [refusedMessage[endpoint]];
+  return [];
+}
+
+test.describe('faults', () => {
+  test.beforeEach(async ({ page }) => recordToasts(page));
+
+  for (const kind of faultKinds) {
+    test(`${kind} on "p_getdata": the credit tab shows the failure and Retry loads the wallet`, async ({
+      page,
+      sandbox,
+    }) => {
+      await loginAs(page, ravi.mobile, password);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_getdata', kind);
+      await page.getByRole('tab', { name: 'Credit', exact: true }).click();
+      await ended();
+      await expect(page.getByText('Your wallet could not be loaded')).toBeVisible();
+      await expect(page.getByTestId('wallet-shimmer')).toHaveCount(0);
+      expect(await toastsSince(page, before)).toEqual(listToasts('p_getdata', kind));
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(balance(page)).toHaveText('500');
+      await expect(page.getByText('+300')).toBeVisible();
+    });
+
+    test(`${kind} on "p_credit_list": the pack area shows the failure and Retry loads the packs`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openCreditTab(page);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_credit_list', kind);
+      await page.getByRole('button', { name: 'Add Credit' }).click();
+      await ended();
+      await expect(page.getByText('Credit packs could not be loaded')).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual(listToasts('p_credit_list', kind));
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(pack(page, '250')).toBeVisible();
+    });
+
+    test(`${kind} on "p_paymentgateway": the sheet shows the failure and Retry loads the methods`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openCreditTab(page);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_paymentgateway', kind);
+      await page.getByRole('button', { name: 'Add Credit' }).click();
+      await ended();
+      await pack(page, '100').click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Payment methods could not be loaded')).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : []);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
+    });
+
+    test(`${kind} on "p_credit_up": a paid pack lands on the credit tab with the balance unchanged`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      await openAddCredit(page);
+      const before = (await toasts(page)).length;
+      await chooseMethod(page, '100', 'Razorpay');
+      const ended = await faultUntilEnded(page, sandbox, 'p_credit_up', kind);
+      await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await ended();
+      await expectCreditTab(page, '500');
+      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [refusedMessage.p_credit_up] : []);
+      expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+      expect(await storedCredit(page)).toBe('500');
+    });
+  }
+});

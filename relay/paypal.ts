@@ -21,7 +21,7 @@ export interface PayPalSettings {
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
 
 /** Reads the PayPal settings; none unless a client id and a secret are both set. */
-export function payPalSettingsFromEnv(env: NodeJS.ProcessEnv): PayPalSettings | undefined {
+export function payPalSettingsFromEnv(env: Record<string, string | undefined>): PayPalSettings | undefined {
   const clientId = env.RELAY_PAYPAL_CLIENT_ID;
   const secret = env.RELAY_PAYPAL_SECRET;
   if (!clientId && !secret) return undefined;
