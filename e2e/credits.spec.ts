@@ -279,7 +279,9 @@ test.describe('faults', () => {
       await pack(page, '100').click();
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Payment methods could not be loaded')).toBeVisible();
-      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : []);
+      expect(await toastsSince(page, before)).toEqual(
+        kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : [],
+      );
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
     });
