@@ -49,5 +49,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
     paystackUrl: env('TASKLANE_PAYSTACK_URL'),
+    relayUrl: env('TASKLANE_RELAY_URL'),
   },
 });

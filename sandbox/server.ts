@@ -4,12 +4,14 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import { z } from 'zod';
 import { registerChatStore } from './chatstore';
+import { registerCheckouts } from './checkouts';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { registerPaymentPages } from './paymentpages';
+import { mountRelay } from './relay';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
@@ -166,6 +168,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
   registerPaymentPages(app);
+  const checkouts = registerCheckouts(app, keys);
+  mountRelay(app, { clientId: keys.paypalClientId, secret: checkouts.paypalSecret });
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 

@@ -29,7 +29,7 @@ export type RootStackParamList = {
   PaymentViewWeb: { requestId: string };
   PayTmPayment: { requestId: string };
   StripePaymentWeb: { requestId: string };
-  PayPalPayment: Record<string, string> | undefined;
+  PayPalPayment: { request: string };
   ChatScreen: { customerName: string; customerId: string };
 };
 

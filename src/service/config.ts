@@ -30,6 +30,7 @@ const settingsSchema = z.object({
   requestTimeoutMs: z.coerce.number().int().positive(),
   chatStoreUrl: url,
   paystackUrl: url,
+  relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"'),
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -53,6 +54,7 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     requestTimeoutMs: extra.requestTimeoutMs ?? '30000',
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
     paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
+    relayUrl: extra.relayUrl ?? `${origin}/relay/`,
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');

@@ -1,0 +1,78 @@
+import { z } from 'zod';
+import { type PayPalSettings, payPalSettingsFromEnv } from './paypal';
+
+// Everything the relay needs comes from its environment; nothing is built in.
+
+/** Google's service-account key file, the fields the relay uses (others are ignored). */
+export const ServiceAccountSchema = z.object({
+  type: z.literal('service_account'),
+  project_id: z.string().min(1),
+  private_key_id: z.string().optional(),
+  private_key: z.string().min(1),
+  client_email: z.string().min(1),
+  token_uri: z.url(),
+});
+export type ServiceAccount = z.infer<typeof ServiceAccountSchema>;
+
+export interface PushSettings {
+  /** The credential that may send Firebase Cloud Messaging messages. */
+  serviceAccount: ServiceAccount;
+  /** Base of the FCM HTTP v1 API, ends in "/" (production: https://fcm.googleapis.com/). */
+  fcmBaseUrl: string;
+  /** Where the relay reads chat rooms and customer tokens (the sandbox chat store's HTTP API, ends in "/"). */
+  chatStoreUrl: string;
+}
+
+export interface RelaySettings {
+  host: string;
+  port: number;
+  /** Warnings and errors on the console; never bodies, headers or credentials. */
+  logger: boolean;
+  /** Absent: the push routes answer 503 (the relay still starts, so other routes work). */
+  push?: PushSettings;
+  /** Absent: the PayPal routes answer 503. */
+  paypal?: PayPalSettings;
+}
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+/** Reads the credential from the variable's JSON text, never logging it. */
+export function parseServiceAccount(text: string): ServiceAccount {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('RELAY_SERVICE_ACCOUNT is not JSON');
+  }
+  const parsed = ServiceAccountSchema.safeParse(json);
+  if (!parsed.success) {
+    // Names of the bad fields only: the values may be secret.
+    throw new Error(
+      `RELAY_SERVICE_ACCOUNT lacks or mistypes: ${parsed.error.issues.map((i) => i.path.join('.')).join(', ')}`,
+    );
+  }
+  return parsed.data;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): RelaySettings {
+  const port = Number(env.RELAY_PORT ?? 8081);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('RELAY_PORT must be a port number');
+  const account = env.RELAY_SERVICE_ACCOUNT;
+  const chatStoreUrl = env.RELAY_CHATSTORE_URL;
+  let push: PushSettings | undefined;
+  if (account) {
+    if (!chatStoreUrl) throw new Error('RELAY_CHATSTORE_URL is needed with RELAY_SERVICE_ACCOUNT');
+    push = {
+      serviceAccount: parseServiceAccount(account),
+      fcmBaseUrl: withSlash(z.url().parse(env.RELAY_FCM_BASE_URL ?? 'https://fcm.googleapis.com/')),
+      chatStoreUrl: withSlash(z.url().parse(chatStoreUrl)),
+    };
+  }
+  return {
+    host: env.RELAY_HOST ?? '127.0.0.1',
+    port,
+    logger: env.RELAY_LOG !== 'off',
+    push,
+    paypal: payPalSettingsFromEnv(env),
+  };
+}
