@@ -19,6 +19,7 @@ export const SERVICE_PREFIXES = [
   '/paypal-sandbox/',
   '/razorpay/',
   '/payserver/',
+  '/paystack/',
 ];
 
 export function isPageNavigation(path: string, accept: string | undefined): boolean {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -338,6 +339,8 @@ export function AddCreditScreen() {
   const [selectedPack, setSelectedPack] = useState(-1);
   const [selectedCredits, setSelectedCredits] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  // A sheet that stays open during a checkout must not cover the payment page pushed over this screen.
+  const focused = useIsFocused();
   const [chosen, setChosen] = useState<Method | undefined>();
   const [recording, setRecording] = useState(false);
   const [orderNumber] = useState(() => 100_000 + Math.floor(Math.random() * 900_000));
@@ -544,7 +547,7 @@ export function AddCreditScreen() {
         />
       </View>
       <PaymentSheet
-        visible={sheetOpen}
+        visible={sheetOpen && focused}
         chosen={chosen}
         busy={busy}
         onClose={() => setSheetOpen(false)}
