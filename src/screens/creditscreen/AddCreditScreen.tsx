@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -340,6 +341,8 @@ export function AddCreditScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [chosen, setChosen] = useState<Method | undefined>();
   const [recording, setRecording] = useState(false);
+  // A modal draws above every screen: while a payment page is on top, the open sheet waits hidden under it.
+  const focused = useIsFocused();
   const [orderNumber] = useState(() => 100_000 + Math.floor(Math.random() * 900_000));
   const paymentReference = useRef('');
   const stripeRequest = useRef<PaymentCardCreated>(emptyPaymentCard());
@@ -544,7 +547,7 @@ export function AddCreditScreen() {
         />
       </View>
       <PaymentSheet
-        visible={sheetOpen}
+        visible={sheetOpen && focused}
         chosen={chosen}
         busy={busy}
         onClose={() => setSheetOpen(false)}
