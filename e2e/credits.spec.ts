@@ -304,3 +304,50 @@ test.describe('faults', () => {
     });
   }
 });
+
+// The whole purchase through each payment web page. The pages are served by the
+// sandbox's payment-page stand-ins; without them these flows are skipped.
+const webGateways = [
+  'FlutterWave',
+  'SenangPay',
+  'Payfast',
+  'MercadoPago',
+  'Midtrans',
+  '2checkout',
+  'Khalti Payment',
+  'Paytm',
+  'Stripe',
+  'PayStack',
+];
+
+test.describe('buying credit through the payment pages', () => {
+  test.beforeEach(async ({ request }) => {
+    const pages = await request.get('/media/flutterwave?amt=1.00&email=a%40b.c');
+    test.skip(!pages.ok(), 'the sandbox serves no payment pages');
+  });
+
+  for (const title of webGateways) {
+    test(`${title}: "Pay" on its page raises the balance and adds a history entry`, async ({ page, request }) => {
+      await openAddCredit(page);
+      await chooseMethod(page, '100', title);
+      const frame = page.frameLocator('iframe[title$="payment page"]');
+      await frame.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expectCreditTab(page, '600');
+      const server = await sandboxPartner(request, ravi.id);
+      expect(server.credit).toBe(600);
+      expect(server.wallet[0]).toEqual({ message: 'Credit purchased', status: 'Credit', amt: '100' });
+    });
+  }
+
+  test('"Fail" on a page records nothing and leaves the partner on the add-credit screen', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Midtrans');
+    await page.frameLocator('iframe[title$="payment page"]').getByRole('button', { name: 'Fail' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await expect(page.getByText('Select Payment Method')).toHaveCount(0);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { goBack, push } from '@/navigation';
 import { setRazorpayForTests } from '@/platform/razorpay';
 import { FakeRazorpay } from '@/platform/razorpay/fake';
 import { signIn } from '@/screens/orders/orderfixtures';
@@ -108,6 +109,7 @@ async function chooseAndContinue(credits: string, title: string) {
 
 const recorded = (http: FakeHttp) => http.requests.filter((r) => r.endpoint === 'p_credit_up').map((r) => r.json);
 const sheetOpen = () => screen.queryByText('Select Payment Method') !== null;
+
 const paid = (value: unknown = 'txn_1'): PageOutcome => ({ closed: 'result', value });
 const none: PageOutcome = { closed: 'none' };
 
@@ -286,6 +288,22 @@ describe('dispatch on the exact title', () => {
     });
     expect(paystackOpener).toHaveBeenCalledWith('https://pay.test/x');
     expect(recorded(http)).toEqual([{ pid: '7', credit: '100' }]);
+  });
+
+  it('a page on top hides the open sheet; after a PayStack page left without a result it is back', async () => {
+    const page = holdPage(paystackOpener);
+    const http = fakeHttp().on('paystack', {
+      json: { status: true, message: 'Authorization URL created', data: { authorization_url: 'https://pay.test/x' } },
+    });
+    await open(gateways, http);
+    await chooseAndContinue('100', 'PayStack');
+    // Any screen pushed on top stands for the page the real opener pushes.
+    await act(async () => push('ForgotPasswordScreen'));
+    expect(sheetOpen()).toBe(false);
+    await act(async () => goBack());
+    await page.close(none);
+    expect(sheetOpen()).toBe(true);
+    expect(recorded(http)).toEqual([]);
   });
 
   it.each([

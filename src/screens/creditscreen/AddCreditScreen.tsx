@@ -343,6 +343,8 @@ export function AddCreditScreen() {
   const focused = useIsFocused();
   const [chosen, setChosen] = useState<Method | undefined>();
   const [recording, setRecording] = useState(false);
+  // A modal draws above every screen: while a payment page is on top, the open sheet waits hidden under it.
+  const focused = useIsFocused();
   const [orderNumber] = useState(() => 100_000 + Math.floor(Math.random() * 900_000));
   const paymentReference = useRef('');
   const stripeRequest = useRef<PaymentCardCreated>(emptyPaymentCard());
