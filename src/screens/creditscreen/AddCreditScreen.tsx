@@ -339,8 +339,6 @@ export function AddCreditScreen() {
   const [selectedPack, setSelectedPack] = useState(-1);
   const [selectedCredits, setSelectedCredits] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  // A sheet that stays open during a checkout must not cover the payment page pushed over this screen.
-  const focused = useIsFocused();
   const [chosen, setChosen] = useState<Method | undefined>();
   const [recording, setRecording] = useState(false);
   // A modal draws above every screen: while a payment page is on top, the open sheet waits hidden under it.
