@@ -77,5 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
     defaultAvatarUrl: env('TASKLANE_DEFAULT_AVATAR_URL'),
+    paystackUrl: env('TASKLANE_PAYSTACK_URL'),
+    relayUrl: env('TASKLANE_RELAY_URL'),
   },
 });

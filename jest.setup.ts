@@ -32,6 +32,16 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// react-native-webview has no native view in Jest: a plain view that keeps its props, so tests
+// can play the page's navigations, load ends and messages through them.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => createElement(View, props);
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});
+
 // FlashList measures its window through native layout, which Jest lacks: without a
 // size it renders every row. A phone-sized window keeps it virtualized. (Its own
 // jestSetup swaps in an export 2.0.2 no longer has, so it cannot be used.)

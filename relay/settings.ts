@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type PayPalSettings, payPalSettingsFromEnv } from './paypal';
 
 // Everything the relay needs comes from its environment; nothing is built in.
 
@@ -29,6 +30,8 @@ export interface RelaySettings {
   logger: boolean;
   /** Absent: the push routes answer 503 (the relay still starts, so other routes work). */
   push?: PushSettings;
+  /** Absent: the PayPal routes answer 503. */
+  paypal?: PayPalSettings;
 }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
@@ -65,5 +68,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): RelaySett
       chatStoreUrl: withSlash(z.url().parse(chatStoreUrl)),
     };
   }
-  return { host: env.RELAY_HOST ?? '127.0.0.1', port, logger: env.RELAY_LOG !== 'off', push };
+  return {
+    host: env.RELAY_HOST ?? '127.0.0.1',
+    port,
+    logger: env.RELAY_LOG !== 'off',
+    push,
+    paypal: payPalSettingsFromEnv(env),
+  };
 }

@@ -4,13 +4,16 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import { z } from 'zod';
 import { registerChatStore } from './chatstore';
+import { registerCheckouts } from './checkouts';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
 import { MultipartForm, readForm, registerForms } from './forms';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { recordProfileForm, registerPartnerControls } from './partnercontrols';
+import { registerPaymentPages } from './paymentpages';
 import { registerRegistration } from './registration';
+import { mountRelay } from './relay';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { registerSessions } from './sessions';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
@@ -168,6 +171,9 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     registerMedia(app, () => state.uploads);
     registerPartnerControls(app, () => state);
     registerRegistration(app, otpAuth);
+    registerPaymentPages(app);
+    const checkouts = registerCheckouts(app, keys);
+    mountRelay(app, { clientId: keys.paypalClientId, secret: checkouts.paypalSecret });
 
     app.get('/sandbox/health', async () => ({ ok: true }));
 

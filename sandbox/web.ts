@@ -8,7 +8,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // browser); a missing script, image or font stays a 404.
 
 /** Paths that belong to the services and never fall back to the page. */
-export const SERVICE_PREFIXES = ['/partner_api/', '/media/', '/google/', '/chatstore/', '/sandbox/'];
+export const SERVICE_PREFIXES = [
+  '/partner_api/',
+  '/media/',
+  '/google/',
+  '/chatstore/',
+  '/sandbox/',
+  '/relay/',
+  '/paypal-api/',
+  '/paypal-sandbox/',
+  '/razorpay/',
+  '/payserver/',
+  '/paystack/',
+];
 
 export function isPageNavigation(path: string, accept: string | undefined): boolean {
   const last = path.split('/').pop() ?? '';

@@ -158,7 +158,7 @@ export async function startUp(): Promise<ColorProvider> {
     );
   } else {
     log('firebase', 'no configuration set, chat documents go to the sandbox');
-    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl, settings.requestTimeoutMs));
+    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl, { timeoutMs: settings.requestTimeoutMs }));
   }
   pushTags()
     .setUp(settings.oneSignalAppId)

@@ -58,10 +58,11 @@ export type RootStackParamList = {
   MapScreen: { latitude: string; longitude: string };
   AddCreditScreen: undefined;
   // Checkouts.
-  PaymentViewWeb: Record<string, string> | undefined;
-  PayTmPayment: Record<string, string> | undefined;
-  StripePaymentWeb: Record<string, string> | undefined;
-  PayPalPayment: Record<string, string> | undefined;
+  // The payment pages: the checkout itself waits in checkoutpages under this id.
+  PaymentViewWeb: { requestId: string };
+  PayTmPayment: { requestId: string };
+  StripePaymentWeb: { requestId: string };
+  PayPalPayment: { request: string };
   ChatScreen: { customerName: string; customerId: string };
 };
 

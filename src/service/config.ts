@@ -30,6 +30,8 @@ const settingsSchema = z.object({
   requestTimeoutMs: z.coerce.number().int().positive(),
   chatStoreUrl: url,
   defaultAvatarUrl: url,
+  paystackUrl: url,
+  relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"'),
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -54,6 +56,8 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     requestTimeoutMs: extra.requestTimeoutMs ?? '30000',
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
     defaultAvatarUrl: extra.defaultAvatarUrl ?? `${mediaBaseUrl}images/profile/default-avatar.png`,
+    paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
+    relayUrl: extra.relayUrl ?? `${origin}/relay/`,
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');

@@ -13,8 +13,10 @@ import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { FirestoreChatStore } from './firestore';
 import { setChatStoreForTests } from './index';
 import { MemoryChatStore } from './memory';
+import { orderDocuments } from './ordering';
 import { SandboxChatStore } from './sandbox';
-import type { ChatDocument, ChatStore } from './types';
+import type { ChatDocument, ChatStore, StoredDocument } from './types';
+import { decodeWireValue, encodeWire } from './wire';
 
 /**
  * One set of cases for every adapter. Offline Firestore applies writes to its
@@ -76,12 +78,14 @@ function sandboxServer(base: string): HttpTransport {
   const json = (value: unknown, status = 200) => ({
     status,
     contentType: 'application/json; charset=utf-8',
-    bytes: new TextEncoder().encode(JSON.stringify(value)),
+    bytes: new TextEncoder().encode(encodeWire(value)),
   });
   return async (request) => {
-    const [route, ...rest] = request.url.slice(base.length).split('/');
+    const [path, search = ''] = request.url.slice(base.length).split('?');
+    const [route, ...rest] = path.split('/');
     const names = rest.map(decodeURIComponent);
-    const data = typeof request.body === 'string' ? (JSON.parse(request.body) as ChatDocument) : {};
+    const params = new URLSearchParams(search);
+    const data = typeof request.body === 'string' ? (decodeWireValue(JSON.parse(request.body)) as ChatDocument) : {};
     const [collection, id, sub] = names;
     if (route === 'docs' && names.length === 2) {
       if (request.method === 'PUT') return json(await backing.setDocument(collection, id, data).then(() => ({})));
@@ -91,7 +95,13 @@ function sandboxServer(base: string): HttpTransport {
     }
     if (route === 'docs' && names.length === 3) {
       if (request.method === 'POST') return json({ id: await backing.addDocument(collection, id, sub, data) });
-      return json({ docs: await backing.listSubcollection(collection, id, sub) });
+      const docs = await backing.listSubcollection(collection, id, sub);
+      const field = params.get('orderBy');
+      return json({
+        docs: field
+          ? orderDocuments(docs, { field, direction: params.get('direction') === 'desc' ? 'desc' : 'asc' })
+          : docs,
+      });
     }
     if (route === 'delete-all' && names.length === 3 && request.method === 'POST') {
       return json({ deleted: await backing.deleteSubcollection(collection, id, sub) });
@@ -107,7 +117,8 @@ const sandbox: Harness = {
   async open() {
     const base = 'http://sandbox.test/chatstore/';
     setHttpForTests(sandboxServer(base));
-    const store = new SandboxChatStore(base);
+    // No server-sent events under Jest: the live query polls the ordered list.
+    const store = new SandboxChatStore(base, { eventStream: undefined, pollMs: 10 });
     return {
       store,
       close: async () => setHttpForTests(undefined),
@@ -239,6 +250,91 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
       expect(await store.getDocument('KelvoUser', '5')).toBeNull();
     });
   }
+
+  describe('live query ordered by "timestamp", newest first', () => {
+    const room = ['KelvoChat_rooms', '12_34', 'message'] as const;
+    const newestFirst = { field: 'timestamp', direction: 'desc' } as const;
+
+    function watching() {
+      const seen: StoredDocument[][] = [];
+      const errors: unknown[] = [];
+      const stop = store.watchSubcollection(...room, newestFirst, {
+        next: (docs) => seen.push(docs),
+        error: (error) => errors.push(error),
+      });
+      const latest = () => seen[seen.length - 1]?.map((d) => d.data.message);
+      return { seen, errors, stop, latest };
+    }
+
+    it('delivers the whole ordered list at once and after every change', async () => {
+      await write(store.addDocument(...room, { message: 'old', timestamp: new Date(1_000) }));
+      const live = watching();
+      await eventually(async () => expect(live.latest()).toEqual(['old']));
+      await write(store.addDocument(...room, { message: 'new', timestamp: new Date(3_000) }));
+      await write(store.addDocument(...room, { message: 'middle', timestamp: new Date(2_000) }));
+      await eventually(async () => expect(live.latest()).toEqual(['new', 'middle', 'old']));
+      // Timestamps come back as dates, whatever the adapter stores.
+      expect(live.seen[live.seen.length - 1][0].data.timestamp).toEqual(new Date(3_000));
+      expect(live.errors).toEqual([]);
+      live.stop();
+    });
+
+    it('orders by type first: timestamps above numbers, and leaves out documents without the field', async () => {
+      await write(store.addDocument(...room, { message: 'ms 9000', timestamp: 9_000 }));
+      await write(store.addDocument(...room, { message: 'date 1000', timestamp: new Date(1_000) }));
+      await write(store.addDocument(...room, { message: 'ms 5000', timestamp: 5_000 }));
+      await write(store.addDocument(...room, { message: 'no time' }));
+      await write(store.addDocument(...room, { message: 'date 2000', timestamp: new Date(2_000) }));
+      const live = watching();
+      await eventually(async () => expect(live.latest()).toEqual(['date 2000', 'date 1000', 'ms 9000', 'ms 5000']));
+      live.stop();
+    });
+
+    it('breaks ties by document id in the same direction', async () => {
+      for (const message of ['a', 'b', 'c']) await write(store.addDocument(...room, { message, timestamp: 7 }));
+      const live = watching();
+      await eventually(async () => expect(live.seen[live.seen.length - 1] ?? []).toHaveLength(3));
+      const ids = live.seen[live.seen.length - 1].map((d) => d.id);
+      expect(ids).toEqual([...ids].sort().reverse());
+      live.stop();
+    });
+
+    it('sees the room emptied by the completion clean-up, and nothing after unsubscribing', async () => {
+      await write(store.addDocument(...room, { message: 'hi', timestamp: new Date(1_000) }));
+      const live = watching();
+      await eventually(async () => expect(live.latest()).toEqual(['hi']));
+      await write(store.deleteSubcollection(...room));
+      await eventually(async () => expect(live.latest()).toEqual([]));
+      live.stop();
+      const count = live.seen.length;
+      await write(store.addDocument(...room, { message: 'late', timestamp: new Date(2_000) }));
+      // Reads settle after any delivery the write could have caused.
+      await eventually(async () => expect(await store.listSubcollection(...room)).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(live.seen).toHaveLength(count);
+    });
+
+    it('an empty room delivers an empty list, not nothing', async () => {
+      const live = watching();
+      await eventually(async () => expect(live.seen).toEqual([[]]));
+      live.stop();
+    });
+
+    it('reports an id no adapter can address through error, never by throwing', async () => {
+      const errors: unknown[] = [];
+      const stop = store.watchSubcollection('KelvoChat_rooms', 'a/b', 'message', newestFirst, {
+        next: () => {},
+        error: (error) => errors.push(error),
+      });
+      await eventually(async () => expect(errors).toHaveLength(1));
+      stop();
+    });
+  });
+
+  it('reads one customer document and its "token"', async () => {
+    await write(store.setDocument('KelvoUser', '34', { uid: '34', token: 'device-34' }));
+    await eventually(async () => expect((await store.getDocument('KelvoUser', '34'))?.token).toBe('device-34'));
+  });
 
   it.each(['', '.', '..', 'a/b', '__id__'])('refuses the id %p', async (bad) => {
     await expect(store.setDocument('KelvoUser', bad, { a: 1 })).rejects.toThrow();

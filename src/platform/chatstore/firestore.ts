@@ -8,11 +8,35 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
   setDoc,
+  Timestamp,
   writeBatch,
 } from 'firebase/firestore';
 import { initFirebase } from '../firebase';
-import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
+import type { QueryOrder } from './ordering';
+import {
+  type ChatDocument,
+  type ChatStore,
+  checkSegment,
+  type StoredDocument,
+  type Unsubscribe,
+  type WatchListener,
+} from './types';
+
+/** Firestore's timestamps become `Date`s, so callers never see an SDK type. */
+function plain(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+  }
+  return value;
+}
+
+const plainDocument = (data: ChatDocument) => plain(data) as ChatDocument;
 
 /** The chat store on Cloud Firestore. */
 export class FirestoreChatStore implements ChatStore {
@@ -25,7 +49,7 @@ export class FirestoreChatStore implements ChatStore {
 
   async getDocument(collection: string, id: string): Promise<ChatDocument | null> {
     const snapshot = await getDoc(this.doc(collection, id));
-    return snapshot.exists() ? snapshot.data() : null;
+    return snapshot.exists() ? plainDocument(snapshot.data()) : null;
   }
 
   async deleteDocument(collection: string, id: string): Promise<void> {
@@ -48,7 +72,28 @@ export class FirestoreChatStore implements ChatStore {
 
   async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
     const found = await getDocs(this.sub(collection, id, sub));
-    return found.docs.map((item) => ({ id: item.id, data: item.data() }));
+    return found.docs.map((item) => ({ id: item.id, data: plainDocument(item.data()) }));
+  }
+
+  watchSubcollection(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    listener: WatchListener,
+  ): Unsubscribe {
+    let ref: ReturnType<FirestoreChatStore['sub']>;
+    try {
+      ref = this.sub(collection, id, sub);
+    } catch (error) {
+      queueMicrotask(() => listener.error(error));
+      return () => {};
+    }
+    return onSnapshot(
+      query(ref, orderBy(order.field, order.direction)),
+      (snapshot) => listener.next(snapshot.docs.map((item) => ({ id: item.id, data: plainDocument(item.data()) }))),
+      (error) => listener.error(error),
+    );
   }
 
   private doc(collection: string, id: string) {

@@ -1,6 +1,6 @@
-import type { ChatStore } from './types';
+import type { ChatStore, Unsubscribe } from './types';
 
-export type { ChatDocument, ChatStore, StoredDocument } from './types';
+export type { ChatDocument, ChatStore, QueryOrder, StoredDocument, Unsubscribe, WatchListener } from './types';
 
 let store: ChatStore | undefined;
 let choose: () => ChatStore = () => {
@@ -44,5 +44,21 @@ export function deferredChatStore(load: () => Promise<ChatStore>): ChatStore {
     deleteSubcollection: async (...args) => (await adapter()).deleteSubcollection(...args),
     addDocument: async (...args) => (await adapter()).addDocument(...args),
     listSubcollection: async (...args) => (await adapter()).listSubcollection(...args),
+    watchSubcollection(collection, id, sub, order, listener) {
+      let stop: Unsubscribe | undefined;
+      let stopped = false;
+      adapter().then(
+        (store) => {
+          if (!stopped) stop = store.watchSubcollection(collection, id, sub, order, listener);
+        },
+        (error: unknown) => {
+          if (!stopped) listener.error(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

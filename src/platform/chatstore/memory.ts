@@ -1,4 +1,12 @@
-import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
+import { orderDocuments, type QueryOrder } from './ordering';
+import {
+  type ChatDocument,
+  type ChatStore,
+  checkSegment,
+  type StoredDocument,
+  type Unsubscribe,
+  type WatchListener,
+} from './types';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -16,9 +24,15 @@ export class MemoryChatStore implements ChatStore {
   /** path ("collection/id" or "collection/id/sub/id") → fields */
   readonly docs = new Map<string, ChatDocument>();
   batches = 0;
+  /** Faults for tests: the next writes (add, set) reject while this is above 0. */
+  failWrites = 0;
+  private readonly watchers = new Set<() => void>();
 
   async setDocument(collection: string, id: string, data: ChatDocument): Promise<void> {
-    this.docs.set(path(collection, id), structuredClone(data));
+    const at = path(collection, id);
+    this.refuseFaultedWrite();
+    this.docs.set(at, structuredClone(data));
+    this.changed();
   }
 
   async getDocument(collection: string, id: string): Promise<ChatDocument | null> {
@@ -28,6 +42,7 @@ export class MemoryChatStore implements ChatStore {
 
   async deleteDocument(collection: string, id: string): Promise<void> {
     this.docs.delete(path(collection, id));
+    this.changed();
   }
 
   async deleteSubcollection(collection: string, id: string, sub: string): Promise<number> {
@@ -35,24 +50,80 @@ export class MemoryChatStore implements ChatStore {
     if (found.length === 0) return 0;
     this.batches += 1;
     for (const [key] of found) this.docs.delete(key);
+    this.changed();
     return found.length;
   }
 
   async addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string> {
     const docId = generatedId();
-    this.docs.set(path(collection, id, sub, docId), structuredClone(data));
+    const at = path(collection, id, sub, docId);
+    this.refuseFaultedWrite();
+    this.docs.set(at, structuredClone(data));
+    this.changed();
     return docId;
   }
 
   async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
-    return this.inSubcollection(collection, id, sub)
-      .map(([key, data]) => ({ id: key.slice(key.lastIndexOf('/') + 1), data: structuredClone(data) }))
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return this.listed(collection, id, sub).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
+  watchSubcollection(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    listener: WatchListener,
+  ): Unsubscribe {
+    let active = true;
+    let last = '';
+    const deliver = () => {
+      if (!active) return;
+      let docs: StoredDocument[];
+      try {
+        docs = orderDocuments(this.listed(collection, id, sub), order);
+      } catch (error) {
+        active = false;
+        this.watchers.delete(deliver);
+        listener.error(error);
+        return;
+      }
+      // Like a snapshot listener: a change elsewhere in the store is no change of this query.
+      const key = JSON.stringify(docs, (_k, v: unknown) => (v instanceof Date ? `date:${v.getTime()}` : v));
+      if (key === last) return;
+      last = key;
+      listener.next(docs);
+    };
+    this.watchers.add(deliver);
+    // The first result arrives after the caller has the unsubscribe function, as with Firestore.
+    queueMicrotask(deliver);
+    return () => {
+      active = false;
+      this.watchers.delete(deliver);
+    };
   }
 
   /** Test set-up: a document at any depth. */
   put(at: string, data: ChatDocument): void {
     this.docs.set(at, data);
+    this.changed();
+  }
+
+  private refuseFaultedWrite(): void {
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('chat store: write refused');
+    }
+  }
+
+  private changed(): void {
+    for (const deliver of [...this.watchers]) deliver();
+  }
+
+  private listed(collection: string, id: string, sub: string): StoredDocument[] {
+    return this.inSubcollection(collection, id, sub).map(([key, data]) => ({
+      id: key.slice(key.lastIndexOf('/') + 1),
+      data: structuredClone(data),
+    }));
   }
 
   private inSubcollection(collection: string, id: string, sub: string): Array<[string, ChatDocument]> {

@@ -1,5 +1,14 @@
 import { type HttpRequest, send } from '@/platform/http';
-import { type ChatDocument, type ChatStore, checkSegment, type StoredDocument } from './types';
+import type { QueryOrder } from './ordering';
+import {
+  type ChatDocument,
+  type ChatStore,
+  checkSegment,
+  type StoredDocument,
+  type Unsubscribe,
+  type WatchListener,
+} from './types';
+import { decodeWireValue, encodeWire } from './wire';
 
 type Method = HttpRequest['method'];
 
@@ -8,7 +17,31 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function decodeJson(bytes: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8').decode(bytes));
+  return decodeWireValue(JSON.parse(new TextDecoder('utf-8').decode(bytes)));
+}
+
+/** The part of the browser's EventSource the live query uses. */
+interface EventStream {
+  onmessage: ((event: { data: string }) => void) | null;
+  onerror: (() => void) | null;
+  readonly readyState: number;
+  close(): void;
+}
+type EventStreamFactory = (url: string) => EventStream;
+const CLOSED = 2;
+
+function browserEventSource(): EventStreamFactory | undefined {
+  const EventSourceClass = (globalThis as { EventSource?: new (url: string) => EventStream }).EventSource;
+  return EventSourceClass ? (url) => new EventSourceClass(url) : undefined;
+}
+
+export interface SandboxChatStoreOptions {
+  /** Server-sent events for live queries; absent (React Native has none), live queries poll. */
+  eventStream?: EventStreamFactory;
+  /** Polling interval of live queries without server-sent events. */
+  pollMs?: number;
+  /** The request time limit of the settings. */
+  timeoutMs?: number;
 }
 
 function storedDocuments(body: unknown): StoredDocument[] {
@@ -21,16 +54,24 @@ function storedDocuments(body: unknown): StoredDocument[] {
   });
 }
 
+const orderQuery = (order: QueryOrder) =>
+  `orderBy=${encodeURIComponent(order.field)}&direction=${order.direction === 'asc' ? 'asc' : 'desc'}`;
+
 /** The chat store served by the sandbox over HTTP (the web build and local runs). */
 export class SandboxChatStore implements ChatStore {
   private readonly base: string;
 
+  private readonly eventStream: EventStreamFactory | undefined;
+  private readonly pollMs: number;
+
   /** Start-up gives the chat store address and the request time limit of the settings. */
-  constructor(
-    baseUrl: string,
-    private readonly timeoutMs = 30_000,
-  ) {
+  private readonly timeoutMs: number;
+
+  constructor(baseUrl: string, options: SandboxChatStoreOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? 30_000;
     this.base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+    this.eventStream = 'eventStream' in options ? options.eventStream : browserEventSource();
+    this.pollMs = options.pollMs ?? 2000;
   }
 
   async setDocument(collection: string, id: string, data: ChatDocument): Promise<void> {
@@ -64,15 +105,96 @@ export class SandboxChatStore implements ChatStore {
     return storedDocuments(await this.call('GET', ['docs', collection, id, sub]));
   }
 
+  watchSubcollection(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    listener: WatchListener,
+  ): Unsubscribe {
+    let url: string;
+    try {
+      url = `${this.address(['watch', collection, id, sub])}?${orderQuery(order)}`;
+    } catch (error) {
+      queueMicrotask(() => listener.error(error));
+      return () => {};
+    }
+    return this.eventStream
+      ? this.streamed(this.eventStream, url, listener)
+      : this.polled(collection, id, sub, order, listener);
+  }
+
+  private streamed(open: EventStreamFactory, url: string, listener: WatchListener): Unsubscribe {
+    const stream = open(url);
+    let active = true;
+    const stop = () => {
+      active = false;
+      stream.close();
+    };
+    stream.onmessage = (event) => {
+      if (!active) return;
+      try {
+        listener.next(storedDocuments(decodeWireValue(JSON.parse(event.data))));
+      } catch (error) {
+        stop();
+        listener.error(error);
+      }
+    };
+    // A dropped stream reconnects by itself; one the server refused (not 200, not an event stream) is closed.
+    stream.onerror = () => {
+      if (active && stream.readyState === CLOSED) {
+        active = false;
+        listener.error(new Error('chat store: live query refused'));
+      }
+    };
+    return stop;
+  }
+
+  private polled(collection: string, id: string, sub: string, order: QueryOrder, listener: WatchListener): Unsubscribe {
+    let active = true;
+    let last = '';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const poll = async () => {
+      try {
+        const docs = storedDocuments(
+          await this.call('GET', ['docs', collection, id, sub], undefined, false, orderQuery(order)),
+        );
+        if (!active) return;
+        const key = encodeWire(docs);
+        if (key !== last) {
+          last = key;
+          listener.next(docs);
+        }
+        timer = setTimeout(poll, this.pollMs);
+      } catch (error) {
+        if (active) {
+          active = false;
+          listener.error(error);
+        }
+      }
+    };
+    void poll();
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }
+
+  private address(segments: string[]): string {
+    const [route, ...names] = segments;
+    return this.base + [route, ...names.map((name) => encodeURIComponent(checkSegment(name)))].join('/');
+  }
+
   /** One request; resolves with the decoded body (null for a 404 where one is allowed), rejects otherwise. */
   private async call(
     method: Method,
     segments: string[],
     data?: ChatDocument,
     notFoundIsNull = false,
+    search?: string,
   ): Promise<unknown> {
-    const [route, ...names] = segments;
-    const url = this.base + [route, ...names.map((name) => encodeURIComponent(checkSegment(name)))].join('/');
+    const route = segments[0];
+    const url = this.address(segments) + (search ? `?${search}` : '');
     const answer = await send({
       url,
       method,
@@ -80,7 +202,7 @@ export class SandboxChatStore implements ChatStore {
         data === undefined
           ? { Accept: 'application/json' }
           : { 'Content-type': 'application/json', Accept: 'application/json' },
-      body: data === undefined ? undefined : JSON.stringify(data),
+      body: data === undefined ? undefined : encodeWire(data),
       timeoutMs: this.timeoutMs,
     });
     if (answer.status === 404 && notFoundIsNull) return null;

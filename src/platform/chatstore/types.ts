@@ -1,3 +1,10 @@
+import type { QueryOrder } from './ordering';
+
+export type { QueryOrder } from './ordering';
+/**
+ * A document's fields. Timestamps are written as `Date` and read back as
+ * `Date` by every adapter (Firestore stores them as its timestamp type).
+ */
 export type ChatDocument = Record<string, unknown>;
 
 /** A document of a collection or sub-collection, with its id. */
@@ -28,7 +35,26 @@ export interface ChatStore {
   addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string>;
   /** Every document of collection/id/sub, in document-id order. */
   listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]>;
+  /**
+   * A live query of collection/id/sub ordered by one field: `next` gets the
+   * whole ordered list at once and again after every change; `error` ends the
+   * query. Returns the unsubscribe function (calling it more than once is fine).
+   */
+  watchSubcollection(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    listener: WatchListener,
+  ): Unsubscribe;
 }
+
+export interface WatchListener {
+  next(docs: StoredDocument[]): void;
+  error(error: unknown): void;
+}
+
+export type Unsubscribe = () => void;
 
 /**
  * Firestore's rules for a path segment, applied by every adapter so that none

@@ -1,5 +1,256 @@
-import { PlaceholderScreen } from '@/utils/Screen';
+import ArrowRightIcon from '@assets/svg/arrow-right.svg';
+import BadgeIcon from '@assets/svg/badge.svg';
+import CoinIcon from '@assets/svg/coin.svg';
+import ExpenseIcon from '@assets/svg/expence.svg';
+import IncomeIcon from '@assets/svg/income.svg';
+import { FlashList } from '@shopify/flash-list';
+import { type ReactNode, useEffect } from 'react';
+import { Pressable, RefreshControl, View } from 'react-native';
+import { textForm } from '@/base/numbers';
+import { useController } from '@/controller/registry';
+import { WalletHistoryController } from '@/controller/wallethistorycontroller';
+import type { CreditItem, WalletDataModel } from '@/models/walletdatamodel';
+import { push, replace } from '@/navigation';
+import { OrderTopBar } from '@/screens/orders/orderparts';
+import { session, storedPartner } from '@/service/session';
+import { CommonText } from '@/utils/CommonText';
+import { borderColor, greyText } from '@/utils/colors';
+import { useT } from '@/utils/i18n';
+import { useBackHandler } from '@/utils/useBackHandler';
+import { WalletShimmer } from '@/utils/WalletShimmer';
+import { LoadFailure } from './LoadFailure';
 
+export const creditGreen = '#17B26A';
+export const debitRed = '#D92D20';
+const paleGreen = '#E8F7EF';
+const cardBackground = '#F7F8FA';
+
+/** The entries the history shows: every one except those whose "amt" is exactly "0". */
+export function visibleHistory(items: CreditItem[]): CreditItem[] {
+  return items.filter((item) => item.amt !== '0');
+}
+
+/** "+" and green for exactly "Credit", "-" and red for anything else. */
+export function amountOf(item: CreditItem): { text: string; color: string } {
+  return item.status === 'Credit'
+    ? { text: `+${item.amt}`, color: creditGreen }
+    : { text: `-${item.amt}`, color: debitRed };
+}
+
+function loadWallet(controller: WalletHistoryController): void {
+  void controller.walletHistoryAPI(session.currentPartnerId);
+}
+
+function BalanceCard() {
+  const t = useT();
+  return (
+    <View
+      style={{
+        marginHorizontal: 16,
+        marginTop: 14,
+        borderRadius: 16,
+        backgroundColor: '#000000',
+        padding: 16,
+        gap: 12,
+      }}
+    >
+      <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color="#D0D5DD" />
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <CoinIcon width={30} height={30} color="#FDB022" />
+        <View style={{ flex: 1 }}>
+          {/* Read from the stored record at every redraw, not from the wallet answer. */}
+          <CommonText
+            testID="credit-balance"
+            text={textForm(storedPartner()?.credit)}
+            fontSize={32}
+            fontWeight={800}
+            color="#FFFFFF"
+            maxLines={1}
+          />
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('Add Credit')}
+          onPress={() => push('AddCreditScreen')}
+          style={{
+            minHeight: 48,
+            paddingHorizontal: 16,
+            borderRadius: 24,
+            borderWidth: 1.5,
+            borderColor: '#FFFFFF',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CommonText text={t('Add Credit')} fontSize={13} fontWeight={800} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          borderTopWidth: 1,
+          borderTopColor: '#2A2A2A',
+          paddingTop: 10,
+        }}
+      >
+        <BadgeIcon width={18} height={18} color="#FDB022" />
+        <View style={{ flex: 1 }}>
+          <CommonText text={t('Powered by QUARVELL')} fontSize={12} fontWeight={600} color="#D0D5DD" />
+        </View>
+        <ArrowRightIcon width={18} height={18} color="#D0D5DD" />
+      </View>
+    </View>
+  );
+}
+
+function Total({ kind, value }: { kind: 'Income' | 'Expense'; value: number }) {
+  const t = useT();
+  const Icon = kind === 'Income' ? IncomeIcon : ExpenseIcon;
+  return (
+    <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 }}>
+      <Icon width={28} height={28} color={kind === 'Income' ? creditGreen : debitRed} />
+      <View style={{ flexShrink: 1 }}>
+        <CommonText text={t(kind)} fontSize={12} fontWeight={600} color={greyText} />
+        <CommonText testID={`wallet-${kind.toLowerCase()}`} text={String(value)} fontSize={18} fontWeight={800} />
+      </View>
+    </View>
+  );
+}
+
+function TotalsCard({ wallet }: { wallet: WalletDataModel }) {
+  return (
+    <View
+      style={{
+        marginHorizontal: 16,
+        marginTop: 12,
+        borderRadius: 16,
+        borderWidth: 1,
+        borderColor,
+        backgroundColor: '#FFFFFF',
+        paddingVertical: 14,
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <Total kind="Income" value={wallet.partnercredittotal} />
+      <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: borderColor }} />
+      <Total kind="Expense" value={wallet.partnerdebittotal} />
+    </View>
+  );
+}
+
+function HistoryEntry({ item }: { item: CreditItem }) {
+  const amount = amountOf(item);
+  return (
+    <View
+      style={{
+        marginHorizontal: 16,
+        marginBottom: 10,
+        borderRadius: 14,
+        backgroundColor: cardBackground,
+        padding: 12,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <View
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 10,
+          backgroundColor: paleGreen,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CoinIcon width={22} height={22} color={creditGreen} />
+      </View>
+      <View style={{ flex: 1 }}>
+        <CommonText text={item.message} fontSize={14} fontWeight={800} maxLines={2} overflow="ellipsis" />
+        <CommonText text={item.status} fontSize={12} fontWeight={500} color={greyText} />
+      </View>
+      <CommonText text={amount.text} fontSize={15} fontWeight={800} color={amount.color} />
+    </View>
+  );
+}
+
+function WalletContent({ wallet, onRefresh }: { wallet: WalletDataModel; onRefresh: () => void }) {
+  const t = useT();
+  const entries = visibleHistory(wallet.CreditItem);
+  return (
+    <FlashList<CreditItem>
+      testID="wallet-history"
+      data={entries}
+      renderItem={({ item }) => <HistoryEntry item={item} />}
+      ListHeaderComponent={
+        <View>
+          <BalanceCard />
+          <TotalsCard wallet={wallet} />
+          {wallet.CreditItem.length > 0 ? (
+            <View role="heading" aria-level={2} style={{ paddingHorizontal: 16, paddingTop: 20, paddingBottom: 10 }}>
+              <CommonText text={t('History').toUpperCase()} fontSize={13} fontWeight={700} color={greyText} />
+            </View>
+          ) : null}
+        </View>
+      }
+      ListFooterComponent={<View style={{ height: 60 }} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      alwaysBounceVertical
+    />
+  );
+}
+
+/** The credit tab: balance, wallet totals and history, and the way into buying credit. */
 export function CreditScreen() {
-  return <PlaceholderScreen title="Credit" />;
+  const t = useT();
+  const controller = useController(WalletHistoryController);
+
+  useEffect(() => {
+    // A failure from an earlier visit is not shown while this visit's answer is awaited.
+    controller.failure = undefined;
+    loadWallet(controller);
+  }, [controller]);
+
+  useBackHandler(() => {
+    replace('BottomBar', { tab: 0 });
+    return true;
+  });
+
+  const refreshWallet = () => {
+    controller.isLoading = true;
+    loadWallet(controller);
+  };
+  const retry = () => {
+    controller.isLoading = true;
+    controller.failure = undefined;
+    controller.notify();
+    loadWallet(controller);
+  };
+
+  const wallet = controller.walletDataModel;
+  let body: ReactNode;
+  if (controller.failure && (controller.isLoading || !wallet)) {
+    body = (
+      <LoadFailure
+        testID="wallet-failure"
+        title="Your wallet could not be loaded"
+        reason={controller.failure}
+        onRetry={retry}
+      />
+    );
+  } else if (controller.isLoading || !wallet) {
+    body = <WalletShimmer />;
+  } else {
+    body = <WalletContent wallet={wallet} onRefresh={refreshWallet} />;
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <OrderTopBar title={t('Earning')} />
+      <View style={{ flex: 1 }}>{body}</View>
+    </View>
+  );
 }

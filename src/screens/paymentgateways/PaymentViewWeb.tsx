@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/utils/Screen';
+import { FullPage } from './CheckoutPage';
 
+/** The generic payment page (seven gateways and Paystack): the web view with the gateway's rule. */
 export function PaymentViewWeb() {
-  return <PlaceholderScreen title="Payment" />;
+  return <FullPage route="PaymentViewWeb" toaster />;
 }

@@ -1,5 +1,31 @@
-import { PlaceholderScreen } from '@/utils/Screen';
+import { useWindowDimensions, View } from 'react-native';
+import { PaymentWebView } from '@/platform/webview/WebView';
+import { useT } from '@/utils/i18n';
+import { Screen } from '@/utils/Screen';
+import { CheckoutBar, PageProgress, useCheckout } from './CheckoutPage';
 
+const grey200 = '#EEEEEE';
+
+/** The Stripe page: on white, a web view of a 1.2th of the screen height. */
 export function StripePaymentWeb() {
-  return <PlaceholderScreen title="Stripe" />;
+  const { request, loading, onNavigation, onPageFinished } = useCheckout('StripePaymentWeb');
+  const { height } = useWindowDimensions();
+  const t = useT();
+  return (
+    <Screen testID="StripePaymentWeb-screen">
+      <CheckoutBar title={request?.title ?? 'Stripe'} />
+      <View style={{ height: height / 1.2 }}>
+        {request ? (
+          <PaymentWebView
+            url={request.url}
+            label={`${request.title} ${t('payment page')}`}
+            backgroundColor={grey200}
+            onNavigation={onNavigation}
+            onPageFinished={onPageFinished}
+          />
+        ) : null}
+        {loading ? <PageProgress /> : null}
+      </View>
+    </Screen>
+  );
 }

@@ -1,0 +1,353 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type FaultKind, type Sandbox, test } from './fixtures';
+import { expectHomeShell, loginAs, openTab } from './helpers';
+
+const password = 'partner123';
+const ravi = { id: '1', mobile: '9876543210' }; // 500 credits, a wallet history
+const suresh = { id: '2', mobile: '9876543211' }; // 5 credits, offers of 10 and 20
+
+const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
+
+/** Every toast text shown from page load on, in order (the toast element keeps only the last). */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = () => {
+      for (const node of Array.from(document.querySelectorAll('[data-testid^="toast-"]'))) {
+        const text = node.textContent ?? '';
+        if ((node as HTMLElement).dataset.recorded === text) continue;
+        (node as HTMLElement).dataset.recorded = text;
+        seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function sandboxPartner(request: APIRequestContext, id: string) {
+  const state = (await (await request.get('/sandbox/state')).json()) as {
+    partners: Array<{ id: string; credit: number }>;
+    wallet: Record<string, Array<{ message: string; status: string; amt: string }>>;
+  };
+  return { credit: state.partners.find((p) => p.id === id)?.credit, wallet: state.wallet[id] ?? [] };
+}
+
+const storedCredit = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('kv:userLoginData') ?? 'null') as { credit: unknown }).credit);
+
+async function openCreditTab(page: Page, mobile = ravi.mobile) {
+  await loginAs(page, mobile, password);
+  await openTab(page, 'Credit');
+  await expect(page.getByText('You’re Current Balance')).toBeVisible();
+}
+
+async function openAddCredit(page: Page, mobile = ravi.mobile) {
+  await openCreditTab(page, mobile);
+  await page.getByRole('button', { name: 'Add Credit' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+}
+
+const pack = (page: Page, credits: string) => page.getByRole('radio', { name: new RegExp(`^${credits} credits`) });
+
+async function chooseMethod(page: Page, credits: string, method: string) {
+  await pack(page, credits).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Select Payment Method')).toBeVisible();
+  await page.getByRole('radio', { name: method, exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+const balance = (page: Page) => page.getByTestId('credit-balance');
+
+test.describe('credit tab', () => {
+  test('shows the stored balance, the totals and the history without zero entries', async ({ page }) => {
+    await openCreditTab(page);
+    await expect(balance(page)).toHaveText('500');
+    await expect(page.getByTestId('wallet-income')).toHaveText('550');
+    await expect(page.getByTestId('wallet-expense')).toHaveText('50');
+    await expect(page.getByText('HISTORY')).toBeVisible();
+    await expect(page.getByText('-20')).toBeVisible();
+    await expect(page.getByText('+250')).toBeVisible();
+    await expect(page.getByText('+300')).toBeVisible();
+    await expect(page.getByText('Welcome bonus')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/credit-tab.png' });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.screenshot({ path: 'test-results/credit-tab-360.png' });
+  });
+
+  test('the pack grid and the method sheet, without "Cash On Delivery"', async ({ page }) => {
+    await openAddCredit(page);
+    await expect(pack(page, '100')).toContainText('₹49');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Please Select Any Credit!')).toBeVisible();
+    await pack(page, '250').click();
+    await expect(pack(page, '250')).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: 'test-results/pack-grid.png' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Cash On Delivery' })).toHaveCount(0);
+    await page.getByRole('radio', { name: 'Stripe', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Stripe', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/method-sheet.png' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.screenshot({ path: 'test-results/method-sheet-360.png' });
+  });
+});
+
+/** Toasts shown after `from` toasts had been seen. */
+const toastsSince = async (page: Page, from: number) => (await toasts(page)).slice(from);
+
+const razorpaySheet = (page: Page) => page.frameLocator('iframe[title="Razorpay checkout"]');
+const payPalPage = (page: Page) => page.frameLocator('[data-testid="paypal-page"] iframe');
+
+/** Back on the credit tab with the balance shown, and the newest history entry. */
+async function expectCreditTab(page: Page, credit: string) {
+  await expectHomeShell(page, 'Credit');
+  await expect(balance(page)).toHaveText(credit);
+}
+
+test.describe('buying credit', () => {
+  test.beforeEach(async ({ page }) => recordToasts(page));
+
+  test('Razorpay: "Pay" on the checkout sheet raises the balance and adds a history entry', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '250', 'Razorpay');
+    await expect(razorpaySheet(page).getByText('₹250.00')).toBeVisible();
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expectCreditTab(page, '750');
+    await expect(page.getByTestId('wallet-income')).toHaveText('800');
+    await expect(page.getByText('+250')).toHaveCount(2);
+    expect(await storedCredit(page)).toBe(750);
+    const server = await sandboxPartner(request, ravi.id);
+    expect(server.credit).toBe(750);
+    expect(server.wallet[0]).toEqual({ message: 'Credit purchased', status: 'Credit', amt: '250' });
+  });
+
+  for (const [button, message] of [
+    ['Fail', 'Payment failed: the card was declined'],
+    ['Close', 'Payment cancelled by user'],
+    ['Pay with PhonePe', 'phonepe'],
+  ] as const) {
+    test(`Razorpay: "${button}" shows "${message}" and records nothing`, async ({ page, request }) => {
+      await openAddCredit(page);
+      const before = (await toasts(page)).length;
+      await chooseMethod(page, '100', 'Razorpay');
+      await razorpaySheet(page).getByRole('button', { name: button, exact: true }).click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual([message]);
+      await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+      await expect(page.locator('iframe[title="Razorpay checkout"]')).toHaveCount(0);
+      expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+      expect(await storedCredit(page)).toBe('500');
+    });
+  }
+
+  test('PayPal: approving on the PayPal page raises the balance; the secret never reaches the browser', async ({
+    page,
+    request,
+  }) => {
+    const relayCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/relay/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      expect(r.headers().authorization ?? '').toBe('');
+    });
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Paypal');
+    await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
+    await expectCreditTab(page, '600');
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(600);
+    expect(relayCalls).toEqual([
+      'POST /relay/paypal/payments',
+      expect.stringMatching(/^POST \/relay\/paypal\/payments\/PAYID-[0-9A-F]+\/execute$/),
+    ]);
+  });
+
+  test('PayPal: "Cancel and return" brings the partner back to the add-credit screen, nothing recorded', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    const before = (await toasts(page)).length;
+    await chooseMethod(page, '100', 'Paypal');
+    await payPalPage(page).getByRole('link', { name: 'Cancel and return' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await expect(page.getByTestId('paypal-page')).toHaveCount(0);
+    expect(await toastsSince(page, before)).toEqual([]);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+
+  test('a partner short of credit buys a pack from the offer and then accepts it', async ({ page, request }) => {
+    await loginAs(page, suresh.mobile, password);
+    await page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' }).click();
+    await page.getByRole('button', { name: 'Add Credit to Accept' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await chooseMethod(page, '50', 'Razorpay');
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expectCreditTab(page, '55');
+    await openTab(page, 'New');
+    await page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' }).click();
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await expectHomeShell(page, 'Ongoing');
+    await expect(page.locator('[data-testid^="order-card-"]').filter({ hasText: '#601' })).toBeVisible();
+    expect((await sandboxPartner(request, suresh.id)).credit).toBe(45);
+  });
+});
+
+/**
+ * Arms a fault for every request until the one watched has ended: Chromium quietly
+ * sends a request again when a kept-alive connection drops before any answer.
+ */
+async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
+  await sandbox.fault(endpoint, kind, 'always');
+  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
+  const ended = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+  ]);
+  return async () => {
+    await ended;
+    await sandbox.clearFaults();
+  };
+}
+
+const refusedMessage: Record<string, string> = {
+  p_credit_list: 'Credit list',
+  p_getdata: 'Wallet history',
+  p_paymentgateway: 'Payment gateway list',
+  p_credit_up: 'Credit added successfully',
+};
+
+/** What each list call shows for each fault: its toasts (the failure state comes with Retry). */
+function listToasts(endpoint: 'p_credit_list' | 'p_getdata', kind: FaultKind): string[] {
+  if (kind === 'html500') return ['Something went wrong !'];
+  if (kind === 'resultBoolean') return [refusedMessage[endpoint]];
+  return [];
+}
+
+test.describe('faults', () => {
+  test.beforeEach(async ({ page }) => recordToasts(page));
+
+  for (const kind of faultKinds) {
+    test(`${kind} on "p_getdata": the credit tab shows the failure and Retry loads the wallet`, async ({
+      page,
+      sandbox,
+    }) => {
+      await loginAs(page, ravi.mobile, password);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_getdata', kind);
+      await page.getByRole('tab', { name: 'Credit', exact: true }).click();
+      await ended();
+      await expect(page.getByText('Your wallet could not be loaded')).toBeVisible();
+      await expect(page.getByTestId('wallet-shimmer')).toHaveCount(0);
+      expect(await toastsSince(page, before)).toEqual(listToasts('p_getdata', kind));
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(balance(page)).toHaveText('500');
+      await expect(page.getByText('+300')).toBeVisible();
+    });
+
+    test(`${kind} on "p_credit_list": the pack area shows the failure and Retry loads the packs`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openCreditTab(page);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_credit_list', kind);
+      await page.getByRole('button', { name: 'Add Credit' }).click();
+      await ended();
+      await expect(page.getByText('Credit packs could not be loaded')).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual(listToasts('p_credit_list', kind));
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(pack(page, '250')).toBeVisible();
+    });
+
+    test(`${kind} on "p_paymentgateway": the sheet shows the failure and Retry loads the methods`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openCreditTab(page);
+      const before = (await toasts(page)).length;
+      const ended = await faultUntilEnded(page, sandbox, 'p_paymentgateway', kind);
+      await page.getByRole('button', { name: 'Add Credit' }).click();
+      await ended();
+      await pack(page, '100').click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Payment methods could not be loaded')).toBeVisible();
+      expect(await toastsSince(page, before)).toEqual(
+        kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : [],
+      );
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
+    });
+
+    test(`${kind} on "p_credit_up": a paid pack lands on the credit tab with the balance unchanged`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      await openAddCredit(page);
+      const before = (await toasts(page)).length;
+      await chooseMethod(page, '100', 'Razorpay');
+      const ended = await faultUntilEnded(page, sandbox, 'p_credit_up', kind);
+      await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await ended();
+      await expectCreditTab(page, '500');
+      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [refusedMessage.p_credit_up] : []);
+      expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+      expect(await storedCredit(page)).toBe('500');
+    });
+  }
+});
+
+// The whole purchase through each payment web page. The pages are served by the
+// sandbox's payment-page stand-ins; without them these flows are skipped.
+const webGateways = [
+  'FlutterWave',
+  'SenangPay',
+  'Payfast',
+  'MercadoPago',
+  'Midtrans',
+  '2checkout',
+  'Khalti Payment',
+  'Paytm',
+  'Stripe',
+  'PayStack',
+];
+
+test.describe('buying credit through the payment pages', () => {
+  test.beforeEach(async ({ request }) => {
+    const pages = await request.get('/media/flutterwave?amt=1.00&email=a%40b.c');
+    test.skip(!pages.ok(), 'the sandbox serves no payment pages');
+  });
+
+  for (const title of webGateways) {
+    test(`${title}: "Pay" on its page raises the balance and adds a history entry`, async ({ page, request }) => {
+      await openAddCredit(page);
+      await chooseMethod(page, '100', title);
+      const frame = page.frameLocator('iframe[title$="payment page"]');
+      await frame.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expectCreditTab(page, '600');
+      const server = await sandboxPartner(request, ravi.id);
+      expect(server.credit).toBe(600);
+      expect(server.wallet[0]).toEqual({ message: 'Credit purchased', status: 'Credit', amt: '100' });
+    });
+  }
+
+  test('"Fail" on a page records nothing and leaves the partner on the add-credit screen', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Midtrans');
+    await page.frameLocator('iframe[title$="payment page"]').getByRole('button', { name: 'Fail' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await expect(page.getByText('Select Payment Method')).toHaveCount(0);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+});

@@ -1,0 +1,18 @@
+import type { CallFailure } from '@/service/partnerapi';
+
+/** Why a load failed, in words a partner can act on (shown beside a Retry button). */
+export function loadFailureText(failure: CallFailure<unknown>): string {
+  switch (failure.kind) {
+    case 'transport':
+      return failure.reason === 'timeout'
+        ? 'The server did not answer in time.'
+        : 'The server could not be reached. Check your connection.';
+    case 'status':
+      return `The server had a problem (error ${failure.status}).`;
+    case 'notJson':
+    case 'undecodable':
+      return 'The server sent an answer the app cannot read.';
+    case 'refused':
+      return failure.message ?? 'The server refused the request.';
+  }
+}
