@@ -18,6 +18,7 @@ const passThrough = [
   // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
   'cookie/',
   'content-disposition/',
+  'jose',
 ];
 
 /** @type {import('jest').Config} */

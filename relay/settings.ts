@@ -27,6 +27,8 @@ export interface RelaySettings {
   port: number;
   /** Warnings and errors on the console; never bodies, headers or credentials. */
   logger: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Absent: the push routes answer 503 (the relay still starts, so other routes work). */
   push?: PushSettings;
 }
