@@ -18,7 +18,6 @@ const passThrough = [
   // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
   'cookie/',
   'content-disposition/',
-  'jose',
 ];
 
 /** @type {import('jest').Config} */
@@ -26,7 +25,8 @@ module.exports = {
   preset: 'jest-expo',
   // Android is the target; the web build is covered by the browser tests.
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/relay/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  // relay/ and sandbox/fcm.test.ts run under jest.node.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/relay/', '<rootDir>/sandbox/fcm.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: {
     ...preset.transform,

@@ -21,7 +21,8 @@ export interface AccessTokens {
  * it expires and exchanges again only then.
  */
 export function serviceAccountTokens(account: ServiceAccount): AccessTokens {
-  const transporter = new Gaxios();
+  // Node's own fetch, rather than the node-fetch module gaxios would otherwise import on first use.
+  const transporter = new Gaxios({ fetchImplementation: fetch });
   transporter.interceptors.request.add({
     resolved: async (options) => {
       if (String(options.url) === GOOGLE_TOKEN_URL) options.url = new URL(account.token_uri);

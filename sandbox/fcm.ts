@@ -155,11 +155,9 @@ export function registerFcm(app: FastifyInstance): void {
       const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
       const expiry = issued.get(token);
       if (expiry === undefined || expiry < Date.now()) {
-        return reply
-          .code(401)
-          .send({
-            error: { code: 401, message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' },
-          });
+        return reply.code(401).send({
+          error: { code: 401, message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' },
+        });
       }
       if (request.params.project !== projectId) {
         return reply
