@@ -48,5 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiHost: env('TASKLANE_GOOGLE_API_HOST'),
     requestTimeoutMs: env('TASKLANE_REQUEST_TIMEOUT_MS'),
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
+    pushRelayUrl: env('TASKLANE_PUSH_RELAY_URL'),
+    pushClickAction: env('TASKLANE_PUSH_CLICK_ACTION'),
   },
 });

@@ -29,6 +29,9 @@ const settingsSchema = z.object({
   googleApiHost: url,
   requestTimeoutMs: z.coerce.number().int().positive(),
   chatStoreUrl: url,
+  // The push relay (ends in "/"); absent: chat pushes are not sent.
+  pushRelayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
+  pushClickAction: z.string().min(1),
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -51,6 +54,9 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     googleApiHost: extra.googleApiHost ?? `${origin}/google/`,
     requestTimeoutMs: extra.requestTimeoutMs ?? '30000',
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
+    // "none" turns pushes off; the default is the relay the sandbox forwards to.
+    pushRelayUrl: extra.pushRelayUrl === 'none' ? undefined : (extra.pushRelayUrl ?? `${origin}/relay/`),
+    pushClickAction: extra.pushClickAction ?? 'OPEN_CHAT',
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
