@@ -41,11 +41,13 @@ function payloadOf(content: Notifications.NotificationContent): string | null {
 
 const openedListeners = new Set<(data: PushData) => void>();
 let localTap: ((payload: string | null) => void) | undefined;
-let responses: Notifications.EventSubscription | undefined;
+let listening = false;
 const channels = new Set<string>();
 
 function listenToResponses(): void {
-  responses ??= Notifications.addNotificationResponseReceivedListener((response) => {
+  if (listening) return;
+  listening = true;
+  Notifications.addNotificationResponseReceivedListener((response) => {
     const content = response.notification.request.content;
     if (isLocal(content)) localTap?.(payloadOf(content));
     else for (const listener of [...openedListeners]) listener(pushDataOf(content.data));
