@@ -18,6 +18,8 @@ const passThrough = [
   // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
   'cookie/',
   'content-disposition/',
+  // ESM-only; the sandbox's token stand-in verifies with it.
+  'jose',
 ];
 
 /** @type {import('jest').Config} */
