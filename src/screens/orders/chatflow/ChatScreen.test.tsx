@@ -115,19 +115,16 @@ describe('ChatScreen', () => {
 
   it('a live query that fails shows the reason and Retry, which subscribes again', async () => {
     let calls = 0;
-    const failing: ChatStore = {
-      ...store,
-      getDocument: (c, id) => store.getDocument(c, id),
-      addDocument: (...args) => store.addDocument(...args),
-      watchSubcollection: (c, id, sub, order, listener) => {
+    // The first subscription fails (as an offline Firestore listener can); later ones work.
+    class FailingOnce extends MemoryChatStore {
+      watchSubcollection(...args: Parameters<ChatStore['watchSubcollection']>) {
         calls += 1;
-        if (calls === 1) {
-          queueMicrotask(() => listener.error(new Error('offline')));
-          return () => {};
-        }
-        return store.watchSubcollection(c, id, sub, order, listener);
-      },
-    } as ChatStore;
+        if (calls > 1) return super.watchSubcollection(...args);
+        queueMicrotask(() => args[4].error(new Error('offline')));
+        return () => {};
+      }
+    }
+    const failing = new FailingOnce();
     useChatStoreForTests(failing);
     openChat();
     expect(await screen.findByText('Messages could not be loaded. Check your connection.')).toBeTruthy();
