@@ -50,12 +50,13 @@ export interface ChatItem {
 /** Every item in one pass over the newest-first documents. */
 export function buildChatItems(docs: readonly StoredDocument[], now: Date = new Date()): ChatItem[] {
   const items: ChatItem[] = new Array(docs.length);
-  let olderDay: string | null = null;
+  let olderDay = -1;
   // From the oldest up, so each message's day is worked out once and compared with the one below it.
+  // The day as a number (yyyymmdd, local) is the "yyyy-MM-dd" text without building it.
   for (let i = docs.length - 1; i >= 0; i--) {
     const { id, data } = docs[i];
     const time = messageTime(data.timestamp, now);
-    const day = dayText(time);
+    const day = time.getFullYear() * 10_000 + (time.getMonth() + 1) * 100 + time.getDate();
     items[i] = {
       id,
       text: typeof data.message === 'string' ? data.message : data.message == null ? '' : textForm(data.message),
