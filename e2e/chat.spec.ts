@@ -24,14 +24,17 @@ async function openOngoing201(page: Page): Promise<void> {
   await expect(page.getByText('REQUIRED CREDIT')).toBeVisible();
 }
 
-async function openChatWithMeera(page: Page): Promise<void> {
+async function openChatWithMeera(
+  page: Page,
+  newest = 'Please bring a spare washer, the old one is cracked.',
+): Promise<void> {
   await rememberRavi(page);
   await page.goto('/');
   await expectHomeShell(page, 'New');
   await openOngoing201(page);
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
-  await expect(page.getByText('Please bring a spare washer, the old one is cracked.')).toBeVisible();
+  await expect(page.getByText(newest, { exact: true })).toBeVisible();
 }
 
 async function fcmMessages(request: APIRequestContext) {
@@ -172,5 +175,21 @@ test.describe('customer chat', () => {
     // The next try goes through.
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(bubble(page, 'mine', 'Is the gate code 1234?')).toBeVisible();
+  });
+
+  test('a long room opens on its newest message, and the wheel scrolls up to older ones', async ({ page, request }) => {
+    const start = Date.now() - 40 * 60_000;
+    for (let i = 0; i < 40; i++) {
+      await request.post(`/sandbox/chat/rooms/${room}/customer-message`, {
+        data: { message: `Numbered message ${i}`, timestamp: start + i * 60_000 },
+      });
+    }
+    await openChatWithMeera(page, 'Numbered message 39');
+    await expect(page.getByText('Numbered message 39', { exact: true })).toBeInViewport();
+    await expect(page.getByText('Numbered message 0', { exact: true })).not.toBeInViewport();
+    await page.getByTestId('chat-list').hover();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -1500);
+    await expect(page.getByText('Numbered message 0', { exact: true })).toBeInViewport();
+    await expect(page.getByText('Numbered message 39', { exact: true })).not.toBeInViewport();
   });
 });

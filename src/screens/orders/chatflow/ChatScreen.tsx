@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { describeError, log } from '@/base/log';
@@ -25,9 +24,6 @@ const rooms = 'KelvoChat_rooms';
 const users = 'KelvoUser';
 const newestFirst = { field: 'timestamp', direction: 'desc' } as const;
 const theirBubble = grey300;
-// The list is drawn upside down so that position 0, the newest message, sits at the bottom;
-// each row is turned back.
-const flipped = { transform: [{ scaleY: -1 }] };
 
 /** The customer's push token: the "token" of their user document, or the empty text. */
 export async function getReceiverToken(receiverId: string): Promise<string> {
@@ -68,7 +64,7 @@ function SendGlyph() {
 
 const Bubble = memo(function Bubble({ item, maxWidth }: { item: ChatItem; maxWidth: number }) {
   return (
-    <View style={flipped}>
+    <View>
       {item.header ? (
         <View style={{ alignItems: 'center', marginVertical: 10 }}>
           <CommonText text={item.header} fontSize={12} color="#000000" fontWeight={600} />
@@ -227,8 +223,18 @@ export function ChatScreen() {
     );
   } else {
     body = (
-      <View testID="chat-list" style={[{ flex: 1 }, flipped]}>
-        <FlashList data={items} renderItem={renderItem} keyExtractor={(item) => item.id} />
+      <View testID="chat-list" style={{ flex: 1 }}>
+        {/* Inverted: position 0, the newest message, sits at the bottom and older ones lie above.
+            Only the rows near the screen are drawn, so a long room opens as fast as a short one. */}
+        <FlatList
+          inverted
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.id}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+        />
       </View>
     );
   }
