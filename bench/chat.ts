@@ -68,7 +68,7 @@ function scrollUp(page: Page): Promise<number[]> {
         if (moved) intervals.push(now - last);
         last = now;
         const before = list.scrollTop;
-        list.scrollTop = before + ${scrollStepPx};
+        list.scrollTop = before - ${scrollStepPx};
         moved = list.scrollTop !== before;
         if (moved && intervals.length < ${maxFrames}) requestAnimationFrame(frame);
         else resolve();

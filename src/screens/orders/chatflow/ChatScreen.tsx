@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { describeError, log } from '@/base/log';
@@ -155,7 +156,8 @@ export function ChatScreen() {
   );
   const { width } = useWindowDimensions();
   const maxWidth = width / 1.5;
-  const items = useMemo(() => (messages.kind === 'ready' ? buildChatItems(messages.docs) : []), [messages]);
+  // Built newest first (as the query delivers them), drawn oldest first from the bottom up.
+  const items = useMemo(() => (messages.kind === 'ready' ? buildChatItems(messages.docs).reverse() : []), [messages]);
 
   // Each press takes the text of that moment; writes, token lookups and pushes run on their own.
   const sendMessage = async () => {
@@ -224,16 +226,13 @@ export function ChatScreen() {
   } else {
     body = (
       <View testID="chat-list" style={{ flex: 1 }}>
-        {/* Inverted: position 0, the newest message, sits at the bottom and older ones lie above.
-            Only the rows near the screen are drawn, so a long room opens as fast as a short one. */}
-        <FlatList
-          inverted
+        {/* The list starts at its end, the newest message just above the input bar, and stays there
+            as messages arrive while the partner is near it; only rows near the screen are drawn. */}
+        <FlashList
           data={items}
           renderItem={renderItem}
           keyExtractor={(item) => item.id}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          windowSize={7}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
         />
       </View>
     );
