@@ -76,5 +76,6 @@ export function config(): Settings {
 }
 
 export function setConfigForTests(overrides: Partial<Settings>): void {
-  current = { ...parseSettings({}, 'http://sandbox.test'), ...overrides };
+  // No push relay unless a test names one: its start-up check would be one more request in every home-shell test.
+  current = { ...parseSettings({ pushRelayUrl: 'none' }, 'http://sandbox.test'), ...overrides };
 }
