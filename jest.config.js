@@ -26,9 +26,9 @@ const passThrough = [
 module.exports = {
   preset: 'jest-expo',
   // Android is the target; the web build is covered by the browser tests.
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/relay/**/*.test.ts'],
-  // relay/ and sandbox/fcm.test.ts run under jest.node.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/relay/', '<rootDir>/sandbox/fcm.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
+  // sandbox/fcm.test.ts runs with the relay's tests (relay/) under jest.node.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/sandbox/fcm.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: {
     ...preset.transform,
