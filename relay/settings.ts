@@ -53,7 +53,7 @@ export function parseServiceAccount(text: string): ServiceAccount {
   return parsed.data;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): RelaySettings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): RelaySettings {
   const port = Number(env.RELAY_PORT ?? 8081);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('RELAY_PORT must be a port number');
   const account = env.RELAY_SERVICE_ACCOUNT;
