@@ -18,14 +18,17 @@ const passThrough = [
   // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
   'cookie/',
   'content-disposition/',
+  // ESM-only; the sandbox's token stand-in verifies with it.
+  'jose',
 ];
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   // Android is the target; the web build is covered by the browser tests.
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/relay/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
+  // The relay's tests and sandbox/fcm.test.ts run in plain Node under jest.node.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/sandbox/fcm.test.ts'],
   // Builds and scratch projects (the benchmarks' blank app) are no modules of this one.
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.tmp/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { routeModules } from '../relay/routes';
+import { registerPayPal } from '../relay/paypal';
 import type { RelaySettings } from '../relay/settings';
 
 /**
- * The relay's routes under /relay/ on the sandbox's own port, so the app in a
+ * The relay's PayPal routes under /relay/paypal/ on the sandbox's own port (the rest of
+ * /relay/ goes to the relay process, see relayproxy.ts), so the app in a
  * browser reaches them from its own origin. Its PayPal credentials are the
  * sandbox's throw-away pair and its PayPal REST host is the sandbox's stand-in.
  */
@@ -31,7 +32,7 @@ export function mountRelay(app: FastifyInstance, paypal: { clientId: string; sec
   };
   app.register(
     async (relay) => {
-      for (const register of routeModules) register(relay, settings);
+      registerPayPal(relay, settings);
     },
     { prefix: '/relay' },
   );

@@ -6,14 +6,17 @@ import { z } from 'zod';
 import { registerChatStore } from './chatstore';
 import { registerCheckouts } from './checkouts';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
+import { registerFcm } from './fcm';
 import { MultipartForm, readForm, registerForms } from './forms';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
 import { recordProfileForm, registerPartnerControls } from './partnercontrols';
 import { registerPaymentPages } from './paymentpages';
+import { registerPushEvents } from './pushevents';
 import { registerRegistration } from './registration';
 import { mountRelay } from './relay';
+import { registerRelayProxy } from './relayproxy';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { registerSessions } from './sessions';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
@@ -32,6 +35,8 @@ export interface SandboxOptions {
   otpAuth?: string;
   /** Warnings and errors on the console; never bodies, query strings or headers. */
   logger?: boolean;
+  /** The relay that /relay/ forwards to (default env SANDBOX_RELAY_URL; settable later through app.relayTarget). */
+  relayUrl?: string;
 }
 
 /** What tests and tools may look at directly. */
@@ -227,6 +232,12 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
         : reply.code(404).send({ error: 'no ongoing order waits for an add-on payment' });
     });
   });
+
+  // Chat pushes: the relay's upstream (OAuth token and FCM send), pushes to the web build, the relay itself.
+  // Outside the compressed scope: event streams must not be buffered, and `app.fcm` is the root's.
+  registerFcm(app);
+  registerPushEvents(app);
+  registerRelayProxy(app, options.relayUrl ?? (process.env.SANDBOX_RELAY_URL || undefined));
 
   registerWeb(app, distDir);
   return app;

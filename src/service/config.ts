@@ -32,6 +32,9 @@ const settingsSchema = z.object({
   defaultAvatarUrl: url,
   paystackUrl: url,
   relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"'),
+  // The push relay (ends in "/"); absent: chat pushes are not sent.
+  pushRelayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
+  pushClickAction: z.string().min(1),
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -58,6 +61,9 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     defaultAvatarUrl: extra.defaultAvatarUrl ?? `${mediaBaseUrl}images/profile/default-avatar.png`,
     paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
     relayUrl: extra.relayUrl ?? `${origin}/relay/`,
+    // "none" turns pushes off; the default is the relay the sandbox forwards to.
+    pushRelayUrl: extra.pushRelayUrl === 'none' ? undefined : (extra.pushRelayUrl ?? `${origin}/relay/`),
+    pushClickAction: extra.pushClickAction ?? 'OPEN_CHAT',
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
@@ -76,7 +82,13 @@ export function config(): Settings {
   return current;
 }
 
-/** Test settings: the sandbox defaults with `overrides`; undefined goes back to the build's own settings. */
+/**
+ * Test settings: the sandbox defaults with `overrides`; undefined goes back to the build's own settings.
+ * No push relay unless a test names one: its start-up check would be one more request in every home-shell test.
+ */
 export function setConfigForTests(overrides: Partial<Settings> | undefined): void {
-  current = overrides === undefined ? undefined : { ...parseSettings({}, 'http://sandbox.test'), ...overrides };
+  current =
+    overrides === undefined
+      ? undefined
+      : { ...parseSettings({ pushRelayUrl: 'none' }, 'http://sandbox.test'), ...overrides };
 }

@@ -11,10 +11,13 @@ import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
 import { type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
+import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';
 import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
 import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
+import { NotificationService } from '@/service/notificationservice';
+import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
 import { greyText, useNotifier, withAlpha } from '@/utils/colors';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
@@ -161,8 +164,13 @@ export function BottomBar() {
   });
   const [selected, setSelected] = useState(initialTab);
   // Customers reach the partner through this document: a failed write at login is tried again here.
+  // Then notification receipt, the chat permission and the push relay check, in this order, none
+  // waited for; each logs its own failures.
   useEffect(() => {
     void find(FirebaseAuthService).retryFailedWrite();
+    void NotificationService.initialize();
+    void requestPermission();
+    void new FirebaseAccesstoken().getAccessToken();
   }, []);
   const Page = tabs[selected].page;
   return (
