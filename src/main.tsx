@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { Component, type ReactNode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { navigationRef, onNavigationReady, type RootStackParamList, type RouteName, replaceAll } from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
@@ -18,10 +17,12 @@ import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
 import { describeError, log, logFault } from '@/base/log';
-import { palette } from '@/utils/tokens';
-import { toastConfig } from './utils/toasts';
+import { palette, setMoreContrast } from '@/utils/tokens';
+import { watchContrast } from './platform/contrast';
+import { documentTitle } from './utils/a11y';
+import { ToastHost } from './utils/toasts';
 
-export const appTitle = 'Tasklane Partner';
+export { appTitle } from './utils/a11y';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -83,7 +84,7 @@ export function AppNavigator<R extends RouteName>({
       ref={navigationRef}
       theme={lightTheme}
       onReady={onNavigationReady}
-      documentTitle={{ formatter: () => appTitle }}
+      documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
         {(Object.keys(routes) as RouteName[]).map((name) => (
@@ -113,7 +114,7 @@ export function AppProviders({
     <ColorProviderContext.Provider value={colors}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ErrorBoundary>{children}</ErrorBoundary>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </ColorProviderContext.Provider>
   );
@@ -126,6 +127,8 @@ export function MyApp() {
 /** The start-up steps that must finish before the first screen; the push client is left running. */
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
+  // Read before the first screen draws, so it is drawn once in the right colours.
+  watchContrast(setMoreContrast);
   await openDatastore();
   if (settings.firebaseConfig) {
     const app = initFirebase(settings.firebaseConfig);

@@ -1,12 +1,17 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Heading } from './a11y';
 import { CommonText } from './CommonText';
 import { palette } from './tokens';
+
+// A screen drawn inside another (a tab page of the home shell) is part of its main landmark.
+const InsideScreen = createContext(false);
 
 /**
  * Every screen's root: the page's main landmark on the web, clear of the
  * bottom and side insets (the top inset is the screen's own business).
+ * Give it one level-1 `Heading` (from `utils/a11y`): it takes focus when the screen is shown.
  */
 export function Screen({
   children,
@@ -19,10 +24,18 @@ export function Screen({
   testID?: string;
   backgroundColor?: string;
 }) {
+  const nested = useContext(InsideScreen);
+  if (nested) {
+    return (
+      <View testID={testID} style={[{ flex: 1, backgroundColor }, style]}>
+        {children}
+      </View>
+    );
+  }
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={{ flex: 1, backgroundColor }}>
       <View role="main" testID={testID} style={[{ flex: 1 }, style]}>
-        {children}
+        <InsideScreen.Provider value>{children}</InsideScreen.Provider>
       </View>
     </SafeAreaView>
   );
@@ -32,9 +45,9 @@ export function Screen({
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <View role="heading" aria-level={1}>
+      <Heading>
         <CommonText text={title} fontSize={20} fontWeight={800} />
-      </View>
+      </Heading>
     </Screen>
   );
 }

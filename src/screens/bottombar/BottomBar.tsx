@@ -2,6 +2,7 @@ import CompletedIcon from '@assets/svg/completed.svg';
 import CreditIcon from '@assets/svg/credit.svg';
 import OngoingIcon from '@assets/svg/ongoing.svg';
 import ProfileIcon from '@assets/svg/profile bold.svg';
+import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
@@ -14,11 +15,12 @@ import { NewOrder } from '@/screens/orders/neworder/NewOrder';
 import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
 import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
 import { publishPartnerSession } from '@/service/session';
-import { greyText, useNotifier, withAlpha } from '@/utils/colors';
+import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
+import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { palette } from '@/utils/tokens';
+import { legible, maxFontScale, palette } from '@/utils/tokens';
 
 export const tabName = ['New', 'Ongoing', 'Completed', 'Credit', 'Profile'] as const;
 export const tabIcons = [
@@ -73,7 +75,8 @@ function TabButton({
     return () => animation.stop();
   }, [progress, selected]);
   const { icon: Icon, rotate } = tabs[index];
-  const tint = selected ? selectedColor : unselectedColor;
+  useMoreContrast();
+  const tint = legible(selected ? selectedColor : unselectedColor);
   return (
     <Pressable
       role="tab"
@@ -81,6 +84,7 @@ function TabButton({
       accessibilityLabel={label}
       testID={`tab-${index}`}
       onPress={onPress}
+      {...spaceActivates(onPress)}
       style={{ flex: 1 }}
     >
       <Animated.View
@@ -96,9 +100,11 @@ function TabButton({
           }),
         }}
       >
-        <View testID={`tab-icon-${index}`} style={{ width: 26, height: 26, transform: rotate ? [{ rotate }] : [] }}>
-          <Icon width={26} height={26} color={tint} />
-        </View>
+        <Decorative>
+          <View testID={`tab-icon-${index}`} style={{ width: 26, height: 26, transform: rotate ? [{ rotate }] : [] }}>
+            <Icon width={26} height={26} color={tint} />
+          </View>
+        </Decorative>
         <View
           testID={selected ? 'tab-indicator' : undefined}
           style={{
@@ -111,6 +117,7 @@ function TabButton({
         />
         <Animated.Text
           numberOfLines={1}
+          maxFontSizeMultiplier={maxFontScale}
           style={{
             marginTop: 4,
             fontSize: 12,
@@ -144,12 +151,19 @@ export function BottomBar() {
     return tab;
   });
   const [selected, setSelected] = useState(initialTab);
+  // After a switch focus stays on the tab chosen; the page's heading takes it only on arrival.
+  const [switched, setSwitched] = useState(false);
+  const navigation = useNavigation();
+  const title = t(tabName[selected]);
+  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const Page = tabs[selected].page;
   return (
     <Screen>
       <View style={{ flex: 1, justifyContent: 'center' }}>
         {/* A new key at every switch: the page left is discarded and the one selected starts afresh. */}
-        <Page key={selected} />
+        <HeadingFocusContext.Provider value={!switched}>
+          <Page key={selected} />
+        </HeadingFocusContext.Provider>
       </View>
       <View
         role="tablist"
@@ -168,7 +182,10 @@ export function BottomBar() {
             index={index}
             label={t(name)}
             selected={index === selected}
-            onPress={() => setSelected(index)}
+            onPress={() => {
+              setSwitched(true);
+              setSelected(index);
+            }}
           />
         ))}
       </View>

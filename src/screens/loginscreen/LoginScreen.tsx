@@ -11,6 +11,7 @@ import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
 import { responseMsg } from '@/service/partnerapi';
 import { session, setSession } from '@/service/session';
+import { Decorative, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -21,7 +22,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
 
 const logoWhite = require('@assets/image/logo-white.png');
@@ -94,9 +95,9 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 28, paddingBottom: 20 }}
         >
-          <View role="heading" aria-level={1} style={{ alignItems: 'center', marginBottom: 24 }}>
+          <Heading label={t('Login')} style={{ alignItems: 'center', marginBottom: 24 }}>
             <CommonText text={t('L O G I N')} fontSize={20} fontWeight={800} />
-          </View>
+          </Heading>
           <CommonText text={t('Mobile')} fontSize={14} style={{ marginBottom: 8 }} />
           <View style={{ flexDirection: 'row', gap: 10, marginBottom: 18 }}>
             <DialCodeDropdown
@@ -121,18 +122,28 @@ export function LoginScreen() {
             onChangeText={setPassword}
             hintText={t('Password')}
             obscureText={passwordHidden}
+            onSubmit={onLogin}
             suffixIcon={
+              // A 48 dp target around the 22 dp eye, reaching into the field's end padding.
               <Pressable
                 role="button"
                 accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                hitSlop={10}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
+                style={{
+                  width: minTouch,
+                  height: minTouch,
+                  marginRight: -13,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
-                {passwordHidden ? (
-                  <Eye testID="eye" width={22} height={22} color={palette.black} />
-                ) : (
-                  <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
-                )}
+                <Decorative>
+                  {passwordHidden ? (
+                    <Eye testID="eye" width={22} height={22} color={palette.black} />
+                  ) : (
+                    <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
+                  )}
+                </Decorative>
               </Pressable>
             }
           />
@@ -153,7 +164,11 @@ export function LoginScreen() {
                 login.notify();
               }}
             />
-            <Pressable role="link" onPress={() => push('ForgotPasswordScreen')} hitSlop={8}>
+            <Pressable
+              role="link"
+              onPress={() => push('ForgotPasswordScreen')}
+              style={{ minHeight: minTouch, justifyContent: 'center' }}
+            >
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
             </Pressable>
           </View>
@@ -170,14 +185,15 @@ export function LoginScreen() {
           flexDirection: 'row',
           justifyContent: 'center',
           alignItems: 'center',
-          paddingVertical: 16,
+          paddingVertical: 1,
           gap: 4,
         }}
       >
-        <Pressable onPress={toRegister}>
+        {/* A tap on the question registers too; for the keyboard and readers the link alone is the stop. */}
+        <Pressable onPress={toRegister} focusable={false} style={{ minHeight: minTouch, justifyContent: 'center' }}>
           <CommonText text={t('Don’t have an account?')} color={greyText} fontSize={13} fontWeight={600} />
         </Pressable>
-        <Pressable role="link" onPress={toRegister}>
+        <Pressable role="link" onPress={toRegister} style={{ minHeight: minTouch, justifyContent: 'center' }}>
           <CommonText text={t('Register')} color={appColor} fontSize={13} fontWeight={800} />
         </Pressable>
       </View>

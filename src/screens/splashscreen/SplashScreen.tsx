@@ -8,6 +8,7 @@ import { push } from '@/navigation';
 import { location } from '@/platform/location';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { publishPartnerSession, session, setSession } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { Screen } from '@/utils/Screen';
 
 const logo = require('@assets/image/logo.png');
@@ -62,13 +63,15 @@ export function SplashScreen() {
   }, []);
   return (
     <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Image
-        testID="splash-logo"
-        accessibilityLabel="Tasklane Partner"
-        source={logo}
-        resizeMode="contain"
-        style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
-      />
+      <Heading>
+        <Image
+          testID="splash-logo"
+          accessibilityLabel="Tasklane Partner"
+          source={logo}
+          resizeMode="contain"
+          style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
+        />
+      </Heading>
     </Screen>
   );
 }

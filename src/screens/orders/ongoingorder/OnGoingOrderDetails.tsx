@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
@@ -23,8 +23,9 @@ import { CommonText } from '@/utils/CommonText';
 import { appColor, greyText, withAlpha } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
+import { Sheet } from '@/utils/Sheet';
 import { tost } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 
 function reportFailure(scope: string) {
   return (error: unknown) => log(scope, describeError(error));
@@ -74,7 +75,7 @@ function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () =
       role="button"
       accessibilityLabel={t(label)}
       onPress={action}
-      style={{ width: width * 0.16, height: 40, alignItems: 'center', justifyContent: 'center' }}
+      style={{ minWidth: width * 0.16, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' }}
     >
       <CommonText
         text={t(label)}
@@ -86,39 +87,19 @@ function ExtraAddonDialog({ order, onClose }: { order: OrderDatum; onClose: () =
     </Pressable>
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="dialog-backdrop"
-        accessibilityLabel={t('Close')}
-        onPress={onClose}
-        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Pressable
-          role="dialog"
-          onPress={() => {}}
-          style={{
-            width: '82%',
-            maxWidth: 360,
-            backgroundColor: palette.white,
-            borderRadius: 16,
-            padding: 20,
-            gap: 18,
-          }}
-        >
-          <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            {answer('No', () => {
-              onClose();
-              completeOrder(order).catch(reportFailure('complete order'));
-            })}
-            {answer('Yes', () => {
-              onClose();
-              push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
-            })}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet visible label={t('Any Extra Addon?')} onClose={onClose} style={{ padding: 20, gap: 18 }}>
+      <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+        {answer('No', () => {
+          onClose();
+          completeOrder(order).catch(reportFailure('complete order'));
+        })}
+        {answer('Yes', () => {
+          onClose();
+          push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
+        })}
+      </View>
+    </Sheet>
   );
 }
 
@@ -130,7 +111,8 @@ function QuickAction({ icon, label, onPress }: { icon: IconName; label: string; 
       onPress={onPress}
       style={{
         flex: 1,
-        height: 68,
+        minHeight: 68,
+        padding: 6,
         borderRadius: 14,
         backgroundColor: withAlpha(appColor, 18),
         alignItems: 'center',
@@ -159,7 +141,7 @@ function PaymentActionBar({ order, onComplete }: { order: OrderDatum; onComplete
           justifyContent: 'center',
         }}
       >
-        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warning} />
+        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warningInk} />
       </View>
     );
   }
