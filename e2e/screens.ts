@@ -37,10 +37,14 @@ export async function walkScreens(page: Page, check: (screen: string) => Promise
   await expect(page.getByText('Please Enter Mobile & Password')).toBeVisible();
   await check('login with a toast');
   await page.getByTestId('dial-code').click();
-  await expect(page.getByRole('radio').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Dial codes' })).toBeVisible();
   await check('dial-code menu');
   await page.keyboard.press('Escape');
-  await page.getByRole('radio').first().click({ timeout: 1000 }).catch(() => undefined);
+  await page
+    .getByRole('radio')
+    .first()
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
   await expect(page.getByRole('radio')).toHaveCount(0);
 
   await page.getByText('Forgot Password?').click();
@@ -78,7 +82,7 @@ export async function walkScreens(page: Page, check: (screen: string) => Promise
   await expect(page.getByText('REQUIRED CREDIT')).toBeVisible();
   await check('ongoing order details');
   await page.getByRole('button', { name: 'Complete', exact: true }).click();
-  await expect(page.getByText('Any Extra Addon?')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Any Extra Addon?' })).toBeVisible();
   await check('extra add-on dialog');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Add-ons' })).toBeVisible();

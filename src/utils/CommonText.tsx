@@ -35,7 +35,10 @@ export function CommonText({
       maxFontSizeMultiplier={maxFontScale}
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : overflow === 'clip' ? 'clip' : undefined}
-      style={[{ fontFamily: manrope(fontWeight), color: legible(color), fontSize, textAlign, textDecorationLine: 'none' }, style]}
+      style={[
+        { fontFamily: manrope(fontWeight), color: legible(color), fontSize, textAlign, textDecorationLine: 'none' },
+        style,
+      ]}
     >
       {text}
     </Text>

@@ -1,5 +1,14 @@
-import { type ReactNode, useRef } from 'react';
-import { type DimensionValue, Modal, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  type DimensionValue,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { palette, radius } from './tokens';
 
 type FocusRoot = { querySelector?: (selector: string) => { focus: () => void } | null } | null;
@@ -40,24 +49,26 @@ export function Sheet({
   const content = useRef<View>(null);
   // The web's Modal names the dialog element it draws with these props.
   const webName = Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {};
-  const focusFirst = () => {
-    if (Platform.OS !== 'web') return;
-    requestAnimationFrame(() => (content.current as unknown as FocusRoot)?.querySelector?.(focusableSelector)?.focus());
-  };
+  // Focus moves into the dialog as it opens (the web; Android's reader moves by itself).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    let frames = 0;
+    let handle = 0;
+    const tryFocus = () => {
+      const target = (content.current as unknown as FocusRoot)?.querySelector?.(focusableSelector);
+      if (target) target.focus();
+      else if (frames++ < 30) handle = requestAnimationFrame(tryFocus);
+    };
+    handle = requestAnimationFrame(tryFocus);
+    return () => cancelAnimationFrame(handle);
+  }, [visible]);
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      onShow={focusFirst}
-      {...webName}
-    >
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} {...webName}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: centred ? 'center' : 'flex-end' }}>
         <Pressable
           testID={testID ? `${testID}-backdrop` : 'dialog-backdrop'}
           aria-hidden
-          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.45)' }]}

@@ -26,6 +26,21 @@ export function spaceActivates(action: () => void): { onKeyDown?: (event: KeyEve
   };
 }
 
+/**
+ * Enter on a link acts as a tap: the web leaves a link's Enter to the browser, which does
+ * nothing for a link without an address.
+ */
+export function enterActivates(action: () => void): { onKeyDown?: (event: KeyEvent) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if ((event.key ?? event.nativeEvent?.key) !== 'Enter') return;
+      event.preventDefault?.();
+      action();
+    },
+  };
+}
+
 /** Hides a glyph or picture from screen readers; the control around it carries the name. */
 export function Decorative({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   return (

@@ -11,7 +11,7 @@ import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
 import { responseMsg } from '@/service/partnerapi';
 import { session, setSession } from '@/service/session';
-import { Decorative, Heading } from '@/utils/a11y';
+import { Decorative, enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -167,6 +167,7 @@ export function LoginScreen() {
             <Pressable
               role="link"
               onPress={() => push('ForgotPasswordScreen')}
+              {...enterActivates(() => push('ForgotPasswordScreen'))}
               style={{ minHeight: minTouch, justifyContent: 'center' }}
             >
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
@@ -190,10 +191,15 @@ export function LoginScreen() {
         }}
       >
         {/* A tap on the question registers too; for the keyboard and readers the link alone is the stop. */}
-        <Pressable onPress={toRegister} focusable={false} style={{ minHeight: minTouch, justifyContent: 'center' }}>
+        <Pressable onPress={toRegister} tabIndex={-1} style={{ minHeight: minTouch, justifyContent: 'center' }}>
           <CommonText text={t('Don’t have an account?')} color={greyText} fontSize={13} fontWeight={600} />
         </Pressable>
-        <Pressable role="link" onPress={toRegister} style={{ minHeight: minTouch, justifyContent: 'center' }}>
+        <Pressable
+          role="link"
+          onPress={toRegister}
+          {...enterActivates(toRegister)}
+          style={{ minHeight: minTouch, justifyContent: 'center' }}
+        >
           <CommonText text={t('Register')} color={appColor} fontSize={13} fontWeight={800} />
         </Pressable>
       </View>

@@ -14,8 +14,7 @@ const nameAddressLength = 40;
 /** What a screen reader calls a card: "Order #101, <address>, 12 Dec, 10:00". */
 export function orderCardName(order: CardOrder, orderWord = 'Order'): string {
   const address = _safeText(order.customer_address, 'Address not available');
-  const short =
-    address.length > nameAddressLength ? `${address.slice(0, nameAddressLength - 1).trimEnd()}…` : address;
+  const short = address.length > nameAddressLength ? `${address.slice(0, nameAddressLength - 1).trimEnd()}…` : address;
   return `${orderWord} #${_safeText(order.order_id, '-')}, ${short}, ${_safeText(
     order.order_dateslot,
     '-',
