@@ -11,7 +11,12 @@ import {
 } from 'react-native';
 import { palette, radius } from './tokens';
 
-type FocusRoot = { querySelector?: (selector: string) => { focus: () => void } | null } | null;
+type Focusable = { focus: () => void };
+type FocusRoot = {
+  querySelector?: (selector: string) => Focusable | null;
+  querySelectorAll?: (selector: string) => ArrayLike<Focusable>;
+} | null;
+type TabKey = { key: string; shiftKey: boolean; preventDefault: () => void };
 
 const focusableSelector = 'button, input, textarea, select, a[href], [tabindex="0"]';
 
@@ -60,7 +65,26 @@ export function Sheet({
       else if (frames++ < 30) handle = requestAnimationFrame(tryFocus);
     };
     handle = requestAnimationFrame(tryFocus);
-    return () => cancelAnimationFrame(handle);
+    // Tab and Shift+Tab go round the dialog's own controls (never onto the backdrop).
+    const cycle = (event: TabKey) => {
+      if (event.key !== 'Tab') return;
+      const all = Array.from((content.current as unknown as FocusRoot)?.querySelectorAll?.(focusableSelector) ?? []);
+      if (all.length === 0) return;
+      const active = (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
+      const at = all.indexOf(active as Focusable);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+      event.preventDefault();
+      all[next].focus();
+    };
+    const page = globalThis as unknown as {
+      addEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
+      removeEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
+    };
+    page.addEventListener('keydown', cycle, true);
+    return () => {
+      cancelAnimationFrame(handle);
+      page.removeEventListener('keydown', cycle, true);
+    };
   }, [visible]);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} {...webName}>
