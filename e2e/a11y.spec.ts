@@ -234,3 +234,81 @@ test.describe('what a screen reader is given', () => {
     await expect.poll(color).toBe('rgba(84, 84, 84, 0.7)');
   });
 });
+
+/** Texts cut off or pushed out at the current size: outside the page, their box or a clipping parent. */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const cut: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const style = getComputedStyle(element);
+      if (element.offsetParent === null || style.visibility === 'hidden') continue;
+      if ((element.textContent ?? '').trim() === '') continue;
+      // A line limit with an ellipsis is meant to cut.
+      if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let fault = '';
+      if (box.left < -1 || box.right > window.innerWidth + 1) fault = 'off the page';
+      else if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        fault = 'overflows its box';
+      for (let parent = element.parentElement; !fault && parent; parent = parent.parentElement) {
+        const clip = getComputedStyle(parent);
+        if (clip.overflow === 'visible' || clip.overflowY === 'auto' || clip.overflowY === 'scroll') continue;
+        const outer = parent.getBoundingClientRect();
+        // Below a page-sized area is scrolled away, not cut; a control or a row must hold its text.
+        const holder = outer.height < 200;
+        if (box.left < outer.left - 1 || box.right > outer.right + 1 || (holder && box.bottom > outer.bottom + 1))
+          fault = 'clipped by a parent';
+      }
+      if (fault) cut.push(`${(element.textContent ?? '').slice(0, 40)}: ${fault}`);
+    }
+    return cut;
+  });
+
+test.describe('text at twice its size', () => {
+  for (const width of [390, 360]) {
+    test(`the login and the order screens grow without cutting text at ${width} dp`, async ({ page }, testInfo) => {
+      // The browser's own text size stands in for the phone's font-size setting.
+      await page.addInitScript(() => {
+        const grow = () => document.documentElement.style.setProperty('font-size', '32px');
+        if (document.documentElement) grow();
+        else document.addEventListener('DOMContentLoaded', grow);
+      });
+      await page.setViewportSize({ width, height: 800 });
+      const check = async (screen: string) => {
+        await page.screenshot({ path: testInfo.outputPath(`${screen}-${width}.png`) });
+        expect(await cutTexts(page), `${screen} at 200 %`).toEqual([]);
+      };
+      await openLogin(page);
+      await check('login');
+      await page.getByLabel('Mobile', { exact: true }).fill(seeded.approved.mobile);
+      await page.getByLabel('Password', { exact: true }).fill(seeded.approved.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expectHomeShell(page, 'New');
+      await expect(orderCard(page, '#101')).toBeVisible();
+      await check('new-orders');
+      await orderCard(page, '#101').click();
+      await expect(page.getByText('AVAILABLE CREDIT')).toBeVisible();
+      await check('new-order-details');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Ongoing', exact: true }).click();
+      await expect(orderCard(page, '#201')).toBeVisible();
+      await check('ongoing-orders');
+      await orderCard(page, '#201').click();
+      await expect(page.getByText('REQUIRED CREDIT')).toBeVisible();
+      await check('ongoing-order-details');
+      await page.getByRole('button', { name: 'Complete', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Add-ons' })).toBeVisible();
+      await check('add-on-form');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+      await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
+      await check('completed-orders');
+      await page.locator('[data-testid^="order-card-"]').first().click();
+      await expect(page.getByText('SELECT SERVICE')).toBeVisible();
+      await check('completed-order-details');
+    });
+  }
+});

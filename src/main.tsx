@@ -17,8 +17,9 @@ import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { manropeFonts } from './utils/fonts';
 import './utils/i18n';
 import { describeError, log, logFault } from '@/base/log';
-import { palette, setMoreContrast } from '@/utils/tokens';
+import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import { watchContrast } from './platform/contrast';
+import { systemTextScale } from './platform/fontscale';
 import { documentTitle } from './utils/a11y';
 import { ToastHost } from './utils/toasts';
 
@@ -129,6 +130,7 @@ export async function startUp(): Promise<ColorProvider> {
   const settings = config();
   // Read before the first screen draws, so it is drawn once in the right colours.
   watchContrast(setMoreContrast);
+  setTextScale(systemTextScale());
   await openDatastore();
   if (settings.firebaseConfig) {
     const app = initFirebase(settings.firebaseConfig);

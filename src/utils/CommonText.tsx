@@ -1,7 +1,7 @@
 import { Text, type TextStyle } from 'react-native';
 import { useMoreContrast } from './colors';
 import { type FontWeight, manrope } from './fonts';
-import { legible, maxFontScale, palette } from './tokens';
+import { legible, maxFontScale, palette, scaled } from './tokens';
 
 export interface CommonTextProps {
   text: string;
@@ -36,7 +36,13 @@ export function CommonText({
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : overflow === 'clip' ? 'clip' : undefined}
       style={[
-        { fontFamily: manrope(fontWeight), color: legible(color), fontSize, textAlign, textDecorationLine: 'none' },
+        {
+          fontFamily: manrope(fontWeight),
+          color: legible(color),
+          fontSize: scaled(fontSize),
+          textAlign,
+          textDecorationLine: 'none',
+        },
         style,
       ]}
     >

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from 'react-native';
 import { borderColor, greyText, useMoreContrast, withAlpha } from './colors';
 import { manrope } from './fonts';
-import { legible, maxFontScale, palette } from './tokens';
+import { legible, maxFontScale, palette, scaled } from './tokens';
 
 /** The outline colour of a focused field in the app's (older Material) light theme. */
 export const focusedBorderColor = palette.focus;
@@ -115,7 +115,7 @@ export function CommonTextField({
             paddingRight: suffixIcon ? 16 : 16 - inset,
             paddingVertical: 12 - inset,
             fontFamily: manrope(600),
-            fontSize: 12,
+            fontSize: scaled(12),
             color: palette.black,
             textAlignVertical: multiline ? 'top' : 'center',
             outlineStyle: 'none',
@@ -132,12 +132,12 @@ export function CommonTextField({
           maxFontSizeMultiplier={maxFontScale}
           style={[
             fieldLabelStyle,
-            { color: legible(fieldLabelStyle.color) },
+            { color: legible(fieldLabelStyle.color), fontSize: scaled(fieldLabelStyle.fontSize) },
             { position: 'absolute', left: prefixWidth + (prefixIcon ? 16 : 16 - inset) },
             floated
               ? {
                   top: -(fieldLabelStyle.fontSize * floatingScale) / 2 - 3,
-                  fontSize: fieldLabelStyle.fontSize * floatingScale,
+                  fontSize: scaled(fieldLabelStyle.fontSize * floatingScale),
                   letterSpacing: fieldLabelStyle.letterSpacing * floatingScale,
                   paddingHorizontal: 4,
                   marginLeft: -4,

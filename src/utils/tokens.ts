@@ -119,6 +119,18 @@ export const typeSize = {
 /** Texts grow with the phone's font size up to twice their size. */
 export const maxFontScale = 2;
 
+// The extra scale the app applies itself (the web's text size; on a phone the system scales).
+let textScale = 1;
+
+export function setTextScale(scale: number): void {
+  textScale = Math.min(maxFontScale, Math.max(1, scale));
+}
+
+/** A type size as drawn: grown by the text scale the app applies itself. */
+export function scaled(size: number): number {
+  return size * textScale;
+}
+
 /** The smallest touch target; a smaller drawn shape gets `hitSlop` up to it. */
 export const minTouch = 48;
 

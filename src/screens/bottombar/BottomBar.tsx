@@ -20,7 +20,7 @@ import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/color
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { legible, maxFontScale, palette } from '@/utils/tokens';
+import { legible, palette } from '@/utils/tokens';
 
 export const tabName = ['New', 'Ongoing', 'Completed', 'Credit', 'Profile'] as const;
 export const tabIcons = [
@@ -117,7 +117,8 @@ function TabButton({
         />
         <Animated.Text
           numberOfLines={1}
-          maxFontSizeMultiplier={maxFontScale}
+          // Five equal tabs leave no room to grow; the tab's name is read in full.
+          maxFontSizeMultiplier={1}
           style={{
             marginTop: 4,
             fontSize: 12,

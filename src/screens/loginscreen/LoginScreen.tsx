@@ -150,8 +150,10 @@ export function LoginScreen() {
           <View
             style={{
               flexDirection: 'row',
+              flexWrap: 'wrap',
               alignItems: 'center',
               justifyContent: 'space-between',
+              columnGap: 12,
               marginTop: 16,
               marginBottom: 28,
             }}
@@ -184,6 +186,8 @@ export function LoginScreen() {
         style={{
           backgroundColor: palette.white,
           flexDirection: 'row',
+          flexWrap: 'wrap',
+          paddingHorizontal: 16,
           justifyContent: 'center',
           alignItems: 'center',
           paddingVertical: 1,

@@ -64,8 +64,11 @@ export function OrderCard({
         </View>
         <Pill text={_safeText(order.order_dateslot, '-')} />
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-        <IconText icon="wallet" text={`${t('Credit ')}${_safeText(order.r_credit, '0')}`} flex />
+      {/* With large text the time moves under the credit rather than squeezing it away. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm }}>
+        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 110 }}>
+          <IconText icon="wallet" text={`${t('Credit ')}${_safeText(order.r_credit, '0')}`} />
+        </View>
         <IconText icon="clock" text={_safeText(order.order_time, '-')} />
       </View>
       <IconText icon="place" text={_safeText(order.customer_address, 'Address not available')} maxLines={2} />

@@ -23,7 +23,7 @@ export function MetricBlock({
         color={mutedText}
         style={{ letterSpacing: 0.8 }}
       />
-      <CommonText text={value} fontSize={typeSize.title} fontWeight={800} maxLines={1} overflow="ellipsis" />
+      <CommonText text={value} fontSize={typeSize.title} fontWeight={800} maxLines={2} overflow="ellipsis" />
     </View>
   );
 }

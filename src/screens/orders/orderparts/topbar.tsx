@@ -32,7 +32,16 @@ export function OrderTopBar({
       }}
     >
       <View
-        style={{ minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.l, gap: space.sm }}
+        // Large text wraps the trailing buttons under the title instead of pushing them off the edge.
+        style={{
+          minHeight: 64,
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          paddingHorizontal: space.l,
+          paddingVertical: space.xxs,
+          gap: space.sm,
+        }}
       >
         {back ? (
           <Pressable
@@ -46,7 +55,7 @@ export function OrderTopBar({
           </Pressable>
         ) : null}
         {leading}
-        <Heading style={{ flex: 1 }}>
+        <Heading style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96 }}>
           <CommonText text={title} fontSize={typeSize.heading} fontWeight={800} maxLines={1} overflow="ellipsis" />
         </Heading>
         {trailing}
