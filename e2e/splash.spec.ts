@@ -6,9 +6,11 @@ test.describe('start-up', () => {
     const start = Date.now();
     await page.goto('/');
     await expect(page.getByLabel('Tasklane Partner', { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveTitle('Tasklane Partner');
     await expect(page.getByText('L O G I N')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - start).toBeGreaterThanOrEqual(2000);
-    await expect(page).toHaveTitle('Tasklane Partner');
+    // The page's title names the screen shown.
+    await expect(page).toHaveTitle('Login · Tasklane Partner');
   });
 
   test('a remembered partner goes straight to the home shell', async ({ page }) => {

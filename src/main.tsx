@@ -4,9 +4,8 @@ import { registerRootComponent } from 'expo';
 import { Component, type ReactNode, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { describeError, log, logFault } from '@/base/log';
-import { palette } from '@/utils/tokens';
+import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import {
   linking,
   navigationRef,
@@ -17,16 +16,19 @@ import {
 } from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
 import { SandboxChatStore } from './platform/chatstore/sandbox';
+import { watchContrast } from './platform/contrast';
+import { systemTextScale } from './platform/fontscale';
 import { pushTags } from './platform/pushtags';
 import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
 import { getPrefs, openDatastore } from './service/datastore';
 import { loadSessionToken } from './service/sessiontoken';
+import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
-import { toastBottomOffset, toastConfig } from './utils/toasts';
+import { ToastHost, toastBottomOffset } from './utils/toasts';
 
-export const appTitle = 'Tasklane Partner';
+export { appTitle } from './utils/a11y';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,7 +97,7 @@ export function AppNavigator<R extends RouteName>({
       linking={withLinking ? linking : undefined}
       theme={lightTheme}
       onReady={onNavigationReady}
-      documentTitle={{ formatter: () => appTitle }}
+      documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
         {(Object.keys(routes) as RouteName[]).map((name) => (
@@ -112,9 +114,9 @@ export function AppNavigator<R extends RouteName>({
 }
 
 /** The toast host, its bottom toasts lifted above the bottom controls and the system inset. */
-function ToastHost() {
+function AppToasts() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} bottomOffset={toastBottomOffset + insets.bottom} />;
+  return <ToastHost bottomOffset={toastBottomOffset + insets.bottom} />;
 }
 
 /** The providers every screen sits in: colours, safe area, toasts. */
@@ -131,7 +133,7 @@ export function AppProviders({
     <ColorProviderContext.Provider value={colors}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ErrorBoundary>{children}</ErrorBoundary>
-        <ToastHost />
+        <AppToasts />
       </SafeAreaProvider>
     </ColorProviderContext.Provider>
   );
@@ -144,6 +146,9 @@ export function MyApp() {
 /** The start-up steps that must finish before the first screen; the push client is left running. */
 export async function startUp(): Promise<ColorProvider> {
   const settings = config();
+  // Read before the first screen draws, so it is drawn once in the right colours.
+  watchContrast(setMoreContrast);
+  setTextScale(systemTextScale());
   await openDatastore();
   // Loaded before the first screen: the web addresses are judged by the remembered-login flag.
   await getPrefs();

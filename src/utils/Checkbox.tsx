@@ -1,7 +1,8 @@
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { spaceActivates } from './a11y';
 import { CommonText } from './CommonText';
-import { palette } from './tokens';
+import { minTouch, palette } from './tokens';
 
 /** A square checkbox with its label, the whole row one target. */
 export function Checkbox({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
@@ -11,9 +12,12 @@ export function Checkbox({ checked, label, onToggle }: { checked: boolean; label
       aria-checked={checked}
       accessibilityLabel={label}
       onPress={onToggle}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
+      {...spaceActivates(onToggle)}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: minTouch }}
     >
       <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={{
           width: 18,
           height: 18,

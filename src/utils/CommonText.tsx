@@ -1,6 +1,7 @@
 import { Text, type TextStyle } from 'react-native';
+import { useMoreContrast } from './colors';
 import { type FontWeight, manrope } from './fonts';
-import { palette } from './tokens';
+import { legible, maxFontScale, palette, scaled } from './tokens';
 
 export interface CommonTextProps {
   text: string;
@@ -26,12 +27,24 @@ export function CommonText({
   style,
   testID,
 }: CommonTextProps) {
+  // Redraws when the phone asks for more contrast, and draws the greys solid then.
+  useMoreContrast();
   return (
     <Text
       testID={testID}
+      maxFontSizeMultiplier={maxFontScale}
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : overflow === 'clip' ? 'clip' : undefined}
-      style={[{ fontFamily: manrope(fontWeight), color, fontSize, textAlign, textDecorationLine: 'none' }, style]}
+      style={[
+        {
+          fontFamily: manrope(fontWeight),
+          color: legible(color),
+          fontSize: scaled(fontSize),
+          textAlign,
+          textDecorationLine: 'none',
+        },
+        style,
+      ]}
     >
       {text}
     </Text>

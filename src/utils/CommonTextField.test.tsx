@@ -58,7 +58,8 @@ describe('CommonTextField', () => {
 
   it('sets a label in the label style and floats it onto the outline once filled', () => {
     const { rerender } = render(<CommonTextField testID="field" value="" labelText="City" hintText="Type a city" />);
-    const label = () => StyleSheet.flatten(screen.getByTestId('field-label').props.style);
+    const label = () =>
+      StyleSheet.flatten(screen.getByTestId('field-label', { includeHiddenElements: true }).props.style);
     expect(label()).toMatchObject({ ...fieldLabelStyle, color: '#545454a6' });
     expect(screen.getByTestId('field').props.placeholder).toBeUndefined();
     rerender(<CommonTextField testID="field" value="Pune" labelText="City" hintText="Type a city" />);

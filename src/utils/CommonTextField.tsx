@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from 'react-native';
-import { borderColor, greyText, withAlpha } from './colors';
+import { borderColor, greyText, useMoreContrast, withAlpha } from './colors';
 import { manrope } from './fonts';
-import { palette } from './tokens';
+import { legible, maxFontScale, palette, scaled } from './tokens';
 
 /** The outline colour of a focused field in the app's (older Material) light theme. */
 export const focusedBorderColor = palette.focus;
@@ -32,6 +32,8 @@ export interface CommonTextFieldProps {
   minLines?: number;
   readOnly?: boolean;
   onTap?: () => void;
+  /** Enter (the keyboard's done key): a login's password field submits the form. */
+  onSubmit?: () => void;
   height?: number;
   testID?: string;
 }
@@ -50,9 +52,11 @@ export function CommonTextField({
   minLines = 1,
   readOnly = false,
   onTap,
+  onSubmit,
   height = 50,
   testID,
 }: CommonTextFieldProps) {
+  useMoreContrast();
   const [focused, setFocused] = useState(false);
   const [prefixWidth, setPrefixWidth] = useState(0);
   const multiline = maxLines > 1 || minLines > 1;
@@ -98,6 +102,9 @@ export function CommonTextField({
         readOnly={readOnly}
         onPress={onTap}
         {...tapProps}
+        onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        maxFontSizeMultiplier={maxFontScale}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={
@@ -108,7 +115,7 @@ export function CommonTextField({
             paddingRight: suffixIcon ? 16 : 16 - inset,
             paddingVertical: 12 - inset,
             fontFamily: manrope(600),
-            fontSize: 12,
+            fontSize: scaled(12),
             color: palette.black,
             textAlignVertical: multiline ? 'top' : 'center',
             outlineStyle: 'none',
@@ -120,14 +127,17 @@ export function CommonTextField({
         <Text
           testID={testID ? `${testID}-label` : undefined}
           pointerEvents="none"
+          aria-hidden
           numberOfLines={1}
+          maxFontSizeMultiplier={maxFontScale}
           style={[
             fieldLabelStyle,
+            { color: legible(fieldLabelStyle.color), fontSize: scaled(fieldLabelStyle.fontSize) },
             { position: 'absolute', left: prefixWidth + (prefixIcon ? 16 : 16 - inset) },
             floated
               ? {
                   top: -(fieldLabelStyle.fontSize * floatingScale) / 2 - 3,
-                  fontSize: fieldLabelStyle.fontSize * floatingScale,
+                  fontSize: scaled(fieldLabelStyle.fontSize * floatingScale),
                   letterSpacing: fieldLabelStyle.letterSpacing * floatingScale,
                   paddingHorizontal: 4,
                   marginLeft: -4,

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { Decorative, spaceActivates } from './a11y';
 import { CommonText } from './CommonText';
 import { borderColor } from './colors';
-import { palette } from './tokens';
+import { Sheet } from './Sheet';
+import { minTouch, palette } from './tokens';
 
 function Chevron() {
   return (
@@ -28,12 +30,15 @@ export function DialCodeDropdown({
     <>
       <Pressable
         role="button"
-        accessibilityLabel="Dial code"
-        accessibilityValue={{ text: value }}
+        // Named as it reads: the code it shows, with what it does as the hint.
+        accessibilityLabel={value}
+        accessibilityHint="Choose the dial code"
+        aria-haspopup="dialog"
+        aria-expanded={open}
         testID="dial-code"
         onPress={() => setOpen(true)}
         style={{
-          height: 50,
+          minHeight: 50,
           minWidth: 88,
           paddingHorizontal: 12,
           borderWidth: 1,
@@ -46,43 +51,39 @@ export function DialCodeDropdown({
         }}
       >
         <CommonText text={value} fontSize={13} fontWeight={600} />
-        <Chevron />
+        <Decorative>
+          <Chevron />
+        </Decorative>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close"
-          onPress={() => setOpen(false)}
-          style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <View
-            role="menu"
-            accessibilityLabel="Dial codes"
-            style={{ width: 220, maxHeight: 320, backgroundColor: palette.white, borderRadius: 12, paddingVertical: 6 }}
-          >
-            <ScrollView>
-              {items.map((code) => (
-                <Pressable
-                  key={code}
-                  role="menuitem"
-                  aria-checked={code === value}
-                  accessibilityLabel={code}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(code);
-                  }}
-                  style={({ pressed }) => ({
-                    paddingHorizontal: 18,
-                    paddingVertical: 12,
-                    backgroundColor: pressed || code === value ? 'rgba(0,0,0,0.06)' : 'transparent',
-                  })}
-                >
-                  <CommonText text={code} fontSize={14} fontWeight={code === value ? 800 : 600} />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      <Sheet visible={open} label="Dial codes" onClose={() => setOpen(false)} width={220} maxHeight={320} centred>
+        <View role="radiogroup" accessibilityLabel="Dial codes" style={{ paddingVertical: 6 }}>
+          {items.map((code) => {
+            const choose = () => {
+              setOpen(false);
+              onChange(code);
+            };
+            return (
+              <Pressable
+                key={code}
+                role="radio"
+                aria-checked={code === value}
+                accessibilityLabel={code}
+                onPress={choose}
+                {...spaceActivates(choose)}
+                style={({ pressed }) => ({
+                  minHeight: minTouch,
+                  justifyContent: 'center',
+                  paddingHorizontal: 18,
+                  paddingVertical: 12,
+                  backgroundColor: pressed || code === value ? 'rgba(0,0,0,0.06)' : 'transparent',
+                })}
+              >
+                <CommonText text={code} fontSize={14} fontWeight={code === value ? 800 : 600} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </Sheet>
     </>
   );
 }

@@ -1,16 +1,21 @@
 import { useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { goBackOrStart } from '@/navigation';
+import { Heading } from './a11y';
 import { CommonText } from './CommonText';
 import { useT } from './i18n';
 import { palette } from './tokens';
 
+// A screen drawn inside another (a tab page of the home shell) is part of its main landmark.
+const InsideScreen = createContext(false);
+
 /**
  * Every screen's root: the page's main landmark on the web, clear of the
  * bottom and side insets (the top inset is the screen's own business).
+ * Give it one level-1 `Heading` (from `utils/a11y`): it takes focus when the screen is shown.
  */
 export function Screen({
   children,
@@ -23,10 +28,18 @@ export function Screen({
   testID?: string;
   backgroundColor?: string;
 }) {
+  const nested = useContext(InsideScreen);
+  if (nested) {
+    return (
+      <View testID={testID} style={[{ flex: 1, backgroundColor }, style]}>
+        {children}
+      </View>
+    );
+  }
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={{ flex: 1, backgroundColor }}>
       <View role="main" testID={testID} style={[{ flex: 1 }, style]}>
-        {children}
+        <InsideScreen.Provider value>{children}</InsideScreen.Provider>
       </View>
     </SafeAreaView>
   );
@@ -57,9 +70,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
         </View>
       )}
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <View role="heading" aria-level={1}>
+        <Heading>
           <CommonText text={title} fontSize={20} fontWeight={800} />
-        </View>
+        </Heading>
       </View>
     </Screen>
   );

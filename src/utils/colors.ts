@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { palette } from './tokens';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { onContrastChange, palette, prefersMoreContrast } from './tokens';
 
 export { withAlpha } from './tokens';
 
@@ -18,6 +18,11 @@ export class ColorProvider {
 
   get isDark(): boolean {
     return this.flag;
+  }
+
+  /** The phone asks for more contrast: secondary greys are drawn solid (see `legible`). */
+  get moreContrast(): boolean {
+    return prefersMoreContrast();
   }
 
   setFlag(value: boolean): void {
@@ -54,4 +59,9 @@ export function useNotifier(): ColorProvider {
   const provider = useContext(ColorProviderContext);
   if (provider) notifier = provider;
   return notifier;
+}
+
+/** Redraws the caller when the phone's contrast preference changes; true while more is asked for. */
+export function useMoreContrast(): boolean {
+  return useSyncExternalStore(onContrastChange, prefersMoreContrast, prefersMoreContrast);
 }

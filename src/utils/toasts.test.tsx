@@ -33,7 +33,7 @@ describe('toasts', () => {
   it.each<[NoticeType, string]>([
     ['success', '#2E7D32'],
     ['info', '#1565C0'],
-    ['warning', '#EF6C00'],
+    ['warning', '#B45309'],
     ['error', '#C62828'],
   ])('the %s notice shows its message at the top in its own colour', (type, colour) => {
     const spy = jest.spyOn(Toast, 'show');

@@ -1,7 +1,9 @@
-import { Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
+import { Decorative } from './a11y';
 import { manrope } from './fonts';
 import { palette } from './tokens';
 
@@ -117,7 +119,6 @@ function Pill({
   return (
     <View
       testID={testID}
-      role="status"
       style={{
         maxWidth: '90%',
         backgroundColor: background,
@@ -146,7 +147,8 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
   return (
     <View
       testID={`notice-${type}`}
-      role="alert"
+      role={type === 'error' ? 'alert' : undefined}
+      aria-live={type === 'error' ? 'assertive' : undefined}
       accessibilityLabel={`${label}: ${text ?? ''}`}
       style={{
         width: '92%',
@@ -164,23 +166,39 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
         elevation: 6,
       }}
     >
-      <NoticeIcon type={type} />
+      <Decorative>
+        <NoticeIcon type={type} />
+      </Decorative>
       <Text style={{ flex: 1, color: palette.white, fontFamily: manrope(600), fontSize: 14 }}>{text}</Text>
     </View>
   );
 }
 
+type Params = ToastConfigParams<unknown>;
+
+// A toast that has slid away leaves nothing behind (no text, no tab stop); the library's own
+// three kinds are never asked for, but it draws its first, hidden toast with one of them.
+const whileVisible =
+  (draw: (params: Params) => ReactElement) =>
+  (params: Params): ReactElement | null =>
+    params.isVisible ? draw(params) : null;
+
 export const toastConfig: ToastConfig = {
-  tost: ({ text1 }) => <Pill testID="toast-tost" text={text1} background={palette.black} color={palette.white} />,
-  plain: ({ text1 }) => (
+  success: () => null,
+  error: () => null,
+  info: () => null,
+  tost: whileVisible(({ text1 }) => (
+    <Pill testID="toast-tost" text={text1} background={palette.black} color={palette.white} />
+  )),
+  plain: whileVisible(({ text1 }) => (
     <Pill testID="toast-plain" text={text1} background={palette.plainToast} color={palette.darkPill} />
-  ),
-  snack: ({ text1, props }) => {
+  )),
+  snack: whileVisible(({ text1, props }) => {
     const title = (props as { title?: string } | undefined)?.title;
     return (
       <View
         testID="snackbar"
-        role="status"
+        role={title?.includes('Error') ? 'alert' : undefined}
         style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
       >
         {title === undefined ? null : (
@@ -189,9 +207,21 @@ export const toastConfig: ToastConfig = {
         <Text style={{ color: palette.white, fontSize: 14 }}>{text1}</Text>
       </View>
     );
-  },
-  notice_success: ({ text1 }) => <Notice type="success" text={text1} />,
-  notice_info: ({ text1 }) => <Notice type="info" text={text1} />,
-  notice_warning: ({ text1 }) => <Notice type="warning" text={text1} />,
-  notice_error: ({ text1 }) => <Notice type="error" text={text1} />,
+  }),
+  notice_success: whileVisible(({ text1 }) => <Notice type="success" text={text1} />),
+  notice_info: whileVisible(({ text1 }) => <Notice type="info" text={text1} />),
+  notice_warning: whileVisible(({ text1 }) => <Notice type="warning" text={text1} />),
+  notice_error: whileVisible(({ text1 }) => <Notice type="error" text={text1} />),
 };
+
+/**
+ * The one toast display, inside a polite live region that is always there, so every
+ * toast, snackbar and notice is read out when it appears (errors interrupt: `alert`).
+ */
+export function ToastHost({ bottomOffset }: { bottomOffset?: number }) {
+  return (
+    <View role="status" aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Toast config={toastConfig} bottomOffset={bottomOffset} />
+    </View>
+  );
+}

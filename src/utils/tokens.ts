@@ -27,23 +27,55 @@ export const palette = {
   /** The order screens' page and card outline. */
   page: '#F5F6FA',
   cardBorder: '#ECEEF2',
-  warning: '#D97706',
+  /** The warning text on white (5.0:1); `warningInk` on its own tint (5.6:1). */
+  warning: '#B45309',
+  warningInk: '#92400E',
   paid: '#15803D',
   darkPill: '#1F1F1F',
   /** The notice banner's four kinds; `danger` is also the cancel button's. */
   success: '#2E7D32',
   info: '#1565C0',
-  caution: '#EF6C00',
+  caution: '#B45309',
   danger: '#C62828',
   plainToast: '#EEEEEE',
   snackbar: '#323232',
 } as const;
 
-/** Secondary text on the order screens: the grey text at 70 %. */
-export const mutedText = withAlpha(palette.greyText, 179);
+/** Secondary text on the order screens: a solid grey that reads 4.9:1 on the page and 5.3:1 on white. */
+export const mutedText = '#6B6B6B';
 
 // The service tiles take their accent from this cycle, by position.
 export const accentCycle = [palette.brand, '#F59E0B', '#10B981', '#EF4444'] as const;
+/** Text on an accent's chip, by the same position: each reads at least 4.5:1 on its chip. */
+export const accentInk = ['#4535D6', '#92400E', '#065F46', '#B91C1C'] as const;
+
+// The phone's (or browser's) request for more contrast; start-up and the platform listener set it.
+let moreContrast = false;
+const contrastListeners = new Set<() => void>();
+
+export function prefersMoreContrast(): boolean {
+  return moreContrast;
+}
+
+export function setMoreContrast(value: boolean): void {
+  if (value === moreContrast) return;
+  moreContrast = value;
+  for (const listener of [...contrastListeners]) listener();
+}
+
+export function onContrastChange(listener: () => void): () => void {
+  contrastListeners.add(listener);
+  return () => contrastListeners.delete(listener);
+}
+
+/**
+ * A text colour as drawn: unchanged by default; with more contrast asked for, a colour
+ * with alpha (`#RRGGBBAA`, the secondary greys) turns solid, so every text reaches 4.5:1.
+ */
+export function legible(color: string): string {
+  if (!moreContrast) return color;
+  return /^#[0-9a-fA-F]{8}$/.test(color) ? color.slice(0, 7) : color;
+}
 
 /** Gaps and paddings, in dp. */
 export const space = {
@@ -83,6 +115,21 @@ export const typeSize = {
   title: 16,
   heading: 18,
 } as const;
+
+/** Texts grow with the phone's font size up to twice their size. */
+export const maxFontScale = 2;
+
+// The extra scale the app applies itself (the web's text size; on a phone the system scales).
+let textScale = 1;
+
+export function setTextScale(scale: number): void {
+  textScale = Math.min(maxFontScale, Math.max(1, scale));
+}
+
+/** A type size as drawn: grown by the text scale the app applies itself. */
+export function scaled(size: number): number {
+  return size * textScale;
+}
 
 /** The smallest touch target; a smaller drawn shape gets `hitSlop` up to it. */
 export const minTouch = 48;

@@ -108,7 +108,11 @@ describe('home shell', () => {
 
   it('turns the first tab’s icon by 315 degrees and leaves the second one upright', async () => {
     await open();
-    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-0').props.style).transform).toEqual([{ rotate: '315deg' }]);
-    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-1').props.style).transform).toEqual([]);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('tab-icon-0', { includeHiddenElements: true }).props.style).transform,
+    ).toEqual([{ rotate: '315deg' }]);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('tab-icon-1', { includeHiddenElements: true }).props.style).transform,
+    ).toEqual([]);
   });
 });

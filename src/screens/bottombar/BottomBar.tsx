@@ -19,12 +19,13 @@ import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
 import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
-import { greyText, useNotifier, withAlpha } from '@/utils/colors';
+import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
+import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { palette } from '@/utils/tokens';
+import { legible, palette } from '@/utils/tokens';
 
 export const tabName = ['New', 'Ongoing', 'Completed', 'Credit', 'Profile'] as const;
 export const tabIcons = [
@@ -81,7 +82,8 @@ function TabButton({
     return () => animation.stop();
   }, [progress, selected]);
   const { icon: Icon, rotate } = tabs[index];
-  const tint = selected ? selectedColor : unselectedColor;
+  useMoreContrast();
+  const tint = legible(selected ? selectedColor : unselectedColor);
   return (
     <Pressable
       role="tab"
@@ -89,6 +91,7 @@ function TabButton({
       accessibilityLabel={label}
       testID={`tab-${index}`}
       onPress={onPress}
+      {...spaceActivates(onPress)}
       style={{ flex: 1 }}
     >
       <Animated.View
@@ -103,9 +106,11 @@ function TabButton({
           }),
         }}
       >
-        <View testID={`tab-icon-${index}`} style={{ width: 26, height: 26, transform: rotate ? [{ rotate }] : [] }}>
-          <Icon width={26} height={26} color={tint} />
-        </View>
+        <Decorative>
+          <View testID={`tab-icon-${index}`} style={{ width: 26, height: 26, transform: rotate ? [{ rotate }] : [] }}>
+            <Icon width={26} height={26} color={tint} />
+          </View>
+        </Decorative>
         <View
           testID={selected ? 'tab-indicator' : undefined}
           style={{
@@ -118,6 +123,8 @@ function TabButton({
         />
         <Animated.Text
           numberOfLines={1}
+          // Five equal tabs leave no room to grow; the tab's name is read in full.
+          maxFontSizeMultiplier={1}
           style={{
             marginTop: 4,
             fontSize: labelSize,
@@ -172,12 +179,18 @@ export function BottomBar() {
     void requestPermission();
     void new FirebaseAccesstoken().getAccessToken();
   }, []);
+  // After a switch focus stays on the tab chosen; the page's heading takes it only on arrival.
+  const [switched, setSwitched] = useState(false);
+  const title = t(tabName[selected]);
+  useEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const Page = tabs[selected].page;
   return (
     <Screen>
       <View style={{ flex: 1, justifyContent: 'center' }}>
         {/* A new key at every switch: the page left is discarded and the one selected starts afresh. */}
-        <Page key={selected} />
+        <HeadingFocusContext.Provider value={!switched}>
+          <Page key={selected} />
+        </HeadingFocusContext.Provider>
       </View>
       <View
         role="tablist"
@@ -197,6 +210,7 @@ export function BottomBar() {
             selected={index === selected}
             labelSize={labelSize}
             onPress={() => {
+              setSwitched(true);
               setSelected(index);
               // The tab is in the address too (web), so a reload opens the same tab.
               navigation.setParams({ tab: index });

@@ -96,14 +96,14 @@ describe('login screen', () => {
     expect(requestsTo('p_country_code')).toHaveLength(1);
     expect(session.listItem).toEqual(['+91', '+44']);
     expect(session.selectedCountryCode).toBe('+44');
-    expect(screen.getByRole('button', { name: 'Dial code' })).toHaveTextContent('+44');
+    expect(screen.getByRole('button', { name: '+44' })).toHaveTextContent('+44');
   });
 
   it('checks the number with the dial code chosen in the dropdown', async () => {
     http.on('p_mobile_check', { json: { ...registered, Result: 'true', ResponseMsg: 'Mobile Number Not Found' } });
     await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Dial code' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: '+91' }));
+    fireEvent.press(screen.getByRole('button', { name: '+44' }));
+    fireEvent.press(screen.getByRole('radio', { name: '+91' }));
     expect(session.selectedCountryCode).toBe('+91');
     fill('9876543210', 'partner123');
     pressLogin();
@@ -244,10 +244,10 @@ describe('login screen', () => {
   it('the eye shows and hides the password', async () => {
     await openLogin();
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('eye')).toBeTruthy();
+    expect(screen.getByTestId('eye', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye-off')).toBeTruthy();
+    expect(screen.getByTestId('eye-off', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
   });

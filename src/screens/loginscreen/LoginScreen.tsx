@@ -10,6 +10,7 @@ import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
 import { responseMsg } from '@/service/partnerapi';
 import { session, setSession } from '@/service/session';
+import { Decorative, enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -20,7 +21,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
 
@@ -94,9 +95,9 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 28, paddingBottom: 20 }}
         >
-          <View role="heading" aria-level={1} style={{ alignItems: 'center', marginBottom: 24 }}>
+          <Heading label={t('Login')} style={{ alignItems: 'center', marginBottom: 24 }}>
             <CommonText text={t('L O G I N')} fontSize={20} fontWeight={800} />
-          </View>
+          </Heading>
           <CommonText text={t('Mobile')} fontSize={14} style={{ marginBottom: 8 }} />
           <View style={{ flexDirection: 'row', gap: 10, marginBottom: 18 }}>
             <DialCodeDropdown
@@ -121,26 +122,38 @@ export function LoginScreen() {
             onChangeText={setPassword}
             hintText={t('Password')}
             obscureText={passwordHidden}
+            onSubmit={onLogin.run}
             suffixIcon={
+              // A 48 dp target around the 22 dp eye, reaching into the field's end padding.
               <Pressable
                 role="button"
                 accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                hitSlop={10}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
+                style={{
+                  width: minTouch,
+                  height: minTouch,
+                  marginRight: -13,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
-                {passwordHidden ? (
-                  <Eye testID="eye" width={22} height={22} color={palette.black} />
-                ) : (
-                  <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
-                )}
+                <Decorative>
+                  {passwordHidden ? (
+                    <Eye testID="eye" width={22} height={22} color={palette.black} />
+                  ) : (
+                    <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
+                  )}
+                </Decorative>
               </Pressable>
             }
           />
           <View
             style={{
               flexDirection: 'row',
+              flexWrap: 'wrap',
               alignItems: 'center',
               justifyContent: 'space-between',
+              columnGap: 12,
               marginTop: 16,
               marginBottom: 28,
             }}
@@ -153,7 +166,12 @@ export function LoginScreen() {
                 login.notify();
               }}
             />
-            <Pressable role="link" onPress={() => push('ForgetPassword')} hitSlop={8}>
+            <Pressable
+              role="link"
+              onPress={() => push('ForgetPassword')}
+              {...enterActivates(() => push('ForgetPassword'))}
+              style={{ minHeight: minTouch, justifyContent: 'center' }}
+            >
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
             </Pressable>
           </View>
@@ -174,16 +192,24 @@ export function LoginScreen() {
         style={{
           backgroundColor: palette.white,
           flexDirection: 'row',
+          flexWrap: 'wrap',
+          paddingHorizontal: 16,
           justifyContent: 'center',
           alignItems: 'center',
-          paddingVertical: 16,
+          paddingVertical: 1,
           gap: 4,
         }}
       >
-        <Pressable onPress={toRegister}>
+        {/* A tap on the question registers too; for the keyboard and readers the link alone is the stop. */}
+        <Pressable onPress={toRegister} tabIndex={-1} style={{ minHeight: minTouch, justifyContent: 'center' }}>
           <CommonText text={t('Don’t have an account?')} color={greyText} fontSize={13} fontWeight={600} />
         </Pressable>
-        <Pressable role="link" onPress={toRegister}>
+        <Pressable
+          role="link"
+          onPress={toRegister}
+          {...enterActivates(toRegister)}
+          style={{ minHeight: minTouch, justifyContent: 'center' }}
+        >
           <CommonText text={t('Register')} color={appColor} fontSize={13} fontWeight={800} />
         </Pressable>
       </View>

@@ -64,7 +64,7 @@ describe('registration form', () => {
   it('loads the dial codes when it opens but keeps the dropdown on the session’s codes', async () => {
     await openForm();
     expect(http.requests.filter((r) => r.endpoint === 'p_country_code').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'Dial code' })).toHaveTextContent('+971');
+    expect(screen.getByRole('button', { name: '+971' })).toHaveTextContent('+971');
   });
 
   it.each(['Name', 'Email', 'Mobile', 'Password', 'Bio'] as const)(

@@ -15,12 +15,13 @@ import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
 import { callApi, describeFailure, isJsonObject } from '@/service/partnerapi';
 import { Confing } from '@/service/session';
+import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
 import { t } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { showSnackBar } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
@@ -214,17 +215,24 @@ export function MapScreen() {
           backgroundColor: palette.white,
           flexDirection: 'row',
           alignItems: 'center',
-          height: 56 + insets.top,
+          minHeight: 56 + insets.top,
           paddingHorizontal: 8,
           gap: 8,
         }}
       >
-        <Pressable role="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={8} style={{ padding: 4 }}>
-          <BackArrow />
+        <Pressable
+          role="button"
+          accessibilityLabel={t('Back')}
+          onPress={goBack}
+          style={{ width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Decorative>
+            <BackArrow />
+          </Decorative>
         </Pressable>
-        <View role="heading" aria-level={1}>
+        <Heading style={{ flexShrink: 1 }}>
           <CommonText text={t('Route to Customer')} fontSize={20} fontWeight={700} />
-        </View>
+        </Heading>
       </View>
       {content}
     </Screen>

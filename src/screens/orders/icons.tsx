@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+import { Decorative } from '@/utils/a11y';
 import { palette } from '@/utils/tokens';
 
 // Material-style glyphs, drawn on a 24-unit grid.
@@ -32,10 +33,13 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
+/** A glyph, always hidden from screen readers: the control or text beside it carries the name. */
 export function Icon({ name, size = 16, color = palette.black }: { name: IconName; size?: number; color?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
+    <Decorative>
+      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+        <Path d={paths[name]} fill={color} />
+      </Svg>
+    </Decorative>
   );
 }

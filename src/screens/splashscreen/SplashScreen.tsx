@@ -10,6 +10,7 @@ import { location } from '@/platform/location';
 import { hideStartupSplash } from '@/platform/splash';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { publishPartnerSession, session, setSession } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { preloadScreen } from '@/utils/lazyScreen';
 import { Screen } from '@/utils/Screen';
 
@@ -92,16 +93,18 @@ export function SplashScreen() {
   );
   return (
     <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Image
-        testID="splash-logo"
-        accessibilityLabel="Tasklane Partner"
-        source={logo}
-        resizeMode="contain"
-        // The start-up splash (page or native) shows the same picture in the same place until this one is drawn.
-        onLoad={hideStartupSplash}
-        onError={hideStartupSplash}
-        style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
-      />
+      <Heading>
+        <Image
+          testID="splash-logo"
+          accessibilityLabel="Tasklane Partner"
+          source={logo}
+          resizeMode="contain"
+          // The start-up splash (page or native) shows the same picture in the same place until this one is drawn.
+          onLoad={hideStartupSplash}
+          onError={hideStartupSplash}
+          style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
+        />
+      </Heading>
     </Screen>
   );
 }

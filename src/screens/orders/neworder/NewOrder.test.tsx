@@ -53,12 +53,13 @@ describe('the dashboard', () => {
     expect(screen.getByText('Could not load orders. Check your connection.')).toBeTruthy();
   });
 
-  it('the "View" link opens the same details as the card', async () => {
+  it('a tap on "View" opens the same details as the card, which is the one stop', async () => {
     await signIn();
     fakeHttp().on('new_order', { json: listAnswer([orderJson(), orderJson({ customer_name: 'Second' })]) });
     renderRoute('BottomBar', { tab: 0 });
     await settle();
-    fireEvent.press(screen.getAllByRole('link', { name: 'View' })[1]);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    fireEvent.press(screen.getAllByText('View')[1]);
     await settle();
     expect(currentRoute()).toEqual({ name: 'NewOrderDetailsScreen', params: { index: 1 } });
   });

@@ -16,7 +16,7 @@ import { session, storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { palette, touchSlop } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { PayoutHistorySheet, PayoutRequestSheet } from './PayoutSheets';
@@ -36,12 +36,12 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={7}
+      hitSlop={touchSlop(34)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
         gap: 4,
-        height: 34,
+        minHeight: 34,
         paddingHorizontal: 10,
         borderRadius: 17,
         borderWidth: 1,

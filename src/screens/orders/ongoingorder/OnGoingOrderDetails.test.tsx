@@ -86,7 +86,7 @@ describe('completing', () => {
     const http = await openDetails(orderJson());
     await press('Complete');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     });
     expect(screen.queryByText('Any Extra Addon?')).toBeNull();
     expect(statusRequests(http)).toEqual([]);

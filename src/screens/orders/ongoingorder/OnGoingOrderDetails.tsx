@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
@@ -23,8 +23,9 @@ import { CommonText } from '@/utils/CommonText';
 import { appColor, greyText, withAlpha } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
+import { Sheet } from '@/utils/Sheet';
 import { tost } from '@/utils/toasts';
-import { palette } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
 
 function reportFailure(scope: string) {
@@ -91,7 +92,7 @@ function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose
         answered.current = true;
         action();
       }}
-      style={{ width: width * 0.16, height: 40, alignItems: 'center', justifyContent: 'center' }}
+      style={{ minWidth: width * 0.16, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' }}
     >
       <CommonText
         text={t(label)}
@@ -103,39 +104,19 @@ function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose
     </Pressable>
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="dialog-backdrop"
-        accessibilityLabel={t('Close')}
-        onPress={onClose}
-        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Pressable
-          role="dialog"
-          onPress={() => {}}
-          style={{
-            width: '82%',
-            maxWidth: 360,
-            backgroundColor: palette.white,
-            borderRadius: 16,
-            padding: 20,
-            gap: 18,
-          }}
-        >
-          <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            {answer('No', () => {
-              onClose();
-              onNo();
-            })}
-            {answer('Yes', () => {
-              onClose();
-              push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
-            })}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet visible label={t('Any Extra Addon?')} onClose={onClose} style={{ padding: 20, gap: 18 }}>
+      <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+        {answer('No', () => {
+          onClose();
+          onNo();
+        })}
+        {answer('Yes', () => {
+          onClose();
+          push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
+        })}
+      </View>
+    </Sheet>
   );
 }
 
@@ -147,7 +128,8 @@ function QuickAction({ icon, label, onPress }: { icon: IconName; label: string; 
       onPress={onPress}
       style={{
         flex: 1,
-        height: 68,
+        minHeight: 68,
+        padding: 6,
         borderRadius: 14,
         backgroundColor: withAlpha(appColor, 18),
         alignItems: 'center',
@@ -187,7 +169,7 @@ function PaymentActionBar({
           justifyContent: 'center',
         }}
       >
-        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warning} />
+        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warningInk} />
       </View>
     );
   }

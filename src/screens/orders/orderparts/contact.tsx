@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 import { Icon, type IconName } from '@/screens/orders/icons';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { mutedText, palette, radius, space, typeSize } from '@/utils/tokens';
@@ -38,7 +39,7 @@ export function OutlinedButton({ icon, label, onPress }: { icon: IconName; label
       onPress={onPress}
       hitSlop={{ top: 1, bottom: 1 }}
       style={{
-        height: 46,
+        minHeight: 46,
         borderRadius: radius.m,
         borderWidth: 1,
         borderColor: palette.black,
@@ -62,7 +63,9 @@ export function LocationBlock({ address, onOpenMap }: { address: string; onOpenM
       <View style={{ flexDirection: 'row', gap: space.sm }}>
         <Icon name="place" size={22} color={palette.brand} />
         <View style={{ flex: 1, gap: space.xxs }}>
-          <CommonText text={t('LOCATION')} fontSize={typeSize.caption} fontWeight={800} color={mutedText} />
+          <Heading level={2}>
+            <CommonText text={t('LOCATION')} fontSize={typeSize.caption} fontWeight={800} color={mutedText} />
+          </Heading>
           <CommonText text={address} fontSize={typeSize.body} fontWeight={600} maxLines={2} overflow="ellipsis" />
         </View>
       </View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { mutedText, palette, radius, space, typeSize } from '@/utils/tokens';
 
@@ -26,14 +27,16 @@ export function SectionContainer({ children, style }: { children: ReactNode; sty
 
 export function SectionHeader({ title, count }: { title: string; count?: string }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-      <CommonText
-        text={title}
-        fontSize={typeSize.small}
-        fontWeight={800}
-        color={palette.greyText}
-        style={{ letterSpacing: 0.8 }}
-      />
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Heading level={2} style={{ flexShrink: 1 }}>
+        <CommonText
+          text={title}
+          fontSize={typeSize.small}
+          fontWeight={800}
+          color={palette.greyText}
+          style={{ letterSpacing: 0.8 }}
+        />
+      </Heading>
       {count ? <CommonText text={count} fontSize={typeSize.caption} fontWeight={700} color={mutedText} /> : null}
     </View>
   );

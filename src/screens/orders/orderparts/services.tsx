@@ -3,7 +3,7 @@ import { Icon } from '@/screens/orders/icons';
 import { _textOrFallback, lineTotal } from '@/screens/orders/ordertext';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
-import { accentCycle, mutedText, palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
+import { accentCycle, accentInk, mutedText, palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
 import { Pill } from './pill';
 import { SectionContainer, SectionHeader } from './section';
 import type { AddonLine, ServiceLine } from './types';
@@ -21,6 +21,7 @@ export function ServiceTile({
 }) {
   const t = useT();
   const accent = accentCycle[index % accentCycle.length];
+  const ink = accentInk[index % accentInk.length];
   const price = _textOrFallback(product.Product_price, '0');
   return (
     <View
@@ -45,11 +46,11 @@ export function ServiceTile({
           maxLines={2}
           overflow="ellipsis"
         />
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm }}>
           <Pill
             text={`${t('Qty ')}${_textOrFallback(product.Product_quantity, '1')}`}
             background={withAlpha(accent, 40)}
-            color={accent}
+            color={ink}
           />
           <CommonText
             text={`${currency}${price}`}

@@ -3,9 +3,10 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
-import { palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
+import { palette, radius, space, touchSlop, typeSize, withAlpha } from '@/utils/tokens';
 
 /** Top bar of the order screens: an optional back arrow or leading mark, the title, optional buttons. */
 export function OrderTopBar({
@@ -31,23 +32,32 @@ export function OrderTopBar({
       }}
     >
       <View
-        style={{ height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.l, gap: space.sm }}
+        // Large text wraps the trailing buttons under the title instead of pushing them off the edge.
+        style={{
+          minHeight: 64,
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          paddingHorizontal: space.l,
+          paddingVertical: space.xxs,
+          gap: space.sm,
+        }}
       >
         {back ? (
           <Pressable
             role="button"
             accessibilityLabel={t('Back')}
             onPress={goBack}
-            hitSlop={8}
+            hitSlop={touchSlop(36)}
             style={{ width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' }}
           >
             <Icon name="back" size={22} />
           </Pressable>
         ) : null}
         {leading}
-        <View accessible role="heading" aria-level={1} style={{ flex: 1 }}>
+        <Heading style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96 }}>
           <CommonText text={title} fontSize={typeSize.heading} fontWeight={800} maxLines={2} overflow="ellipsis" />
-        </View>
+        </Heading>
         {trailing}
       </View>
     </View>
