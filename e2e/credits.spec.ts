@@ -119,6 +119,7 @@ test.describe('buying credit', () => {
     await openAddCredit(page);
     await chooseMethod(page, '250', 'Razorpay');
     await expect(razorpaySheet(page).getByText('₹250.00')).toBeVisible();
+    await page.screenshot({ path: 'test-results/razorpay-sheet.png' });
     await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expectCreditTab(page, '750');
     await expect(page.getByTestId('wallet-income')).toHaveText('800');
@@ -160,6 +161,8 @@ test.describe('buying credit', () => {
     await openAddCredit(page);
     await chooseMethod(page, '100', 'Paypal');
     await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await expect(page.getByText('Select Payment Method')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/paypal-page.png' });
     await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
     await expectCreditTab(page, '600');
     expect((await sandboxPartner(request, ravi.id)).credit).toBe(600);
@@ -180,6 +183,21 @@ test.describe('buying credit', () => {
     await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
     await expect(page.getByTestId('paypal-page')).toHaveCount(0);
     expect(await toastsSince(page, before)).toEqual([]);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+
+  test('PayPal: the page\'s back arrow brings the partner back to the add-credit screen, nothing recorded', async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Paypal');
+    await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await pack(page, '250').click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Select Payment Method')).toBeVisible();
     expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
   });
 
@@ -245,6 +263,7 @@ test.describe('faults', () => {
       await page.getByRole('tab', { name: 'Credit', exact: true }).click();
       await ended();
       await expect(page.getByText('Your wallet could not be loaded')).toBeVisible();
+      if (kind === 'html500') await page.screenshot({ path: 'test-results/wallet-failure.png' });
       await expect(page.getByTestId('wallet-shimmer')).toHaveCount(0);
       expect(await toastsSince(page, before)).toEqual(listToasts('p_getdata', kind));
       await page.getByRole('button', { name: 'Retry' }).click();
@@ -279,6 +298,10 @@ test.describe('faults', () => {
       await pack(page, '100').click();
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Payment methods could not be loaded')).toBeVisible();
+      if (kind === 'hang') {
+        await expect(page.getByRole('button', { name: 'Retry' })).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: 'test-results/method-failure.png' });
+      }
       expect(await toastsSince(page, before)).toEqual(
         kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : [],
       );
