@@ -142,6 +142,7 @@ describe('the method sheet', () => {
     expect(rows.filter((label: string) => !/credits/.test(label))).toEqual(
       titles.filter((t) => t !== 'Cash On Delivery'),
     );
+    await settle();
   });
 
   it('"Submit" without a pack shows the plain toast and no sheet', async () => {

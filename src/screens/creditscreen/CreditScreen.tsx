@@ -219,7 +219,7 @@ export function CreditScreen() {
     return true;
   });
 
-  const refreshWallet = () => {
+  const _refreshWallet = () => {
     controller.isLoading = true;
     loadWallet(controller);
   };
@@ -244,7 +244,7 @@ export function CreditScreen() {
   } else if (controller.isLoading || !wallet) {
     body = <WalletShimmer />;
   } else {
-    body = <WalletContent wallet={wallet} onRefresh={refreshWallet} />;
+    body = <WalletContent wallet={wallet} onRefresh={_refreshWallet} />;
   }
 
   return (
