@@ -186,7 +186,7 @@ test.describe('buying credit', () => {
     expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
   });
 
-  test('PayPal: the page\'s back arrow brings the partner back to the add-credit screen, nothing recorded', async ({
+  test("PayPal: the page's back arrow brings the partner back to the add-credit screen, nothing recorded", async ({
     page,
     request,
   }) => {
