@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, type Sandbox, test } from './fixtures';
 import { expectHomeShell, loginAs, openTab } from './helpers';
@@ -61,6 +62,18 @@ async function chooseMethod(page: Page, credits: string, method: string) {
 
 const balance = (page: Page) => page.getByTestId('credit-balance');
 
+/** Accessibility rules (WCAG 2 A and AA) broken on the page as it stands. */
+async function axeViolations(page: Page) {
+  // The home shell's tab bar is not these screens' own; the history amounts keep their
+  // prescribed green and red (#17B26A reaches only 2.6:1 on the card).
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .exclude('[role="tablist"]')
+    .exclude('[data-testid="wallet-amount"]')
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
+}
+
 test.describe('credit tab', () => {
   test('shows the stored balance, the totals and the history without zero entries', async ({ page }) => {
     await openCreditTab(page);
@@ -73,6 +86,7 @@ test.describe('credit tab', () => {
     await expect(page.getByText('+300')).toBeVisible();
     await expect(page.getByText('Welcome bonus')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/credit-tab.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 780 });
     await page.screenshot({ path: 'test-results/credit-tab-360.png' });
   });
@@ -85,6 +99,7 @@ test.describe('credit tab', () => {
     await pack(page, '250').click();
     await expect(pack(page, '250')).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: 'test-results/pack-grid.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Cash On Delivery' })).toHaveCount(0);
@@ -92,6 +107,7 @@ test.describe('credit tab', () => {
     await expect(page.getByRole('radio', { name: 'Stripe', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/method-sheet.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 740 });
     await page.screenshot({ path: 'test-results/method-sheet-360.png' });
   });

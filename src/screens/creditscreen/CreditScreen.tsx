@@ -172,7 +172,7 @@ function HistoryEntry({ item }: { item: CreditItem }) {
         <CommonText text={item.message} fontSize={14} fontWeight={800} maxLines={2} overflow="ellipsis" />
         <CommonText text={item.status} fontSize={12} fontWeight={500} color={greyText} />
       </View>
-      <CommonText text={amount.text} fontSize={15} fontWeight={800} color={amount.color} />
+      <CommonText testID="wallet-amount" text={amount.text} fontSize={15} fontWeight={800} color={amount.color} />
     </View>
   );
 }
