@@ -50,5 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
     paystackUrl: env('TASKLANE_PAYSTACK_URL'),
     relayUrl: env('TASKLANE_RELAY_URL'),
+    pushRelayUrl: env('TASKLANE_PUSH_RELAY_URL'),
+    pushClickAction: env('TASKLANE_PUSH_CLICK_ACTION'),
   },
 });

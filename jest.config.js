@@ -18,14 +18,17 @@ const passThrough = [
   // ESM-only dependencies of Fastify's inject() and @fastify/static, used by the sandbox tests.
   'cookie/',
   'content-disposition/',
+  // ESM-only; the sandbox's token stand-in verifies with it.
+  'jose',
 ];
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   // Android is the target; the web build is covered by the browser tests.
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/relay/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
+  // sandbox/fcm.test.ts runs with the relay's tests (relay/) under jest.node.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/sandbox/fcm.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: {
     ...preset.transform,

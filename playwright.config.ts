@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8093);
+// The relay runs beside the sandbox, on its own port.
+const relayPort = process.env.E2E_RELAY_PORT ?? String(port + 1);
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -30,6 +32,7 @@ export default defineConfig({
     url: `${baseURL}/sandbox/health`,
     env: {
       SANDBOX_PORT: String(port),
+      SANDBOX_RELAY_PORT: relayPort,
       SANDBOX_REQUEST_TIMEOUT_MS: '5000',
       SANDBOX_DIST_DIR: process.env.SANDBOX_DIST_DIR ?? '',
     },

@@ -8,6 +8,7 @@ export function buildRelay(settings: RelaySettings): FastifyInstance {
     logger: settings.logger
       ? {
           level: 'warn',
+          stream: settings.logStream,
           // Method and path only: bodies carry device tokens and headers carry bearer tokens.
           serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }

@@ -28,6 +28,8 @@ export interface RelaySettings {
   port: number;
   /** Warnings and errors on the console; never bodies, headers or credentials. */
   logger: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Absent: the push routes answer 503 (the relay still starts, so other routes work). */
   push?: PushSettings;
   /** Absent: the PayPal routes answer 503. */
@@ -54,7 +56,7 @@ export function parseServiceAccount(text: string): ServiceAccount {
   return parsed.data;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): RelaySettings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): RelaySettings {
   const port = Number(env.RELAY_PORT ?? 8081);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('RELAY_PORT must be a port number');
   const account = env.RELAY_SERVICE_ACCOUNT;

@@ -44,7 +44,13 @@ function orderOf(query: OrderQuery): QueryOrder | undefined | 'bad' {
 function queried(docs: Map<string, JsonObject> | undefined, order: QueryOrder | undefined) {
   const all = byId(docs ?? []);
   if (!order) return all;
-  const decoded = all.map((doc) => ({ doc, view: { id: doc.id, data: decodeWireValue(doc.data) as JsonObject } }));
+  // Only the ordered field is decoded, on a copy: the stored documents keep their wire form.
+  const decoded = all.map((doc) => {
+    const data: JsonObject = {};
+    if (Object.hasOwn(doc.data, order.field))
+      data[order.field] = decodeWireValue(structuredClone(doc.data[order.field])) as never;
+    return { doc, view: { id: doc.id, data } };
+  });
   const rank = new Map(
     orderDocuments(
       decoded.map((d) => d.view),

@@ -6,11 +6,13 @@ import { z } from 'zod';
 import { registerChatStore } from './chatstore';
 import { registerCheckouts } from './checkouts';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
+import { registerFcm } from './fcm';
 import { registerGoogle } from './google';
 import { registerMedia } from './media';
 import { MultipartForm, parseMultipart } from './multipart';
 import { type Ctx, endpoints, fail, payAddon } from './partnerapi';
-import { mountRelay } from './relay';
+import { registerPushEvents } from './pushevents';
+import { registerRelayProxy } from './relayproxy';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { loadSeedFile, type SandboxState, stateFromSeed } from './state';
 import { registerWeb } from './web';
@@ -28,6 +30,8 @@ export interface SandboxOptions {
   otpAuth?: string;
   /** Warnings and errors on the console; never bodies, query strings or headers. */
   logger?: boolean;
+  /** The relay that /relay/ forwards to (default env SANDBOX_RELAY_URL; settable later through app.relayTarget). */
+  relayUrl?: string;
 }
 
 /** What tests and tools may look at directly. */
@@ -166,8 +170,11 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerGoogle(app, () => gKey);
   registerChatStore(app, () => state.chat);
   registerMedia(app, () => state.uploads);
-  const checkouts = registerCheckouts(app, keys);
-  mountRelay(app, { clientId: keys.paypalClientId, secret: checkouts.paypalSecret });
+  registerCheckouts(app, keys);
+  // Chat pushes: the relay's upstream (OAuth token and FCM send), pushes to the web build, the relay itself.
+  registerFcm(app);
+  registerPushEvents(app);
+  registerRelayProxy(app, options.relayUrl ?? (process.env.SANDBOX_RELAY_URL || undefined));
 
   app.get('/sandbox/health', async () => ({ ok: true }));
 

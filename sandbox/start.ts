@@ -1,17 +1,59 @@
+import { buildRelay } from '../relay/server';
+import { parseServiceAccount } from '../relay/settings';
 import { buildSandbox } from './server';
 
-// Runs the sandbox on this machine only: every outside service of the app, and the web build.
+function portSetting(name: string, fallback: string): number | null {
+  const raw = process.env[name] || fallback;
+  if (raw === 'off') return null;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number or "off"`);
+  return port;
+}
+
+// Runs the sandbox on this machine only: every outside service of the app, and the web build;
+// beside it the relay, signing with the sandbox's throw-away credential against the sandbox's stand-ins.
 async function main(): Promise<void> {
-  const port = Number(process.env.SANDBOX_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('SANDBOX_PORT must be a port number');
+  const port = portSetting('SANDBOX_PORT', '8080') ?? 8080;
+  const relayPort = portSetting('SANDBOX_RELAY_PORT', '8081');
   const app = buildSandbox({ logger: true, distDir: process.env.SANDBOX_DIST_DIR || undefined });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;
-  console.log(`Tasklane Partner sandbox: http://127.0.0.1:${bound}/`);
+  const origin = `http://127.0.0.1:${bound}`;
+  const closers: Array<() => Promise<unknown>> = [() => app.close()];
+  if (relayPort !== null) {
+    const relay = buildRelay({
+      host: '127.0.0.1',
+      port: relayPort,
+      logger: true,
+      push: {
+        // Read back through the relay's own check, as a credential from the environment would be.
+        serviceAccount: parseServiceAccount(JSON.stringify(app.fcm.serviceAccount(origin))),
+        fcmBaseUrl: `${origin}/fcm/`,
+        chatStoreUrl: `${origin}/chatstore/`,
+      },
+      paypal: (() => {
+        const { apiUrl, returnUrl } = app.paypalApp.settingsFor(origin);
+        return {
+          clientId: app.paypalApp.clientId,
+          secret: app.paypalApp.secret,
+          sandboxApiUrl: apiUrl,
+          liveApiUrl: apiUrl,
+          returnUrl,
+        };
+      })(),
+    });
+    await relay.listen({ host: '127.0.0.1', port: relayPort });
+    const relayAddress = relay.server.address();
+    const relayBound = typeof relayAddress === 'object' && relayAddress ? relayAddress.port : relayPort;
+    app.relayTarget.url = `http://127.0.0.1:${relayBound}/`;
+    closers.unshift(() => relay.close());
+    console.log(`Tasklane relay: http://127.0.0.1:${relayBound}/ (the app reaches it at ${origin}/relay/)`);
+  }
+  console.log(`Tasklane Partner sandbox: ${origin}/`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(
+      Promise.all(closers.map((close) => close())).then(
         () => process.exit(0),
         () => process.exit(1),
       );

@@ -31,6 +31,9 @@ const settingsSchema = z.object({
   chatStoreUrl: url,
   paystackUrl: url,
   relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"'),
+  // The push relay (ends in "/"); absent: chat pushes are not sent.
+  pushRelayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
+  pushClickAction: z.string().min(1),
 });
 export type Settings = z.infer<typeof settingsSchema>;
 
@@ -55,6 +58,9 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
     paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
     relayUrl: extra.relayUrl ?? `${origin}/relay/`,
+    // "none" turns pushes off; the default is the relay the sandbox forwards to.
+    pushRelayUrl: extra.pushRelayUrl === 'none' ? undefined : (extra.pushRelayUrl ?? `${origin}/relay/`),
+    pushClickAction: extra.pushClickAction ?? 'OPEN_CHAT',
   });
   if (!parsed.success) {
     const reasons = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
@@ -74,5 +80,6 @@ export function config(): Settings {
 }
 
 export function setConfigForTests(overrides: Partial<Settings>): void {
-  current = { ...parseSettings({}, 'http://sandbox.test'), ...overrides };
+  // No push relay unless a test names one: its start-up check would be one more request in every home-shell test.
+  current = { ...parseSettings({ pushRelayUrl: 'none' }, 'http://sandbox.test'), ...overrides };
 }

@@ -24,4 +24,46 @@ describe('a chat store loaded at first use', () => {
     expect(await store.getDocument('KelvoUser', '9')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a live query waits for the adapter, and one dropped before it loaded never subscribes', async () => {
+    const memory = new MemoryChatStore();
+    memory.put('KelvoChat_rooms/1_2/message/a', { message: 'hi', timestamp: 1 });
+    let finishLoad: (store: MemoryChatStore) => void = () => {};
+    const store = deferredChatStore(() => new Promise((resolve) => (finishLoad = resolve)));
+    const order = { field: 'timestamp', direction: 'desc' } as const;
+    const seen: string[][] = [];
+    const kept: string[][] = [];
+    store.watchSubcollection('KelvoChat_rooms', '1_2', 'message', order, {
+      next: (docs) => seen.push(docs.map((d) => String(d.data.message))),
+      error: () => {},
+    })();
+    // The first call above was unsubscribed at once; this one stays.
+    store.watchSubcollection('KelvoChat_rooms', '1_2', 'message', order, {
+      next: (docs) => kept.push(docs.map((d) => String(d.data.message))),
+      error: () => {},
+    });
+    finishLoad(memory);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([]);
+    expect(kept).toEqual([['hi']]);
+  });
+
+  it('a live query whose adapter fails to load reports it through error', async () => {
+    const store = deferredChatStore(async () => {
+      throw new Error('chunk failed to load');
+    });
+    const errors: unknown[] = [];
+    store.watchSubcollection(
+      'KelvoChat_rooms',
+      '1_2',
+      'message',
+      { field: 'timestamp', direction: 'desc' },
+      {
+        next: () => {},
+        error: (error) => errors.push(error),
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).toHaveLength(1);
+  });
 });

@@ -11,20 +11,32 @@ export function encodeWire(value: unknown): string {
   });
 }
 
-function isTimestamp(value: unknown): value is { [TIMESTAMP_KEY]: number } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const keys = Object.keys(value);
-  return (
-    keys.length === 1 && keys[0] === TIMESTAMP_KEY && Number.isFinite((value as Record<string, unknown>)[TIMESTAMP_KEY])
-  );
+function timestampOf(value: Record<string, unknown>): Date | undefined {
+  const millis = value[TIMESTAMP_KEY];
+  if (typeof millis !== 'number' || !Number.isFinite(millis)) return undefined;
+  for (const key in value) if (key !== TIMESTAMP_KEY) return undefined;
+  return new Date(millis);
 }
 
-/** Turns tagged timestamps back into `Date`s, at any depth. */
+/**
+ * Turns tagged timestamps back into `Date`s, at any depth. It rewrites the value
+ * in place (it is always freshly parsed JSON): a room of thousands of messages
+ * arrives on every change, so no copy is made.
+ */
 export function decodeWireValue(value: unknown): unknown {
-  if (isTimestamp(value)) return new Date(value[TIMESTAMP_KEY]);
-  if (Array.isArray(value)) return value.map(decodeWireValue);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, decodeWireValue(item)]));
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = decodeWireValue(value[i]);
+    return value;
   }
-  return value;
+  const record = value as Record<string, unknown>;
+  const stamp = timestampOf(record);
+  if (stamp) return stamp;
+  for (const key in record) {
+    // An own "__proto__" from JSON.parse is kept as data; assigning it would change the prototype.
+    if (key === '__proto__') continue;
+    const item = record[key];
+    if (typeof item === 'object' && item !== null) record[key] = decodeWireValue(item);
+  }
+  return record;
 }

@@ -9,10 +9,13 @@ import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
 import { useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
+import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';
 import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
 import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
+import { NotificationService } from '@/service/notificationservice';
+import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
 import { greyText, useNotifier, withAlpha } from '@/utils/colors';
 import { manrope } from '@/utils/fonts';
@@ -143,6 +146,12 @@ export function BottomBar() {
     return tab;
   });
   const [selected, setSelected] = useState(initialTab);
+  // Started when first shown, in this order, none waited for; each logs its own failures.
+  useEffect(() => {
+    void NotificationService.initialize();
+    void requestPermission();
+    void new FirebaseAccesstoken().getAccessToken();
+  }, []);
   const Page = tabs[selected].page;
   return (
     <Screen>

@@ -1,0 +1,11 @@
+// The Node services (the relay, and the sandbox's relay-facing stand-ins) run in
+// plain Node: the app's preset replaces fetch and WebCrypto with Expo's own.
+/** @type {import('jest').Config} */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/relay/**/*.test.ts', '<rootDir>/sandbox/fcm.test.ts'],
+  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  // ESM-only packages (jose; Fastify inject's and @fastify/static's dependencies) are compiled too.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|content-disposition)/)'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};

@@ -1,0 +1,102 @@
+import { describeError, log } from '@/base/log';
+import { textForm } from '@/base/numbers';
+import { send } from '@/platform/http';
+import { config } from './config';
+import { storedPartner } from './session';
+
+// Chat pushes go through the push relay, which holds the service-account key
+// (a key inside the app could be taken out and used to push to anyone).
+
+export interface PushMessage {
+  message: {
+    token: string;
+    notification: { title: string; body: string };
+    data: { click_action: string; senderId: string; userName: string };
+  };
+}
+
+/** The push of one chat message, keys in this order; id and name read from the stored record now. */
+export function buildPushMessage(token: string, bodyText: string, senderName: string): PushMessage {
+  const partner = storedPartner();
+  return {
+    message: {
+      token,
+      notification: { title: senderName, body: bodyText },
+      data: {
+        click_action: config().pushClickAction,
+        senderId: textForm(partner?.id),
+        userName: textForm(partner?.name),
+      },
+    },
+  };
+}
+
+let offLogged = false;
+
+/** The relay's address, or undefined (logged once: pushes are off). */
+function relayUrl(): string | undefined {
+  const url = config().pushRelayUrl;
+  if (!url && !offLogged) {
+    offLogged = true;
+    log('push', 'no relay address is set: chat pushes are not sent');
+  }
+  return url;
+}
+
+async function relayCall(path: string, method: 'GET' | 'POST', body?: string) {
+  const base = relayUrl();
+  if (!base) return undefined;
+  return send({
+    url: base + path,
+    method,
+    headers:
+      body === undefined
+        ? { Accept: 'application/json' }
+        : { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body,
+    timeoutMs: config().requestTimeoutMs,
+  });
+}
+
+/**
+ * Sends one chat push through the relay to the customer `receiverId`; the answer
+ * is only logged and nothing is reported to the caller.
+ */
+export async function sendPushNotification(
+  token: string,
+  bodyText: string,
+  senderName: string,
+  receiverId: string,
+): Promise<void> {
+  try {
+    const body = JSON.stringify({ receiverId, ...buildPushMessage(token, bodyText, senderName) });
+    const answer = await relayCall('push/send', 'POST', body);
+    if (answer) log('push', `relay answered ${answer.status}`);
+  } catch (error) {
+    log('push', `not sent: ${describeError(error)}`);
+  }
+}
+
+/** Tests: the "pushes are off" line again. */
+export function resetPushRelayForTests(): void {
+  offLogged = false;
+}
+
+/**
+ * Asks the relay whether pushes can go out (it fetches its access token
+ * meanwhile). Completes with true or false; a failure is logged, never shown.
+ */
+export class FirebaseAccesstoken {
+  async getAccessToken(): Promise<boolean> {
+    try {
+      const answer = await relayCall('push/ready', 'GET');
+      if (!answer) return false;
+      const ready = answer.status === 200;
+      log('push', ready ? 'relay ready' : `relay not ready (${answer.status})`);
+      return ready;
+    } catch (error) {
+      log('push', `relay not reached: ${describeError(error)}`);
+      return false;
+    }
+  }
+}
