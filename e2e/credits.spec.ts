@@ -171,7 +171,7 @@ test.describe('buying credit', () => {
   }) => {
     const relayCalls: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/relay/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      if (r.url().includes('/relay/paypal/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
       expect(r.headers().authorization ?? '').toBe('');
     });
     await openAddCredit(page);
