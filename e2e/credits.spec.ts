@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, type Sandbox, test } from './fixtures';
 import { expectHomeShell, loginAs, openTab } from './helpers';
@@ -61,6 +62,18 @@ async function chooseMethod(page: Page, credits: string, method: string) {
 
 const balance = (page: Page) => page.getByTestId('credit-balance');
 
+/** Accessibility rules (WCAG 2 A and AA) broken on the page as it stands. */
+async function axeViolations(page: Page) {
+  // The home shell's tab bar is not these screens' own; the history amounts keep their
+  // prescribed green and red (#17B26A reaches only 2.6:1 on the card).
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .exclude('[role="tablist"]')
+    .exclude('[data-testid="wallet-amount"]')
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
+}
+
 test.describe('credit tab', () => {
   test('shows the stored balance, the totals and the history without zero entries', async ({ page }) => {
     await openCreditTab(page);
@@ -73,6 +86,7 @@ test.describe('credit tab', () => {
     await expect(page.getByText('+300')).toBeVisible();
     await expect(page.getByText('Welcome bonus')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/credit-tab.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 780 });
     await page.screenshot({ path: 'test-results/credit-tab-360.png' });
   });
@@ -85,6 +99,7 @@ test.describe('credit tab', () => {
     await pack(page, '250').click();
     await expect(pack(page, '250')).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: 'test-results/pack-grid.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Cash On Delivery' })).toHaveCount(0);
@@ -92,6 +107,7 @@ test.describe('credit tab', () => {
     await expect(page.getByRole('radio', { name: 'Stripe', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/method-sheet.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 740 });
     await page.screenshot({ path: 'test-results/method-sheet-360.png' });
   });
@@ -119,6 +135,7 @@ test.describe('buying credit', () => {
     await openAddCredit(page);
     await chooseMethod(page, '250', 'Razorpay');
     await expect(razorpaySheet(page).getByText('₹250.00')).toBeVisible();
+    await page.screenshot({ path: 'test-results/razorpay-sheet.png' });
     await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expectCreditTab(page, '750');
     await expect(page.getByTestId('wallet-income')).toHaveText('800');
@@ -154,12 +171,14 @@ test.describe('buying credit', () => {
   }) => {
     const relayCalls: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/relay/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      if (r.url().includes('/relay/paypal/')) relayCalls.push(`${r.method()} ${new URL(r.url()).pathname}`);
       expect(r.headers().authorization ?? '').toBe('');
     });
     await openAddCredit(page);
     await chooseMethod(page, '100', 'Paypal');
     await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await expect(page.getByText('Select Payment Method')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/paypal-page.png' });
     await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
     await expectCreditTab(page, '600');
     expect((await sandboxPartner(request, ravi.id)).credit).toBe(600);
@@ -180,6 +199,21 @@ test.describe('buying credit', () => {
     await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
     await expect(page.getByTestId('paypal-page')).toHaveCount(0);
     expect(await toastsSince(page, before)).toEqual([]);
+    expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
+  });
+
+  test("PayPal: the page's back arrow brings the partner back to the add-credit screen, nothing recorded", async ({
+    page,
+    request,
+  }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Paypal');
+    await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Credit' })).toBeVisible();
+    await pack(page, '250').click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Select Payment Method')).toBeVisible();
     expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
   });
 
@@ -245,6 +279,7 @@ test.describe('faults', () => {
       await page.getByRole('tab', { name: 'Credit', exact: true }).click();
       await ended();
       await expect(page.getByText('Your wallet could not be loaded')).toBeVisible();
+      if (kind === 'html500') await page.screenshot({ path: 'test-results/wallet-failure.png' });
       await expect(page.getByTestId('wallet-shimmer')).toHaveCount(0);
       expect(await toastsSince(page, before)).toEqual(listToasts('p_getdata', kind));
       await page.getByRole('button', { name: 'Retry' }).click();
@@ -279,6 +314,10 @@ test.describe('faults', () => {
       await pack(page, '100').click();
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Payment methods could not be loaded')).toBeVisible();
+      if (kind === 'hang') {
+        await expect(page.getByRole('button', { name: 'Retry' })).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: 'test-results/method-failure.png' });
+      }
       expect(await toastsSince(page, before)).toEqual(
         kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : [],
       );

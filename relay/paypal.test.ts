@@ -4,12 +4,12 @@ import { buildSandbox } from '../sandbox/server';
 import { creditTransaction, payPalSettingsFromEnv, setPayPalHttpForTests } from './paypal';
 import { buildRelay } from './server';
 
-// The relay (mounted in the sandbox under /relay/) against the sandbox's PayPal
-// REST stand-in; every exchange goes through inject(), so nothing listens.
+// The relay against the sandbox's PayPal REST stand-in, started as the sandbox
+// starts it; every exchange goes through inject(), so nothing listens.
 
 let sandbox: FastifyInstance;
-// The mounted relay addresses the stand-in by the sandbox's port, which is 0 when not listening.
-const base = 'http://127.0.0.1:0';
+let relay: FastifyInstance;
+const base = 'http://sandbox.test';
 
 type Answer = { status: number; headers: Record<string, unknown>; text: string };
 
@@ -23,14 +23,31 @@ async function send(url: string, init: { method?: string; headers?: Record<strin
   return { status: answer.statusCode, headers: answer.headers, text: answer.body } satisfies Answer;
 }
 
+function relayFor(secret: string): FastifyInstance {
+  const { apiUrl, returnUrl } = sandbox.paypalApp.settingsFor(base);
+  return buildRelay({
+    host: '127.0.0.1',
+    port: 0,
+    logger: false,
+    paypal: { clientId: sandbox.paypalApp.clientId, secret, sandboxApiUrl: apiUrl, liveApiUrl: apiUrl, returnUrl },
+  });
+}
+
 beforeEach(() => {
   sandbox = buildSandbox({ distDir: '/nonexistent' });
+  relay = relayFor(sandbox.paypalApp.secret);
   setPayPalHttpForTests((url, init) => send(url, init));
 });
 afterEach(async () => {
   setPayPalHttpForTests(undefined);
+  await relay.close();
   await sandbox.close();
 });
+
+async function toRelay(path: string, body: unknown) {
+  const answer = await relay.inject({ method: 'POST', url: path, payload: body as object });
+  return { status: answer.statusCode, text: answer.body };
+}
 
 const gatewayClientId = async () => {
   const list = (await sandbox.inject({ url: '/partner_api/p_paymentgateway' })).json() as {
@@ -41,10 +58,8 @@ const gatewayClientId = async () => {
 
 const cancelUrl = () => `${base}/media//dinova/paypal/cancle.php`;
 
-const json = { 'content-type': 'application/json' };
-
 async function create(body: Record<string, unknown>) {
-  const answer = await send('/relay/paypal/payments', { method: 'POST', headers: json, body: JSON.stringify(body) });
+  const answer = await toRelay('/paypal/payments', body);
   return { status: answer.status, json: JSON.parse(answer.text) as Record<string, string> };
 }
 
@@ -58,12 +73,7 @@ async function approve(approvalUrl: string): Promise<URL> {
   return new URL(String(redirect.headers.location ?? ''));
 }
 
-const execute = async (id: string, payerId: string) =>
-  send(`/relay/paypal/payments/${id}/execute`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ sandbox: true, payerId }),
-  });
+const execute = (id: string, payerId: string) => toRelay(`/paypal/payments/${id}/execute`, { sandbox: true, payerId });
 
 describe('PayPal through the relay', () => {
   it('creates the payment, the payer approves it, and the relay executes it once', async () => {
@@ -105,26 +115,15 @@ describe('PayPal through the relay', () => {
   });
 
   it('a secret PayPal does not accept ends in an error that names no credential', async () => {
-    const relay = buildRelay({
-      host: '127.0.0.1',
-      port: 0,
-      logger: false,
-      paypal: {
-        clientId: await gatewayClientId(),
-        secret: 'not-the-secret',
-        sandboxApiUrl: `${base}/paypal-api`,
-        liveApiUrl: `${base}/paypal-api`,
-        returnUrl: `${base}/paypal-sandbox/return`,
-      },
-    });
-    const answer = await relay.inject({
+    const wrong = relayFor('not-the-secret');
+    const answer = await wrong.inject({
       method: 'POST',
       url: '/paypal/payments',
       payload: { clientId: await gatewayClientId(), sandbox: true, amount: '100', cancelUrl: cancelUrl() },
     });
     expect(answer.statusCode).toBe(502);
     expect(answer.body).not.toContain('not-the-secret');
-    await relay.close();
+    await wrong.close();
   });
 
   it('without PayPal settings the routes answer 503', async () => {

@@ -103,12 +103,28 @@ const withQuery = (address: string, query: Record<string, string>) => {
   return url.toString();
 };
 
-/**
- * Registers the checkout stand-ins; returns the PayPal client secret made for
- * this process (the relay presents it with the client id).
- */
-export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): { paypalSecret: string } {
+/** The PayPal REST app the stand-in accepts: what the relay beside the sandbox is started with. */
+export interface PayPalApp {
+  clientId: string;
+  secret: string;
+  /** The REST host, the approval page's return address (both on the sandbox's origin). */
+  settingsFor(origin: string): { apiUrl: string; returnUrl: string };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    paypalApp: PayPalApp;
+  }
+}
+
+/** Registers the checkout stand-ins; the PayPal client secret is made for this process. */
+export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): void {
   const paypalSecret = randomBytes(40).toString('base64url').slice(0, 80);
+  app.decorate('paypalApp', {
+    clientId: keys.paypalClientId,
+    secret: paypalSecret,
+    settingsFor: (origin: string) => ({ apiUrl: `${origin}/paypal-api`, returnUrl: `${origin}/paypal-sandbox/return` }),
+  } satisfies PayPalApp);
   app.get<{ Querystring: { options?: string } }>('/razorpay/checkout', async (request, reply) => {
     let options: z.infer<typeof RazorpayOptionsSchema> | null = null;
     try {
@@ -234,7 +250,7 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): { p
     return reply.redirect(withQuery(payment.cancelUrl, { token: payment.token }));
   });
 
-  // Where the sandbox's PayPal sends the payer back; the app closes its page on this address.
+  // Where the sandbox's PayPal sends the payer back (the relay's return address); the app closes its page on it.
   app.get('/paypal-sandbox/return', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('PayPal', '<p>Returning to the app…</p>')),
   );
@@ -256,5 +272,4 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): { p
       transactions: payment.transactions,
     };
   });
-  return { paypalSecret };
 }

@@ -15,7 +15,6 @@ import { recordProfileForm, registerPartnerControls } from './partnercontrols';
 import { registerPaymentPages } from './paymentpages';
 import { registerPushEvents } from './pushevents';
 import { registerRegistration } from './registration';
-import { mountRelay } from './relay';
 import { registerRelayProxy } from './relayproxy';
 import { defaultSeed, type SandboxSeed, type SeedKeys } from './seed';
 import { registerSessions } from './sessions';
@@ -177,8 +176,6 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
     registerPartnerControls(app, () => state);
     registerRegistration(app, otpAuth);
     registerPaymentPages(app);
-    const checkouts = registerCheckouts(app, keys);
-    mountRelay(app, { clientId: keys.paypalClientId, secret: checkouts.paypalSecret });
 
     app.get('/sandbox/health', async () => ({ ok: true }));
 
@@ -236,6 +233,8 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   // Chat pushes: the relay's upstream (OAuth token and FCM send), pushes to the web build, the relay itself.
   // Outside the compressed scope: event streams must not be buffered, and `app.fcm` is the root's.
   registerFcm(app);
+  // The payment providers' stand-ins decorate the root too (`app.paypalApp`).
+  registerCheckouts(app, keys);
   registerPushEvents(app);
   registerRelayProxy(app, options.relayUrl ?? (process.env.SANDBOX_RELAY_URL || undefined));
 

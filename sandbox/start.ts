@@ -32,6 +32,16 @@ async function main(): Promise<void> {
         fcmBaseUrl: `${origin}/fcm/`,
         chatStoreUrl: `${origin}/chatstore/`,
       },
+      paypal: (() => {
+        const { apiUrl, returnUrl } = app.paypalApp.settingsFor(origin);
+        return {
+          clientId: app.paypalApp.clientId,
+          secret: app.paypalApp.secret,
+          sandboxApiUrl: apiUrl,
+          liveApiUrl: apiUrl,
+          returnUrl,
+        };
+      })(),
     });
     await relay.listen({ host: '127.0.0.1', port: relayPort });
     const relayAddress = relay.server.address();

@@ -19,6 +19,7 @@ import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { watchContrast } from './platform/contrast';
 import { systemTextScale } from './platform/fontscale';
 import { pushTags } from './platform/pushtags';
+import { setRazorpaySheetOrigin } from './platform/razorpay';
 import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
@@ -150,6 +151,7 @@ export async function startUp(): Promise<ColorProvider> {
   watchContrast(setMoreContrast);
   setTextScale(systemTextScale());
   await openDatastore();
+  setRazorpaySheetOrigin(new URL(settings.apiBaseUrl).origin);
   // Loaded before the first screen: the web addresses are judged by the remembered-login flag.
   await getPrefs();
   await loadSessionToken();

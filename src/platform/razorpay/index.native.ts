@@ -56,3 +56,6 @@ export function createRazorpay(): RazorpayCheckout {
 export function setRazorpayForTests(make: (() => RazorpayCheckout) | undefined): void {
   factory = make ?? (() => new NativeRazorpay());
 }
+
+/** The native SDK draws its own sheet; only the web stand-in needs the sandbox's origin. */
+export function setRazorpaySheetOrigin(_origin: string): void {}

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import { log } from '@/base/log';
-import { config } from '@/service/config';
 import { type RazorpayCheckout, RazorpayHandlerSet, type RazorpayOptions } from './types';
 
 export * from './types';
@@ -9,8 +8,15 @@ export * from './types';
 // a frame over the app and reports the same three events by message.
 const messageSource = 'tasklane-razorpay';
 
+// The sandbox serves the sheet; start-up names its origin (that of the Partner API).
+let sheetOrigin = '';
+
+export function setRazorpaySheetOrigin(origin: string): void {
+  sheetOrigin = origin;
+}
+
 function sheetAddress(options: RazorpayOptions): string {
-  const origin = new URL(config().apiBaseUrl).origin;
+  const origin = sheetOrigin;
   return `${origin}/razorpay/checkout?options=${encodeURIComponent(JSON.stringify(options))}`;
 }
 

@@ -77,7 +77,11 @@ beforeEach(() => {
   pageOpener.mockReset();
   paystackOpener.mockReset();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Lets the pack grid's deferred layout updates land inside act before the screen is torn down.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   setRazorpayForTests(undefined);
   setPayPalCheckoutForTests(undefined);
 });
@@ -142,6 +146,7 @@ describe('the method sheet', () => {
     expect(rows.filter((label: string) => !/credits/.test(label))).toEqual(
       titles.filter((t) => t !== 'Cash On Delivery'),
     );
+    await settle();
   });
 
   it('"Submit" without a pack shows the plain toast and no sheet', async () => {

@@ -23,7 +23,13 @@ import type { CreditList } from '@/models/creditlistmodel';
 import { emptyPaymentCard, type PaymentCardCreated, paymentCardCreated } from '@/models/paymentcardcreated';
 import type { Datum } from '@/models/paymentgatewaymodel';
 import { goBack, replaceAll } from '@/navigation';
-import { createRazorpay, type RazorpayCheckout, type RazorpayOptions } from '@/platform/razorpay';
+import {
+  createRazorpay,
+  type RazorpayCheckout,
+  type RazorpayFailure,
+  type RazorpayOptions,
+  type RazorpayWallet,
+} from '@/platform/razorpay';
 import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/paymentgateways/checkoutpages';
 import { openPayPalCheckout } from '@/screens/paymentgateways/paypalcheckout';
 import { config } from '@/service/config';
@@ -367,15 +373,18 @@ export function AddCreditScreen() {
   useEffect(() => {
     alive.current = true;
     // The gateway list after the first frame, the packs at once; neither waits for the other.
-    const frame = requestAnimationFrame(() => void find(PaymentgatewayController).paymentgetweylist());
+    const getPaymentGatewayAPI = () => void find(PaymentgatewayController).paymentgetweylist();
+    const frame = requestAnimationFrame(getPaymentGatewayAPI);
     loadPacks();
+    // Paid: recorded, then the credit tab without asking whether this screen still lives.
+    const _handlePaymentSuccess = () => void recordPurchase(false);
+    const _handlePaymentError = (failure: RazorpayFailure) => tost(failure.message);
+    const _handleExternalWallet = (wallet: RazorpayWallet) => tost(wallet.walletName);
     try {
       const checkout = createRazorpay();
-      checkout.on('payment.success', () => {
-        void recordPurchase(false);
-      });
-      checkout.on('payment.error', (failure) => tost(failure.message));
-      checkout.on('payment.external_wallet', (wallet) => tost(wallet.walletName));
+      checkout.on('payment.success', _handlePaymentSuccess);
+      checkout.on('payment.error', _handlePaymentError);
+      checkout.on('payment.external_wallet', _handleExternalWallet);
       razorpay.current = checkout;
     } catch {
       log('razorpay', 'no checkout on this device');
@@ -387,12 +396,30 @@ export function AddCreditScreen() {
     };
   }, [loadPacks, recordPurchase]);
 
+  /** Opens the payment method sheet for the selected credits. */
+  const paymentSheet = (_credits: string) => setSheetOpen(true);
+
   const submit = () => {
     if (selectedPack < 0) {
       plainToast(t('Please Select Any Credit!'));
       return;
     }
-    setSheetOpen(true);
+    paymentSheet(selectedCredits);
+  };
+
+  /** Razorpay: opens the checkout; its events come back to the handlers above. */
+  const openCheckout = (credits: string, key: string) => {
+    try {
+      razorpay.current?.open(razorpayOptions(key, credits));
+    } catch (error) {
+      log('razorpay', `checkout not opened: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  /** PayPal: the checkout page; `onFinish` runs when the payer approved and the payment was executed. */
+  const paypalPayment = async (clientId: string, onFinish: () => Promise<void>, mode: boolean, amount: string) => {
+    const outcome = await openPayPalCheckout({ clientId, sandboxMode: mode, amount });
+    if (outcome.kind === 'finish') await onFinish();
   };
 
   const afterPage = async (checkout: Checkout, outcome: PageOutcome) => {
@@ -432,29 +459,34 @@ export function AddCreditScreen() {
     const partner = storedPartner();
     switch (checkout.kind) {
       case 'razorpay':
-        try {
-          razorpay.current?.open(razorpayOptions(chosen.key, selectedCredits));
-        } catch (error) {
-          log('razorpay', `checkout not opened: ${error instanceof Error ? error.message : String(error)}`);
-        }
+        openCheckout(selectedCredits, chosen.key);
         return;
       case 'stripe': {
-        stripeRequest.current = paymentCardCreated(textForm(partner?.name), textForm(partner?.email), selectedCredits);
-        const outcome = await openGatewayPage('Stripe', {
-          amount,
-          credits: selectedCredits,
-          orderNumber: String(orderNumber),
-        });
-        const value = resultOf(outcome);
-        if (value === undefined) return;
-        paymentReference.current = textForm(value);
-        goBack();
-        await recordPurchase(false);
+        // The Stripe page with the partner's name, e-mail and the credits as given.
+        const _validateInputs = async () => {
+          stripeRequest.current = paymentCardCreated(
+            textForm(partner?.name),
+            textForm(partner?.email),
+            selectedCredits,
+          );
+          const outcome = await openGatewayPage('Stripe', {
+            amount,
+            credits: selectedCredits,
+            orderNumber: String(orderNumber),
+          });
+          const value = resultOf(outcome);
+          if (value === undefined) return;
+          paymentReference.current = textForm(value);
+          // This screen closes first; the credit tab follows without asking whether it lives.
+          goBack();
+          await recordPurchase(false);
+        };
+        await _validateInputs();
         return;
       }
       case 'paypal': {
-        const outcome = await openPayPalCheckout({ ...payPalKey(chosen.key), amount: selectedCredits });
-        if (outcome.kind === 'finish') await recordPurchase(true);
+        const { clientId, sandboxMode } = payPalKey(chosen.key);
+        await paypalPayment(clientId, () => recordPurchase(true), sandboxMode, selectedCredits);
         return;
       }
       case 'paystack': {

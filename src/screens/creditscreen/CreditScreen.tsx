@@ -172,7 +172,7 @@ function HistoryEntry({ item }: { item: CreditItem }) {
         <CommonText text={item.message} fontSize={14} fontWeight={800} maxLines={2} overflow="ellipsis" />
         <CommonText text={item.status} fontSize={12} fontWeight={500} color={greyText} />
       </View>
-      <CommonText text={amount.text} fontSize={15} fontWeight={800} color={amount.color} />
+      <CommonText testID="wallet-amount" text={amount.text} fontSize={15} fontWeight={800} color={amount.color} />
     </View>
   );
 }
@@ -219,7 +219,7 @@ export function CreditScreen() {
     return true;
   });
 
-  const refreshWallet = () => {
+  const _refreshWallet = () => {
     controller.isLoading = true;
     loadWallet(controller);
   };
@@ -244,7 +244,7 @@ export function CreditScreen() {
   } else if (controller.isLoading || !wallet) {
     body = <WalletShimmer />;
   } else {
-    body = <WalletContent wallet={wallet} onRefresh={refreshWallet} />;
+    body = <WalletContent wallet={wallet} onRefresh={_refreshWallet} />;
   }
 
   return (

@@ -5,6 +5,7 @@ import { find } from '@/controller/registry';
 import type { PayPalCreated } from '@/models/paypalmodel';
 import { goBack, useParams } from '@/navigation';
 import { CheckoutView } from '@/platform/checkoutview/CheckoutView';
+import { OrderTopBar } from '@/screens/orders/orderparts';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
@@ -91,6 +92,8 @@ export function PayPalPayment() {
 
   return (
     <Screen>
+      {/* Back closes the page; leaving it counts as turning back. */}
+      <OrderTopBar title={t('PayPal')} back />
       {phase.kind === 'approving' ? (
         <CheckoutView testID="paypal-page" url={phase.payment.approvalUrl} onNavigate={onNavigate} />
       ) : (
