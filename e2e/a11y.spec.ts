@@ -108,7 +108,7 @@ test.describe('keyboard only', () => {
 
     await page.getByRole('link', { name: 'Forgot Password?' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Forgot Password', level: 1 })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Reset Password', level: 1 })).toBeFocused();
     await expect(page).toHaveTitle('Forgot Password · Tasklane Partner');
 
     await openLogin(page);

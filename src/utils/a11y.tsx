@@ -133,7 +133,7 @@ export const appTitle = 'Tasklane Partner';
 const screenTitles: Partial<Record<string, string>> = {
   LoginScreen: 'Login',
   RegisterScreen: 'Register',
-  ForgotPasswordScreen: 'Forgot Password',
+  ForgetPassword: 'Forgot Password',
   SelectAddressScreen: 'Service address',
   SelectCategory: 'Service categories',
   VerificationScreen: 'Verification',

@@ -34,6 +34,7 @@ import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/p
 import { openPayPalCheckout } from '@/screens/paymentgateways/paypalcheckout';
 import { config } from '@/service/config';
 import { session, storedPartner } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { appColor, borderColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -562,9 +563,9 @@ export function AddCreditScreen() {
         }}
       >
         <BackArrow onPress={goBack} />
-        <View role="heading" aria-level={1}>
+        <Heading>
           <CommonText text={t('Add Credit')} fontSize={20} fontWeight={700} />
-        </View>
+        </Heading>
       </View>
       <View style={{ flex: 1 }}>{body}</View>
       <View style={{ padding: 16 }}>

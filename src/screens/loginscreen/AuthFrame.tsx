@@ -3,6 +3,7 @@ import EyeOff from '@assets/svg/eye-off.svg';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { Screen } from '@/utils/Screen';
 
@@ -43,15 +44,25 @@ export function AuthFrame({
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 }}
         >
-          <View role="heading" aria-level={1} style={{ alignItems: 'center', marginBottom: 24 }}>
+          <Heading label={readableTitle(title)} style={{ alignItems: 'center', marginBottom: 24 }}>
             <CommonText text={title} fontSize={20} fontWeight={800} textAlign="center" />
-          </View>
+          </Heading>
           {children}
         </ScrollView>
       </View>
       {footer}
     </Screen>
   );
+}
+
+/** The name a screen reader reads for a letter-spaced title: "R E S E T  P A S S W O R D" → "Reset Password". */
+export function readableTitle(title: string): string {
+  if (!/^(\S )+\S$/.test(title.replace(/ {2,}/g, ' | '))) return title;
+  return title
+    .split(/ {2,}/)
+    .map((word) => word.replace(/ /g, ''))
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
 }
 
 /** A field's label above it. */

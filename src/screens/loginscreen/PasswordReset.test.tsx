@@ -82,7 +82,7 @@ describe('new password', () => {
   async function confirm(password: string, confirmation: string) {
     renderRoute('NewPasswordScreen', { mobile: '9876543210' });
     await flush();
-    if (password) fireEvent.changeText(screen.getByLabelText('New Password'), password);
+    if (password) fireEvent.changeText(screen.getByTestId('new-password'), password);
     if (confirmation) fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await flush();

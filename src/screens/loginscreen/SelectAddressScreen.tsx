@@ -12,6 +12,7 @@ import { mapPoint } from '@/platform/map/point';
 import type { LatLng, MapMarker, MapPolygon, MarkerIcon } from '@/platform/map/types';
 import { getData, StorageKeys } from '@/service/datastore';
 import { session } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
@@ -191,9 +192,9 @@ export function SelectAddressScreen() {
         >
           <BackArrow />
         </Pressable>
-        <View role="heading" aria-level={1}>
+        <Heading>
           <CommonText text={t('Select Zone')} color="#FFFFFF" fontSize={18} fontWeight={700} />
-        </View>
+        </Heading>
       </View>
       {zones.isLoading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

@@ -11,6 +11,7 @@ import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { config } from '@/service/config';
 import { serverMessage } from '@/service/partnerapi';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
@@ -160,9 +161,9 @@ export function SelectCategory() {
   return (
     <Screen>
       <View style={{ paddingTop: insets.top + 16, paddingHorizontal: 20, paddingBottom: 12 }}>
-        <View role="heading" aria-level={1}>
+        <Heading>
           <CommonText text={t('What work you do !')} fontSize={20} fontWeight={700} />
-        </View>
+        </Heading>
       </View>
       <View style={{ paddingHorizontal: 20 }}>
         <CommonTextField testID="category-search" value={query} onChangeText={setQuery} hintText={t('Search..')} />

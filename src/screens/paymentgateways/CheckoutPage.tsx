@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { log } from '@/base/log';
 import { goBack, type RouteName, useParams } from '@/navigation';
 import { PaymentWebView } from '@/platform/webview/WebView';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -109,9 +110,9 @@ export function CheckoutBar({ title }: { title: string }) {
       >
         <BackArrow />
       </Pressable>
-      <View accessible role="heading" aria-level={1} style={{ flex: 1 }}>
+      <Heading style={{ flex: 1 }}>
         <CommonText text={title} fontSize={18} fontWeight={700} maxLines={1} overflow="ellipsis" />
-      </View>
+      </Heading>
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { config } from '@/service/config';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { serverMessage } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, greyText, withAlpha } from '@/utils/colors';
@@ -514,9 +515,9 @@ export function ProfileScreen() {
         }}
       >
         <View style={{ minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 2 }}>
-          <View role="heading" aria-level={1}>
+          <Heading>
             <CommonText text={t('Account Settings')} fontSize={18} fontWeight={800} />
-          </View>
+          </Heading>
           <CommonText text={t('Update your profile details')} fontSize={12} fontWeight={600} color={greyText} />
         </View>
       </View>

@@ -10,6 +10,7 @@ import { chatStore, type StoredDocument } from '@/platform/chatstore';
 import { Icon } from '@/screens/orders/icons';
 import { sendPushNotification } from '@/service/pushrelay';
 import { session, storedPartner } from '@/service/session';
+import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { grey300, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -130,9 +131,9 @@ function ChatAppBar({ name }: { name: string }) {
         >
           <CommonText text={avatarLetter(name)} fontSize={18} fontWeight={800} color="#FFFFFF" />
         </View>
-        <View accessible role="heading" aria-level={1} style={{ flex: 1 }}>
+        <Heading style={{ flex: 1 }}>
           <CommonText text={name} fontSize={17} fontWeight={800} maxLines={1} overflow="ellipsis" />
-        </View>
+        </Heading>
       </View>
     </View>
   );
