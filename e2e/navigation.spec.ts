@@ -40,11 +40,11 @@ test('Back from the login screen routes again instead of stopping at the splash'
   await expect(page.getByText('L O G I N')).toBeVisible({ timeout: 10_000 });
 });
 
-test('a placeholder screen has a way back', async ({ page }) => {
+test("the password reset has a way back: the browser's Back returns to the login", async ({ page }) => {
   await openLogin(page);
   await page.getByText('Forgot Password?').click();
-  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByText('L O G I N')).toBeVisible();
 });
 

@@ -48,7 +48,7 @@ export async function walkScreens(page: Page, check: (screen: string) => Promise
   await expect(page.getByRole('radio')).toHaveCount(0);
 
   await page.getByText('Forgot Password?').click();
-  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await check('forgot password');
   await openLogin(page);
   await page.getByText('Register', { exact: true }).click();

@@ -107,18 +107,6 @@ export function goBack(): void {
   });
 }
 
-/**
- * Back from a screen that may be the only one on the stack (opened by its
- * address on the web): with nothing below, start over at the splash, which
- * routes the partner to the login or the home shell.
- */
-export function goBackOrStart(): void {
-  whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
-    else navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'SplashScreen' }] }));
-  });
-}
-
 // The web build's addresses: one path per route, parameters in the query, so
 // the browser's Back and Reload keep the partner where they were (and a
 // notification can open a route by address).

@@ -3,9 +3,10 @@ import EyeOff from '@assets/svg/eye-off.svg';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Heading } from '@/utils/a11y';
+import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { Screen } from '@/utils/Screen';
+import { minTouch, palette } from '@/utils/tokens';
 
 const logoWhite = require('@assets/image/logo-white.png');
 
@@ -72,18 +73,21 @@ export function FieldLabel({ text }: { text: string }) {
 
 /** The eye at the end of a password field: filled while hidden, crossed out while shown. */
 export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  // A 48 dp target around the 22 dp eye, reaching into the field's end padding.
   return (
     <Pressable
       role="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={14}
       onPress={onToggle}
+      style={{ width: minTouch, height: minTouch, marginRight: -13, alignItems: 'center', justifyContent: 'center' }}
     >
-      {hidden ? (
-        <Eye testID="eye" width={22} height={22} color="#000000" />
-      ) : (
-        <EyeOff testID="eye-off" width={22} height={22} color="#000000" />
-      )}
+      <Decorative>
+        {hidden ? (
+          <Eye testID="eye" width={22} height={22} color={palette.black} />
+        ) : (
+          <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
+        )}
+      </Decorative>
     </Pressable>
   );
 }

@@ -1,5 +1,3 @@
-import Eye from '@assets/svg/eye.svg';
-import EyeOff from '@assets/svg/eye-off.svg';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +8,7 @@ import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
 import { responseMsg } from '@/service/partnerapi';
 import { session, setSession } from '@/service/session';
-import { Decorative, enterActivates, Heading } from '@/utils/a11y';
+import { enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -24,6 +22,7 @@ import { plainToast } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
+import { PasswordEye } from './AuthFrame';
 
 const logoWhite = require('@assets/image/logo-white.png');
 
@@ -123,29 +122,7 @@ export function LoginScreen() {
             hintText={t('Password')}
             obscureText={passwordHidden}
             onSubmit={onLogin.run}
-            suffixIcon={
-              // A 48 dp target around the 22 dp eye, reaching into the field's end padding.
-              <Pressable
-                role="button"
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                style={{
-                  width: minTouch,
-                  height: minTouch,
-                  marginRight: -13,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Decorative>
-                  {passwordHidden ? (
-                    <Eye testID="eye" width={22} height={22} color={palette.black} />
-                  ) : (
-                    <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
-                  )}
-                </Decorative>
-              </Pressable>
-            }
+            suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
           />
           <View
             style={{

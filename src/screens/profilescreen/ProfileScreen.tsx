@@ -27,6 +27,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
 import { plainToast } from '@/utils/toasts';
+import { minTouch } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { joinedIds, rowId, selectionFromStored, setId, sheetCategories, toggleId } from './categoryselection';
@@ -578,7 +579,13 @@ export function ProfileScreen() {
                   role="button"
                   accessibilityLabel={passwordHidden ? t('Show password') : t('Hide password')}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  hitSlop={14}
+                  style={{
+                    width: minTouch,
+                    height: minTouch,
+                    marginRight: -13,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   <Glyph name={passwordHidden ? 'eye' : 'eyeOff'} size={20} color={mutedText} />
                 </Pressable>
@@ -597,7 +604,13 @@ export function ProfileScreen() {
                   role="button"
                   accessibilityLabel={t('Change service categories')}
                   onPress={openCategorySheet.run}
-                  hitSlop={13}
+                  style={{
+                    width: minTouch,
+                    height: minTouch,
+                    marginRight: -13,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   <Glyph name="expand" size={22} color={mutedText} />
                 </Pressable>
