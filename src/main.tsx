@@ -31,6 +31,32 @@ import { ToastHost, toastBottomOffset } from './utils/toasts';
 
 export { appTitle } from './utils/a11y';
 
+// Browser tests start payment pages directly. Only the e2e export defines this variable, so
+// other builds drop the hook (the export scripts clear Metro's cache, which would keep an
+// inlined value). The pages' module loads on first use, as in the app.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  type Outcome = import('./screens/paymentgateways/checkoutpages').PageOutcome;
+  type Title = import('./screens/paymentgateways/checkoutpages').WebGatewayTitle;
+  type Values = import('./screens/paymentgateways/checkoutpages').PageValues;
+  const hooks = window as unknown as {
+    __pageOutcomes: Outcome[];
+    __openGatewayPage: (title: Title, values: Values) => void;
+    __openPaystackPage: (url: string) => void;
+  };
+  const pages = () => import('./screens/paymentgateways/checkoutpages');
+  hooks.__pageOutcomes = [];
+  hooks.__openGatewayPage = (title, values) => {
+    void pages()
+      .then((m) => m.openGatewayPage(title, values))
+      .then((outcome) => hooks.__pageOutcomes.push(outcome));
+  };
+  hooks.__openPaystackPage = (url) => {
+    void pages()
+      .then((m) => m.openPaystackPage(url))
+      .then((outcome) => hooks.__pageOutcomes.push(outcome));
+  };
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // One light theme, no ink or highlight colours.

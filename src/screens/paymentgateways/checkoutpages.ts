@@ -106,21 +106,3 @@ export function pageRequest(requestId: string | undefined): PageRequest | undefi
 export function settlePage(requestId: string | undefined, outcome: PageOutcome): void {
   if (requestId !== undefined) pending.get(requestId)?.settle(outcome);
 }
-
-// Browser tests start pages directly while the screens that open them are built;
-// only the e2e export defines this variable, so other builds drop the hook
-// (the export scripts clear Metro's cache, which would keep an inlined value).
-if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  const hooks = window as unknown as {
-    __pageOutcomes: PageOutcome[];
-    __openGatewayPage: (title: WebGatewayTitle, values: PageValues) => void;
-    __openPaystackPage: (url: string) => void;
-  };
-  hooks.__pageOutcomes = [];
-  hooks.__openGatewayPage = (title, values) => {
-    void openGatewayPage(title, values).then((outcome) => hooks.__pageOutcomes.push(outcome));
-  };
-  hooks.__openPaystackPage = (url) => {
-    void openPaystackPage(url).then((outcome) => hooks.__pageOutcomes.push(outcome));
-  };
-}
