@@ -269,7 +269,8 @@ test.describe('password reset', () => {
 
     await expect(page.getByText('L O G I N')).toBeVisible();
     await submitLogin(page, approved.mobile, approved.password);
-    await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
+    // Toasts queue: the refusal follows the 10-second mismatch notice once it is gone.
+    await expect(page.getByText('Invalid mobile number or password')).toBeVisible({ timeout: 20_000 });
     await submitLogin(page, approved.mobile, newPassword);
     await expectHomeShell(page, 'New');
     expectNoSecrets(consoleLines.lines, [newPassword, approved.password, code]);
