@@ -1,10 +1,17 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { settingsFromEnv } from './settings';
+
+// A throw-away key made for this run; no key is kept in the repository.
+const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString();
+const keyBody = privateKey.split('\n')[1];
 
 const account = {
   type: 'service_account',
   project_id: 'p',
   private_key_id: 'k',
-  private_key: '-----BEGIN PRIVATE KEY-----\nsecret-body\n-----END PRIVATE KEY-----\n',
+  private_key: privateKey,
   client_email: 'a@p.iam.gserviceaccount.com',
   token_uri: 'https://oauth2.googleapis.com/token',
 };
@@ -48,6 +55,6 @@ describe('relay settings from the environment', () => {
       message = (error as Error).message;
     }
     expect(message).toContain(reason);
-    expect(message).not.toContain('secret-body');
+    expect(message).not.toContain(keyBody);
   });
 });
