@@ -1,12 +1,17 @@
 import Eye from '@assets/svg/eye.svg';
 import EyeOff from '@assets/svg/eye-off.svg';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { setSession } from '@/service/session';
 import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
+import { CommonTextField } from '@/utils/CommonTextField';
+import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
+import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { minTouch, palette } from '@/utils/tokens';
+import { useSession } from '@/utils/useSession';
 
 const logoWhite = require('@assets/image/logo-white.png');
 
@@ -64,6 +69,41 @@ export function readableTitle(title: string): string {
     .map((word) => word.replace(/ /g, ''))
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
     .join(' ');
+}
+
+/**
+ * The dial-code menu beside the mobile field, as the login, registration and reset
+ * forms draw it: the codes and the chosen one are the session's.
+ */
+export function MobileNumberRow({
+  mobile,
+  onChangeText,
+  style,
+}: {
+  mobile: string;
+  onChangeText: (text: string) => void;
+  style?: ViewStyle;
+}) {
+  const t = useT();
+  const { listItem, selectedCountryCode } = useSession();
+  return (
+    <View style={[{ flexDirection: 'row', gap: 10 }, style]}>
+      <DialCodeDropdown
+        items={listItem}
+        value={selectedCountryCode}
+        onChange={(code) => setSession({ selectedCountryCode: code })}
+      />
+      <View style={{ flex: 1 }}>
+        <CommonTextField
+          testID="mobile"
+          value={mobile}
+          onChangeText={onChangeText}
+          hintText={t('Mobile')}
+          keyboardType="phone-pad"
+        />
+      </View>
+    </View>
+  );
 }
 
 /** A field's label above it. */

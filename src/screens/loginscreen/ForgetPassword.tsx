@@ -5,18 +5,15 @@ import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
 import { OTPController } from '@/controller/otpcontroller';
 import { find } from '@/controller/registry';
 import { push } from '@/navigation';
-import { session, setSession } from '@/service/session';
+import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
-import { CommonTextField } from '@/utils/CommonTextField';
 import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
-import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { plainToast } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
-import { useSession } from '@/utils/useSession';
-import { AuthFrame, FieldLabel } from './AuthFrame';
+import { AuthFrame, FieldLabel, MobileNumberRow } from './AuthFrame';
 
 /** The start of a password reset: the mobile number, then a code when the server asks for one. */
 export function ForgetPassword() {
@@ -25,7 +22,6 @@ export function ForgetPassword() {
   const mobileCheck = find(MobileCheckAPIController);
   const otp = find(OTPController);
   find(CountryCodeController);
-  const { listItem, selectedCountryCode } = useSession();
   const [mobile, setMobile] = useState('');
 
   // Registered or not, the flow goes on: the reset request's answer decides.
@@ -62,22 +58,7 @@ export function ForgetPassword() {
         />
       </View>
       <FieldLabel text={t('Mobile Number')} />
-      <View style={{ flexDirection: 'row', gap: 10, marginBottom: 28 }}>
-        <DialCodeDropdown
-          items={listItem}
-          value={selectedCountryCode}
-          onChange={(code) => setSession({ selectedCountryCode: code })}
-        />
-        <View style={{ flex: 1 }}>
-          <CommonTextField
-            testID="mobile"
-            value={mobile}
-            onChangeText={setMobile}
-            hintText={t('Mobile')}
-            keyboardType="phone-pad"
-          />
-        </View>
-      </View>
+      <MobileNumberRow mobile={mobile} onChangeText={setMobile} style={{ marginBottom: 28 }} />
       {onContinue.busy ? (
         <LoadingBar />
       ) : (

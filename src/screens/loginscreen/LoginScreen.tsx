@@ -7,22 +7,20 @@ import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
 import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
 import { responseMsg } from '@/service/partnerapi';
-import { session, setSession } from '@/service/session';
+import { session } from '@/service/session';
 import { enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, greyText, useNotifier } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
-import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
-import { useSession } from '@/utils/useSession';
-import { PasswordEye } from './AuthFrame';
+import { MobileNumberRow, PasswordEye } from './AuthFrame';
 
 const logoWhite = require('@assets/image/logo-white.png');
 
@@ -37,7 +35,6 @@ export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const { listItem, selectedCountryCode } = useSession();
 
   useEffect(() => {
     void loadDialCodesIntoSession(login);
@@ -98,22 +95,7 @@ export function LoginScreen() {
             <CommonText text={t('L O G I N')} fontSize={20} fontWeight={800} />
           </Heading>
           <CommonText text={t('Mobile')} fontSize={14} style={{ marginBottom: 8 }} />
-          <View style={{ flexDirection: 'row', gap: 10, marginBottom: 18 }}>
-            <DialCodeDropdown
-              items={listItem}
-              value={selectedCountryCode}
-              onChange={(code) => setSession({ selectedCountryCode: code })}
-            />
-            <View style={{ flex: 1 }}>
-              <CommonTextField
-                testID="mobile"
-                value={mobile}
-                onChangeText={setMobile}
-                hintText={t('Mobile')}
-                keyboardType="phone-pad"
-              />
-            </View>
-          </View>
+          <MobileNumberRow mobile={mobile} onChangeText={setMobile} style={{ marginBottom: 18 }} />
           <CommonText text={t('Password')} fontSize={14} style={{ marginBottom: 8 }} />
           <CommonTextField
             testID="password"

@@ -8,18 +8,16 @@ import { RegisterAPIController } from '@/controller/registercontroller';
 import { find, useController } from '@/controller/registry';
 import { push, replaceAll } from '@/navigation';
 import { serverMessage } from '@/service/partnerapi';
-import { session, setSession } from '@/service/session';
+import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
-import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
-import { useSession } from '@/utils/useSession';
-import { AuthFrame, FieldLabel, PasswordEye } from './AuthFrame';
+import { AuthFrame, FieldLabel, MobileNumberRow, PasswordEye } from './AuthFrame';
 
 /** The registration form: name, e-mail, mobile with dial code, password and bio. */
 export function RegisterScreen() {
@@ -29,7 +27,6 @@ export function RegisterScreen() {
   const login = useController(LoginAPIController);
   find(CountryCodeController);
   find(OTPController);
-  const { listItem, selectedCountryCode } = useSession();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -98,22 +95,7 @@ export function RegisterScreen() {
       <CommonTextField testID="email" value={email} onChangeText={setEmail} hintText={t('Email')} />
       <View style={{ height: 16 }} />
       <FieldLabel text={t('Mobile')} />
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <DialCodeDropdown
-          items={listItem}
-          value={selectedCountryCode}
-          onChange={(code) => setSession({ selectedCountryCode: code })}
-        />
-        <View style={{ flex: 1 }}>
-          <CommonTextField
-            testID="mobile"
-            value={mobile}
-            onChangeText={setMobile}
-            hintText={t('Mobile')}
-            keyboardType="phone-pad"
-          />
-        </View>
-      </View>
+      <MobileNumberRow mobile={mobile} onChangeText={setMobile} />
       <View style={{ height: 16 }} />
       <FieldLabel text={t('Password')} />
       <CommonTextField
