@@ -55,3 +55,19 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** A remembered sign-in of seeded partner 1, so the app opens on the home shell. */
+export async function rememberPartner(page: Page): Promise<void> {
+  const entries: Array<[string, unknown]> = [
+    ['flag:isFirstTimeUser', false],
+    ['flag:isLoginUser', true],
+    ['kv:userLoginData', { id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }],
+    ['kv:Currency', '₹'],
+    ['kv:isApprove', '1'],
+  ];
+  await page.addInitScript(
+    entries
+      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
+      .join('\n'),
+  );
+}

@@ -5,7 +5,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { buildSandbox } from '../sandbox/server';
-import { cdpFor, launch, median, painted, threadTimeMs } from './browser';
+import { cdpFor, launch, median, painted, rememberPartner, threadTimeMs } from './browser';
 
 const sizes = [50, 5000] as const;
 const samplesPerSize = 5;
@@ -17,21 +17,6 @@ interface Sample {
   firstCpuMs: number;
   scrollCpuPerFrameMs: number;
   frames: number;
-}
-
-async function rememberPartner(page: Page): Promise<void> {
-  const entries: Array<[string, unknown]> = [
-    ['flag:isFirstTimeUser', false],
-    ['flag:isLoginUser', true],
-    ['kv:userLoginData', { id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }],
-    ['kv:Currency', '₹'],
-    ['kv:isApprove', '1'],
-  ];
-  await page.addInitScript(
-    entries
-      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
-      .join('\n'),
-  );
 }
 
 /** n messages, 20 minutes apart, both sides, the newest one now. */

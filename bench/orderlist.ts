@@ -5,7 +5,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { buildSandbox } from '../sandbox/server';
-import { cdpFor, launch, median, painted, threadTimeMs } from './browser';
+import { cdpFor, launch, median, painted, rememberPartner, threadTimeMs } from './browser';
 
 // 100 is a reference: a list of 10 is too short for its scroll to reach a steady state
 // (most of its cards are drawn before it moves), so its per-frame figure reads low.
@@ -23,22 +23,6 @@ interface Sample {
 }
 
 // In-page code goes as text: tsx wraps named functions in a helper that the page does not have.
-
-// A remembered sign-in of seeded partner 1, so the app opens on the home shell.
-async function rememberPartner(page: Page): Promise<void> {
-  const entries: Array<[string, unknown]> = [
-    ['flag:isFirstTimeUser', false],
-    ['flag:isLoginUser', true],
-    ['kv:userLoginData', { id: '1', name: 'Ravi Kumar', aprove: '1', credit: '500' }],
-    ['kv:Currency', '₹'],
-    ['kv:isApprove', '1'],
-  ];
-  await page.addInitScript(
-    entries
-      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
-      .join('\n'),
-  );
-}
 
 /** Scrolls the list to its end, a fixed step per frame; resolves with the intervals of the frames that moved it. */
 function scrollToEnd(page: Page, step: number): Promise<number[]> {
