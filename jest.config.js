@@ -32,6 +32,9 @@ module.exports = {
   // Builds and scratch projects (the benchmarks' blank app) are no modules of this one.
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.tmp/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A hang guard, not a timing: on a cold cache and a busy machine a screen test's first
+  // render compiles its whole module tree inside the test and can pass 5 s.
+  testTimeout: 60_000,
   transform: {
     ...preset.transform,
     '\\.mjs$': 'babel-jest',

@@ -3,6 +3,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',
+  // A hang guard, not a timing (cold caches on a busy machine).
+  testTimeout: 60_000,
   testMatch: ['<rootDir>/relay/**/*.test.ts', '<rootDir>/sandbox/fcm.test.ts'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // ESM-only packages (jose; Fastify inject's and @fastify/static's dependencies) are compiled too.

@@ -20,9 +20,6 @@ jest.mock('@/screens/paymentgateways/checkoutpages', () => ({
   openPaystackPage: jest.fn(),
 }));
 
-// The first render of the app's navigator loads every screen's module.
-jest.setTimeout(20_000);
-
 const pageOpener = jest.mocked(openGatewayPage);
 const paystackOpener = jest.mocked(openPaystackPage);
 

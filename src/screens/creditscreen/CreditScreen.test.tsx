@@ -6,8 +6,6 @@ import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 import { amountOf, creditGreen, debitRed, visibleHistory } from './CreditScreen';
 
-jest.setTimeout(20_000);
-
 const settle = () => act(async () => {});
 
 const wallet = (items: Array<{ message: string; status: string; amt: string }>, extra = {}) => ({

@@ -15,8 +15,6 @@ jest.mock('@/platform/checkoutview/CheckoutView', () => ({
 }));
 jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
-jest.setTimeout(20_000);
-
 const settle = () => act(async () => {});
 const returnUrl = 'https://www.sandbox.paypal.com/checkoutnow/return';
 const created: Scripted = {
