@@ -11,7 +11,6 @@ const passThrough = [
   'react-navigation',
   '@react-navigation',
   '@shopify/flash-list',
-  'react-native-toast-message',
   'react-native-svg',
   'firebase',
   '@firebase',

@@ -1,20 +1,31 @@
-import Toast from 'react-native-toast-message';
-import { clearToastQueueForTests } from '@/utils/toasts';
+import type { ToastRequest } from '@/base/toasts';
+import { clearToastQueueForTests, setToastDrawForTests, typeOf } from '@/utils/toasts';
 
 export interface ShownToast {
   type: string;
   text: string;
 }
 
-/** Records every toast, snackbar and notice shown from now on. */
-export function captureToasts(): ShownToast[] {
-  const shown: ShownToast[] = [];
+/** Records every toast, snackbar and notice shown from now on, as it was asked for. */
+export function captureToastRequests(): ToastRequest[] {
+  const shown: ToastRequest[] = [];
   // A toast still on screen from before would hold the queue until its timer runs out.
   clearToastQueueForTests();
-  jest.spyOn(Toast, 'show').mockImplementation((options) => {
-    shown.push({ type: options.type ?? 'success', text: options.text1 ?? '' });
+  setToastDrawForTests((request, onHide) => {
+    shown.push(request);
     // Seen at once: the next queued toast follows.
-    options.onHide?.();
+    onHide();
+  });
+  return shown;
+}
+
+/** Records the type and text of every toast, snackbar and notice shown from now on. */
+export function captureToasts(): ShownToast[] {
+  const shown: ShownToast[] = [];
+  clearToastQueueForTests();
+  setToastDrawForTests((request, onHide) => {
+    shown.push({ type: typeOf(request), text: request.message });
+    onHide();
   });
   return shown;
 }

@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { Decorative } from './a11y';
 import { manrope } from './fonts';
@@ -13,37 +12,68 @@ export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
 
 const shortMs = 2000;
 const snackMs = 4000;
+/** How long a toast takes to slide in or out. */
+export const slideMs = 200;
 
-function durationOf(request: ToastRequest): number {
+export function durationOf(request: ToastRequest): number {
   if (request.kind === 'notice') return request.durationMs;
   return request.kind === 'snack' ? snackMs : shortMs;
 }
 
-// The toast library shows one message at a time and a new one replaces the one
-// on screen: two asked for in the same moment (a failure and its follow-up) would
-// leave only the second. So they queue, each shown for its own time.
+/** A request's display type, as the tests and the host name it. */
+export function typeOf(request: ToastRequest): string {
+  return request.kind === 'notice' ? `notice_${request.type}` : request.kind;
+}
+
+// One toast on screen at a time: two asked for in the same moment (a failure and its
+// follow-up) are shown one after the other, each for its own time.
 const queue: ToastRequest[] = [];
 let showing = false;
-let fallback: ReturnType<typeof setTimeout> | undefined;
+
+type Drawn = { request: ToastRequest; key: number; leaving: boolean };
+let drawn: Drawn | null = null;
+let drawnCount = 0;
+let timers: Array<ReturnType<typeof setTimeout>> = [];
+const listeners = new Set<() => void>();
+let drawForTests: ((request: ToastRequest, onHide: () => void) => void) | undefined;
+
+function setDrawn(next: Drawn | null): void {
+  drawn = next;
+  for (const listener of listeners) listener();
+}
+
+function clearTimers(): void {
+  for (const timer of timers) clearTimeout(timer);
+  timers = [];
+}
 
 function showNext(): void {
-  if (fallback !== undefined) clearTimeout(fallback);
-  fallback = undefined;
   const next = queue.shift();
   if (!next) {
     showing = false;
     return;
   }
   showing = true;
-  let done = false;
-  const finished = () => {
-    if (done) return;
-    done = true;
-    showNext();
-  };
-  // If the library never reports the hide (no toast host mounted), move on anyway.
-  fallback = setTimeout(finished, durationOf(next) + 1000);
-  draw(next, finished);
+  draw(next, showNext);
+}
+
+// The timers live here, not in the host, so the queue moves on with no host mounted.
+function draw(request: ToastRequest, onHide: () => void): void {
+  if (drawForTests) {
+    drawForTests(request, onHide);
+    return;
+  }
+  clearTimers();
+  const key = ++drawnCount;
+  setDrawn({ request, key, leaving: false });
+  const shown = durationOf(request);
+  timers = [
+    setTimeout(() => setDrawn({ request, key, leaving: true }), shown),
+    setTimeout(() => {
+      setDrawn(null);
+      onHide();
+    }, shown + slideMs),
+  ];
 }
 
 /** Draws each toast asked for through `@/base/toasts`, one after another. */
@@ -55,37 +85,14 @@ function display(request: ToastRequest): void {
 export function clearToastQueueForTests(): void {
   queue.length = 0;
   showing = false;
-  if (fallback !== undefined) clearTimeout(fallback);
-  fallback = undefined;
+  clearTimers();
+  drawn = null;
+  drawForTests = undefined;
 }
 
-function draw(request: ToastRequest, onHide: () => void): void {
-  const visibilityTime = durationOf(request);
-  switch (request.kind) {
-    case 'tost':
-    case 'plain':
-      Toast.show({ type: request.kind, text1: request.message, position: 'bottom', visibilityTime, onHide });
-      return;
-    case 'snack':
-      Toast.show({
-        type: 'snack',
-        text1: request.message,
-        props: { title: request.title },
-        position: 'bottom',
-        visibilityTime,
-        onHide,
-      });
-      return;
-    case 'notice':
-      Toast.show({
-        type: `notice_${request.type}`,
-        text1: request.message,
-        position: 'top',
-        visibilityTime,
-        onHide,
-      });
-      return;
-  }
+/** Replaces the drawing (until the next clear): `onHide` moves the queue on. */
+export function setToastDrawForTests(next: (request: ToastRequest, onHide: () => void) => void): void {
+  drawForTests = next;
 }
 
 /**
@@ -94,6 +101,8 @@ function draw(request: ToastRequest, onHide: () => void): void {
  * map's "Open Google Map").
  */
 export const toastBottomOffset = 168;
+/** How far below the screen's top edge the notice banner sits. */
+export const toastTopOffset = 40;
 
 attachToastDisplay(display);
 
@@ -174,54 +183,96 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
   );
 }
 
-type Params = ToastConfigParams<unknown>;
+function Snack({ text, title }: { text: string; title?: string }) {
+  return (
+    <View
+      testID="snackbar"
+      role={title?.includes('Error') ? 'alert' : undefined}
+      style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
+    >
+      {title === undefined ? null : (
+        <Text style={{ color: palette.white, fontSize: 14, fontWeight: 'bold' }}>{title}</Text>
+      )}
+      <Text style={{ color: palette.white, fontSize: 14 }}>{text}</Text>
+    </View>
+  );
+}
 
-// A toast that has slid away leaves nothing behind (no text, no tab stop); the library's own
-// three kinds are never asked for, but it draws its first, hidden toast with one of them.
-const whileVisible =
-  (draw: (params: Params) => ReactElement) =>
-  (params: Params): ReactElement | null =>
-    params.isVisible ? draw(params) : null;
+function ToastBody({ request }: { request: ToastRequest }): ReactElement {
+  switch (request.kind) {
+    case 'tost':
+      return <Pill testID="toast-tost" text={request.message} background={palette.black} color={palette.white} />;
+    case 'plain':
+      return (
+        <Pill testID="toast-plain" text={request.message} background={palette.plainToast} color={palette.darkPill} />
+      );
+    case 'snack':
+      return <Snack text={request.message} title={request.title} />;
+    case 'notice':
+      return <Notice type={request.type} text={request.message} />;
+  }
+}
 
-export const toastConfig: ToastConfig = {
-  success: () => null,
-  error: () => null,
-  info: () => null,
-  tost: whileVisible(({ text1 }) => (
-    <Pill testID="toast-tost" text={text1} background={palette.black} color={palette.white} />
-  )),
-  plain: whileVisible(({ text1 }) => (
-    <Pill testID="toast-plain" text={text1} background={palette.plainToast} color={palette.darkPill} />
-  )),
-  snack: whileVisible(({ text1, props }) => {
-    const title = (props as { title?: string } | undefined)?.title;
-    return (
-      <View
-        testID="snackbar"
-        role={title?.includes('Error') ? 'alert' : undefined}
-        style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
-      >
-        {title === undefined ? null : (
-          <Text style={{ color: palette.white, fontSize: 14, fontWeight: 'bold' }}>{title}</Text>
-        )}
-        <Text style={{ color: palette.white, fontSize: 14 }}>{text1}</Text>
-      </View>
-    );
-  }),
-  notice_success: whileVisible(({ text1 }) => <Notice type="success" text={text1} />),
-  notice_info: whileVisible(({ text1 }) => <Notice type="info" text={text1} />),
-  notice_warning: whileVisible(({ text1 }) => <Notice type="warning" text={text1} />),
-  notice_error: whileVisible(({ text1 }) => <Notice type="error" text={text1} />),
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 };
+const current = () => drawn;
+
+/** The toast on screen, sliding in from its edge and out again when its time is up. */
+function DrawnToast({ shown, topOffset, bottomOffset }: { shown: Drawn; topOffset: number; bottomOffset: number }) {
+  const atTop = shown.request.kind === 'notice';
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: shown.leaving ? 0 : 1,
+      duration: slideMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, shown.leaving]);
+  const travel = atTop ? -24 : 24;
+  return (
+    <Animated.View
+      testID="toast-drawn"
+      pointerEvents="box-none"
+      style={[
+        styles.edge,
+        atTop ? { top: topOffset } : { bottom: bottomOffset },
+        {
+          opacity: progress,
+          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) }],
+        },
+      ]}
+    >
+      <ToastBody request={shown.request} />
+    </Animated.View>
+  );
+}
 
 /**
  * The one toast display, inside a polite live region that is always there, so every
  * toast, snackbar and notice is read out when it appears (errors interrupt: `alert`).
+ * A toast that has gone leaves nothing behind: no text, no tab stop.
  */
-export function ToastHost({ bottomOffset }: { bottomOffset?: number }) {
+export function ToastHost({
+  bottomOffset = toastBottomOffset,
+  topOffset = toastTopOffset,
+}: {
+  bottomOffset?: number;
+  topOffset?: number;
+}) {
+  const shown = useSyncExternalStore(subscribe, current, current);
   return (
     <View role="status" aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Toast config={toastConfig} bottomOffset={bottomOffset} />
+      {shown ? <DrawnToast key={shown.key} shown={shown} topOffset={topOffset} bottomOffset={bottomOffset} /> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { setSession } from '@/service/session';
 import { type FakeHttp, fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
-import { captureToasts } from '@/testing/toasts';
+import { captureToastRequests, captureToasts } from '@/testing/toasts';
 
 jest.mock('./LoginScreen', () => ({ LoginScreen: () => null }));
 jest.mock('./VerificationScreen', () => ({ VerificationScreen: () => null }));
@@ -100,15 +99,16 @@ describe('new password', () => {
   });
 
   it('passwords that differ in letter case: the warning notice for 10 seconds', async () => {
-    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const shown = captureToastRequests();
     await confirm('New-Pass', 'new-pass');
-    expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'notice_warning',
-        text1: 'Your password was not same ! please enter right password.',
-        visibilityTime: 10_000,
-      }),
-    );
+    expect(shown).toEqual([
+      {
+        kind: 'notice',
+        type: 'warning',
+        message: 'Your password was not same ! please enter right password.',
+        durationMs: 10_000,
+      },
+    ]);
     expect(calls('p_forget_password')).toHaveLength(0);
   });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { type LinkLauncher, setLinksForTests } from '@/platform/links';
 import { StorageKeys, save } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { renderRoute } from '@/testing/render';
-import { captureToasts } from '@/testing/toasts';
+import { captureToastRequests } from '@/testing/toasts';
+import { typeOf } from '@/utils/toasts';
 
 // Google's worked example: three points.
 const encodedRoute = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
@@ -37,13 +37,12 @@ const snack = (title: string, message: string) => ({ type: 'snack', title, messa
 
 /** What has been shown since the call, titles included. */
 function captureShown() {
-  captureToasts();
-  jest.mocked(Toast.show).mockClear();
+  const shown = captureToastRequests();
   return () =>
-    jest.mocked(Toast.show).mock.calls.map(([options]) => ({
-      type: options.type,
-      title: (options.props as { title?: string } | undefined)?.title,
-      message: options.text1,
+    shown.map((request) => ({
+      type: typeOf(request),
+      title: request.kind === 'snack' ? request.title : undefined,
+      message: request.message,
     }));
 }
 
