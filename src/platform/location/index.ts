@@ -1,71 +1,14 @@
-import * as Linking from 'expo-linking';
-import * as Location from 'expo-location';
-import { Platform } from 'react-native';
-import { log } from '@/base/log';
+import { browserLocation } from './browser';
+import type { LocationService } from './types';
 
-export type PermissionState = 'granted' | 'denied' | 'deniedForever';
+export type { LocationService, PermissionState, Placemark, Position } from './types';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** One result of the phone's reverse geocoder; any part may be missing. */
-export interface Placemark {
-  name?: string;
-  locality?: string;
-  country?: string;
-}
-
-/** Location permission, the current position, the phone's reverse geocoder and the app's settings page. */
-export interface LocationService {
-  checkPermission(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
-  /** Rejects when no position can be had (permission missing, no fix). */
-  getCurrentPosition(): Promise<Position>;
-  /** The phone's placemarks for a point, best first; rejects where the phone has no geocoder (the browser). */
-  reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]>;
-  openAppSettings(): Promise<void>;
-}
-
-function stateOf(response: Location.LocationPermissionResponse): PermissionState {
-  if (response.granted) return 'granted';
-  return response.canAskAgain ? 'denied' : 'deniedForever';
-}
-
-const expoLocation: LocationService = {
-  async checkPermission() {
-    return stateOf(await Location.getForegroundPermissionsAsync());
-  },
-  async requestPermission() {
-    return stateOf(await Location.requestForegroundPermissionsAsync());
-  },
-  async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync();
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-  async reverseGeocode(latitude, longitude) {
-    if (Platform.OS === 'web') throw new Error('the browser has no reverse geocoder');
-    const found = await Location.reverseGeocodeAsync({ latitude, longitude });
-    return found.map((place) => ({
-      name: place.name ?? undefined,
-      locality: place.city ?? undefined,
-      country: place.country ?? undefined,
-    }));
-  },
-  async openAppSettings() {
-    // A browser has no settings page for the app; the partner changes the site's permission instead.
-    if (Platform.OS === 'web') log('location', 'permission denied; the browser has no app settings page to open');
-    else await Linking.openSettings();
-  },
-};
-
-let service: LocationService = expoLocation;
+let service: LocationService = browserLocation;
 
 export function location(): LocationService {
   return service;
 }
 
 export function setLocationForTests(fake: LocationService | undefined): void {
-  service = fake ?? expoLocation;
+  service = fake ?? browserLocation;
 }
