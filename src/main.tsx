@@ -15,7 +15,6 @@ import {
   replaceAll,
 } from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
-import { SandboxChatStore } from './platform/chatstore/sandbox';
 import { watchContrast } from './platform/contrast';
 import { systemTextScale } from './platform/fontscale';
 import { pushTags } from './platform/pushtags';
@@ -191,7 +190,13 @@ export async function startUp(): Promise<ColorProvider> {
     );
   } else {
     log('firebase', 'no configuration set, chat documents go to the sandbox');
-    setChatStoreFactory(() => new SandboxChatStore(settings.chatStoreUrl, { timeoutMs: settings.requestTimeoutMs }));
+    // Loaded at the first chat-store call as well: nothing before the login needs it.
+    setChatStoreFactory(() =>
+      deferredChatStore(async () => {
+        const { SandboxChatStore } = await import('./platform/chatstore/sandbox');
+        return new SandboxChatStore(settings.chatStoreUrl, { timeoutMs: settings.requestTimeoutMs });
+      }),
+    );
   }
   pushTags()
     .setUp(settings.oneSignalAppId)
