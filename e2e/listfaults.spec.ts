@@ -91,3 +91,23 @@ test('an empty list can be refreshed on the web', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(card(page, '#601')).toBeVisible();
 });
+
+test('a list whose code cannot be fetched says so, and Retry draws it', async ({ page }) => {
+  await openLogin(page);
+  // After the login the only "index" script left to fetch is the list library's chunk (named after its
+  // package's entry file); it cannot be fetched until Retry.
+  let failing = true;
+  let fetches = 0;
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    fetches++;
+    if (failing) await route.abort('connectionreset');
+    else await route.fallback();
+  });
+  await submitLogin(page, seeded.approved.mobile, seeded.approved.password);
+  await expectHomeShell(page, 'New');
+  await expect(page.getByText('This list could not be loaded. Check your connection and try again.')).toBeVisible();
+  expect(fetches).toBeGreaterThan(0);
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(card(page, '#101')).toBeVisible();
+});

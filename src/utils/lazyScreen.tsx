@@ -12,6 +12,22 @@ type Loader = () => Promise<ComponentType>;
 
 const loaders = new Map<string, Loader>();
 
+/** What stands where a part of the app could not be fetched (a dropped connection): the reason and "Retry". */
+export function LoadFailure({
+  onRetry,
+  text = 'This screen could not be loaded. Check your connection and try again.',
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
+  return (
+    <View role="alert" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+      <CommonText text={text} fontSize={15} fontWeight={600} textAlign="center" />
+      <CommonButton title="Retry" width={160} onPressed={onRetry} />
+    </View>
+  );
+}
+
 /**
  * A route's screen loaded on first use:
  * `BottomBar: lazyScreen(() => import('./screens/bottombar/BottomBar'), 'BottomBar')`.
@@ -41,7 +57,7 @@ export function lazyScreen<M extends Record<K, ComponentType<object>>, K extends
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the route table loads, like React.lazy
   function LazyScreen(props: object) {
-    const [screen, setScreen] = useState<{ Screen?: ComponentType<object>; failed?: string }>(() => ({
+    const [screen, setScreen] = useState<{ Screen?: ComponentType<object>; failed?: boolean }>(() => ({
       Screen: loaded,
     }));
     const live = useRef(true);
@@ -51,7 +67,7 @@ export function lazyScreen<M extends Record<K, ComponentType<object>>, K extends
         (error: unknown) => {
           log('screen', `${name} not loaded: ${describeError(error)}`);
           if (live.current) {
-            setScreen({ failed: 'This screen could not be loaded. Check your connection and try again.' });
+            setScreen({ failed: true });
           }
         },
       );
@@ -66,17 +82,12 @@ export function lazyScreen<M extends Record<K, ComponentType<object>>, K extends
     if (screen.Screen) return <screen.Screen {...props} />;
     if (screen.failed) {
       return (
-        <View role="alert" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
-          <CommonText text={screen.failed} fontSize={15} fontWeight={600} textAlign="center" />
-          <CommonButton
-            title="Retry"
-            width={160}
-            onPressed={() => {
-              setScreen({});
-              start();
-            }}
-          />
-        </View>
+        <LoadFailure
+          onRetry={() => {
+            setScreen({});
+            start();
+          }}
+        />
       );
     }
     return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { type NoticeType, plainToast, showNotice, showSnackBar, slideMs, ToastHost, tost } from './toasts';
 
-const edgeOf = () => StyleSheet.flatten(screen.getByTestId('toast-drawn').props.style);
+const edgeOf = () => StyleSheet.flatten(screen.getByTestId('drawn-toast').props.style);
 
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -27,7 +27,7 @@ describe('toasts', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
     wait(1 + slideMs);
     expect(screen.queryByText('Saved')).toBeNull();
-    expect(screen.queryByTestId('toast-drawn')).toBeNull();
+    expect(screen.queryByTestId('drawn-toast')).toBeNull();
   });
 
   it('the plain toast is short and at the bottom too', () => {

@@ -237,7 +237,7 @@ function DrawnToast({ shown, topOffset, bottomOffset }: { shown: Drawn; topOffse
   const travel = atTop ? -24 : 24;
   return (
     <Animated.View
-      testID="toast-drawn"
+      testID="drawn-toast"
       pointerEvents="box-none"
       style={[
         styles.edge,

@@ -3,7 +3,6 @@ import BadgeIcon from '@assets/svg/badge.svg';
 import CoinIcon from '@assets/svg/coin.svg';
 import ExpenseIcon from '@assets/svg/expence.svg';
 import IncomeIcon from '@assets/svg/income.svg';
-import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { textForm } from '@/base/numbers';
@@ -17,6 +16,7 @@ import { CommonText } from '@/utils/CommonText';
 import { borderColor, greyText } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
 import { useBackHandler } from '@/utils/useBackHandler';
+import { VirtualList } from '@/utils/VirtualList';
 import { WalletShimmer } from '@/utils/WalletShimmer';
 import { LoadFailure } from './LoadFailure';
 
@@ -181,7 +181,7 @@ function WalletContent({ wallet, onRefresh }: { wallet: WalletDataModel; onRefre
   const t = useT();
   const entries = visibleHistory(wallet.CreditItem);
   return (
-    <FlashList<CreditItem>
+    <VirtualList<CreditItem>
       testID="wallet-history"
       data={entries}
       renderItem={({ item }) => <HistoryEntry item={item} />}

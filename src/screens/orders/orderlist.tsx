@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { describeError, logFault } from '@/base/log';
@@ -11,6 +10,7 @@ import { storedPartner } from '@/service/session';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { minTouch, palette, radius, space } from '@/utils/tokens';
+import { VirtualList } from '@/utils/VirtualList';
 import { CenteredMessage, CenteredProgress, CountLine, LoadFailed, OrderCard, StaleNotice } from './orderparts';
 
 import { type OrderListStatus, slotOf } from './orderslot';
@@ -93,7 +93,7 @@ export function OrderListBody({
   return (
     <View style={{ flex: 1, backgroundColor: palette.page }}>
       {failure ? <StaleNotice onRetry={onRefresh} /> : null}
-      <FlashList<OrderDatum>
+      <VirtualList<OrderDatum>
         data={orders}
         renderItem={({ item, index }) => (
           <View style={{ paddingHorizontal: 16, paddingBottom: 12 }}>

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { VirtualList } from '@/utils/VirtualList';
 import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
 
 export { chatRoomId } from './chatitems';
@@ -229,7 +229,7 @@ export function ChatScreen() {
       <View testID="chat-list" style={{ flex: 1 }}>
         {/* The list starts at its end, the newest message just above the input bar, and stays there
             as messages arrive while the partner is near it; only rows near the screen are drawn. */}
-        <FlashList
+        <VirtualList
           data={items}
           renderItem={renderItem}
           keyExtractor={(item) => item.id}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -30,6 +29,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { CircleCloseButton, GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
 import { useSession } from '@/utils/useSession';
+import { VirtualList } from '@/utils/VirtualList';
 import { earningText, type PayoutFields } from './payoutform';
 
 const cardBorder = '#ECEEF2';
@@ -331,7 +331,7 @@ function HistoryBody({ onRefresh, onProof }: { onRefresh: () => void; onProof: (
   }
   if (entries.length > 0) {
     return (
-      <FlashList<PayoutListDatum>
+      <VirtualList<PayoutListDatum>
         data={entries}
         keyExtractor={(entry, index) => `${entry.id}-${index}`}
         renderItem={({ item, index }) => (
