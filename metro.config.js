@@ -22,7 +22,13 @@ const zodRedirects = [
   },
   { pattern: /^\.\/compile\.c?js$/, stub: () => path.join(stubs, 'zod-compile.js') },
 ];
+// react-native-web's Animated lists: see scripts/metro/animated-list.js.
+const animatedDir = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.includes(animatedDir)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'animated-list.js') };
+  }
   if (context.originModulePath.includes(zodDir) && moduleName.startsWith('.')) {
     for (const { pattern, stub } of zodRedirects) {
       const match = moduleName.match(pattern);

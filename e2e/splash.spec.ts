@@ -88,10 +88,9 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('L O G I N')).toBeVisible({ timeout: 10_000 });
     const scripts = fetched.filter((path) => path.endsWith('.js')).map((path) => path.split('/').pop() ?? '');
-    // The entry and what Expo's export loads with it; no screen chunk, no Firestore.
+    // The entry and Expo's runtime; no screen chunk, not the code the screens share, no Firestore.
     const names = scripts.map((file) => file.replace(/-[0-9a-f]{32}\.js$/, ''));
-    expect(names).toContain('index');
-    for (const name of names) expect(['__expo-metro-runtime', '__common', 'index']).toContain(name);
+    expect(names.sort()).toEqual(['__expo-metro-runtime', 'index']);
     // The splash's load and the login controller's first one share a request; the login screen makes its own.
     expect(fetched.filter((path) => path.endsWith('/p_country_code'))).toHaveLength(2);
     const fonts = fetched.filter((path) => path.startsWith('/assets/fonts/'));

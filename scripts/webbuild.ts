@@ -60,6 +60,21 @@ function splashLogo(): string {
   return `/assets/assets/image/${file}`;
 }
 
+/**
+ * The chunk of code that lazy screens share is no script of the first page: only its name stays, in a
+ * meta tag, and the app fetches it with the first lazy screen (src/platform/chunks).
+ */
+function deferCommonChunk(html: string): string {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) {
+    console.log('no common chunk to defer');
+    return html;
+  }
+  console.log(`${found[1]}: fetched with the first lazy screen, not by the page`);
+  return html.replace(found[0], `<meta name="tasklane-common-chunk" content="${found[1]}" />`);
+}
+
 async function main(): Promise<void> {
   const indexFile = join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
@@ -67,6 +82,7 @@ async function main(): Promise<void> {
     if (!html.includes(marker)) throw new Error(`${indexFile} has no ${marker}: is public/index.html the template?`);
   }
   html = html.replace('<!-- webbuild:fonts -->', await fonts()).replace('%SPLASH_LOGO%', splashLogo());
+  html = deferCommonChunk(html);
   writeFileSync(indexFile, html);
   console.log(`${indexFile}: splash picture and typefaces filled in`);
 }

@@ -15,6 +15,7 @@ import {
   replaceAll,
 } from './navigation';
 import { deferredChatStore, setChatStoreFactory } from './platform/chatstore';
+import { loadCommonChunkWithLazyChunks } from './platform/chunks';
 import { watchContrast } from './platform/contrast';
 import { systemTextScale } from './platform/fontscale';
 import { pushTags } from './platform/pushtags';
@@ -171,6 +172,7 @@ export function MyApp() {
 
 /** The start-up steps that must finish before the first screen; the push client is left running. */
 export async function startUp(): Promise<ColorProvider> {
+  loadCommonChunkWithLazyChunks();
   const settings = config();
   // Read before the first screen draws, so it is drawn once in the right colours.
   watchContrast(setMoreContrast);
