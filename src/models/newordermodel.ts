@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import { parseWholeNumber } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { type Decoded, decoderFor } from './decode';
 
 // The order answer of "new_order" and its records. The server is loose with
