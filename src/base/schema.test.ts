@@ -168,6 +168,24 @@ describe('object members: missing, undefined and null keys', () => {
       {},
       ok({}),
     ],
+    [
+      'a union whose first option transforms: not taken as it is',
+      member((zz) => zz.union([zz.string().transform((v) => v.length), zz.string()])),
+      { a: 'abc' },
+      ok({ a: 3 }),
+    ],
+    [
+      'a union behind a check that fails: the next option takes it',
+      member((zz) => zz.union([zz.number().int(), zz.string(), zz.number()])),
+      { a: 1.5 },
+      ok({ a: 1.5 }),
+    ],
+    [
+      'a caught number inside a union takes every value',
+      member((zz) => zz.union([zz.number().catch(0), zz.string()])),
+      { a: 'x' },
+      ok({ a: 0 }),
+    ],
     ['catch, missing: the fallback', member((zz) => zz.number().catch(0)), {}, ok({ a: 0 })],
     ['catch, wrong type: the fallback', member((zz) => zz.number().catch(0)), { a: 'x' }, ok({ a: 0 })],
     [

@@ -78,11 +78,13 @@ export abstract class ZodType<Output = unknown, OptOut extends 'optional' | unde
   /** Type-only: "optional" when a missing key may stay missing in the output (an optional member). */
   readonly _optout!: OptOut;
   /** A missing key is not an issue: the schema itself decides what undefined gives. */
-  _optin = false;
+  _acceptsMissing = false;
   /** A missing key that gives undefined stays missing in the output. */
-  _optOut = false;
+  _leavesMissing = false;
   /** The kinds of value this schema hands back unchanged and without an issue (PLAIN_* bits; 0: none known). */
   _plain = 0;
+  /** Accepts nothing but the kinds in `_plain` (undefined aside), so a union may look past it. */
+  _exact = false;
   /** Words for what this schema accepts. */
   abstract readonly _expected: string;
 
@@ -168,7 +170,10 @@ export class ZodString extends ZodType<string> {
   readonly _expected = 'string';
   constructor(readonly _checks: readonly Check[] = []) {
     super();
-    if (_checks.length === 0) this._plain = PLAIN_STRING;
+    if (_checks.length === 0) {
+      this._plain = PLAIN_STRING;
+      this._exact = true;
+    }
   }
 
   _run(value: unknown, issues: Issues): unknown {
@@ -248,7 +253,10 @@ export class ZodNumber extends ZodType<number> {
     readonly _checks: readonly Check[] = [],
   ) {
     super();
-    if (!_coerce && _checks.length === 0) this._plain = PLAIN_NUMBER;
+    if (!_coerce && _checks.length === 0) {
+      this._plain = PLAIN_NUMBER;
+      this._exact = true;
+    }
   }
 
   _run(value: unknown, issues: Issues): unknown {
@@ -305,6 +313,7 @@ export class ZodNumber extends ZodType<number> {
 
 export class ZodUnknown extends ZodType<unknown> {
   _plain = PLAIN_ANY;
+  _exact = true;
   readonly _expected = 'anything';
   _run(value: unknown): unknown {
     return value;
@@ -347,10 +356,18 @@ export class ZodUnion<T extends readonly ZodType[]> extends ZodType<T[number]['_
   readonly _expected: string;
   constructor(readonly options: T) {
     super();
-    for (const option of options) this._plain |= option._plain;
+    // A kind passes unchanged only if no earlier option could take it another way.
+    this._exact = true;
+    for (const option of options) {
+      this._plain |= option._plain;
+      if (!option._exact) {
+        this._exact = false;
+        break;
+      }
+    }
     this._expected = options.map((option) => option._expected).join(' or ');
-    this._optin = options.some((option) => option._optin);
-    this._optOut = options.some((option) => option._optOut);
+    this._acceptsMissing = options.some((option) => option._acceptsMissing);
+    this._leavesMissing = options.some((option) => option._leavesMissing);
   }
 
   // The first option that passes gives the value. When all fail and exactly one
@@ -489,7 +506,9 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
     super();
     this.keys = Object.keys(shape).filter((key) => key !== '__proto__');
     this.members = this.keys.map((key) => shape[key]);
-    this.modes = this.members.map((member) => (!member._optin ? REQUIRED : member._optOut ? OPTIONAL : FILLED));
+    this.modes = this.members.map((member) =>
+      !member._acceptsMissing ? REQUIRED : member._leavesMissing ? OPTIONAL : FILLED,
+    );
     this.plains = this.members.map((member) => member._plain);
     this.named = new Set(Object.keys(shape));
     // Every output starts as a copy of this object, which has every named key: an object
@@ -579,8 +598,9 @@ export class ZodOptional<T extends ZodType> extends ZodType<T['_output'] | undef
   constructor(readonly inner: T) {
     super();
     this._plain = inner._plain;
-    this._optin = true;
-    this._optOut = true;
+    this._exact = inner._exact;
+    this._acceptsMissing = true;
+    this._leavesMissing = true;
     this._expected = `${inner._expected} or undefined`;
   }
 
@@ -594,9 +614,10 @@ export class ZodNullable<T extends ZodType> extends ZodType<T['_output'] | null,
   constructor(readonly inner: T) {
     super();
     this._plain = inner._plain | PLAIN_NULL;
+    this._exact = inner._exact;
     this._expected = `${inner._expected} or null`;
-    this._optin = inner._optin;
-    this._optOut = inner._optOut;
+    this._acceptsMissing = inner._acceptsMissing;
+    this._leavesMissing = inner._leavesMissing;
   }
 
   _run(value: unknown, issues: Issues): unknown {
@@ -612,9 +633,9 @@ export class ZodCatch<T extends ZodType> extends ZodType<T['_output'], T['_optou
   ) {
     super();
     this._plain = inner._plain;
-    this._optin = true;
+    this._acceptsMissing = true;
     this._expected = inner._expected;
-    this._optOut = inner._optOut;
+    this._leavesMissing = inner._leavesMissing;
   }
 
   _run(value: unknown): unknown {
@@ -629,7 +650,7 @@ export class ZodTransform<N> extends ZodType<N, undefined> {
   // biome-ignore lint/suspicious/noExplicitAny: the input type is the pipe's left half's output
   constructor(readonly fn: (value: any) => N) {
     super();
-    this._optin = true;
+    this._acceptsMissing = true;
   }
 
   _run(value: unknown): unknown {
@@ -646,8 +667,8 @@ export class ZodPipe<A extends ZodType, B extends ZodType> extends ZodType<B['_o
   ) {
     super();
     this._expected = first._expected === 'anything' ? then._expected : first._expected;
-    this._optin = first._optin;
-    this._optOut = then._optOut;
+    this._acceptsMissing = first._acceptsMissing;
+    this._leavesMissing = then._leavesMissing;
   }
 
   _run(value: unknown, issues: Issues): unknown {
