@@ -218,6 +218,20 @@ describe('objects in lists and lists in objects', () => {
     ['object strips unknown keys', (zz) => zz.object({ a: text(zz) }), { a: 'x', b: 1 }, ok({ a: 'x' })],
     ['looseObject keeps them, after the named ones', item, { x: 1, id: 'a' }, ok({ id: 'a', x: 1 })],
     ['looseObject keeps an undefined extra', item, { id: 'a', x: undefined }, ok({ id: 'a', x: undefined })],
+    ['keys in the shape’s order', item, { id: 'a', n: 1 }, ok({ id: 'a', n: 1 })],
+    ['keys in the shape’s order, one failing', item, { id: 'a', n: 'x' }, fails(['n'])],
+    [
+      'keys in the shape’s order, members that change values',
+      (zz) => zz.object({ a: zz.number().transform(String), b: zz.string().optional(), c: zz.number().catch(0) }),
+      { a: 1, b: undefined, c: 'x' },
+      ok({ a: '1', b: undefined, c: 0 }),
+    ],
+    [
+      'looseObject keeps inherited keys',
+      item,
+      Object.assign(Object.create({ inherited: 1 }), { id: 'a', n: 1 }),
+      ok({ id: 'a', n: 1, inherited: 1 }),
+    ],
     ['not an object', item, [], fails([])],
     ['null', item, null, fails([])],
     ['every failing member is reported in shape order', item, { n: 'x' }, fails(['id'], ['n'])],
@@ -365,6 +379,16 @@ describe('random answers', () => {
     fc.assert(
       fc.property(fc.dictionary(key, value, { maxKeys: 8, noNullPrototype: true }), (answer) => {
         same(build, answer);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('agree when every named key is there, in order', () => {
+    const named = ['id', 'name', 'count', 'tags', 'data', 'state', 'rest', 'list', 'total'];
+    fc.assert(
+      fc.property(fc.array(value, { minLength: named.length, maxLength: named.length }), (values) => {
+        same(build, Object.fromEntries(named.map((name, i) => [name, values[i]])));
       }),
       { numRuns: 1000 },
     );

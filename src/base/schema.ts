@@ -527,8 +527,19 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
       return value;
     }
     const input = value as Record<string, unknown>;
-    const out: Record<string, unknown> = { ...this.template };
     const { keys, members, modes, plains } = this;
+    // The usual case: the object has exactly the named keys, in the shape's order (an answer
+    // read by a reader, a server that writes its fields in one order). Then its values come
+    // in one pass and a copy of it is the output, so only members that change a value cost.
+    // (A copy would also carry symbol keys; no answer or reader has any.) A loose object
+    // keeps inherited keys too, so it takes this way only from a plain object.
+    const own = Object.keys(input);
+    if (own.length === keys.length && (!this._loose || Object.getPrototypeOf(input) === Object.prototype)) {
+      let i = 0;
+      while (i < keys.length && own[i] === keys[i]) i++;
+      if (i === keys.length) return this.runAligned(input, Object.values(input), issues);
+    }
+    const out: Record<string, unknown> = { ...this.template };
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const raw = input[key];
@@ -588,6 +599,35 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
         if (named.has(key) || key === '__proto__') continue;
         out[key] = input[key];
       }
+    }
+    return out;
+  }
+
+  /** `values` are those of `input`'s own keys, which are the named ones in order: every key is present. */
+  private runAligned(input: Record<string, unknown>, values: unknown[], issues: Issues): unknown {
+    const out = { ...input };
+    const { keys, members, plains } = this;
+    for (let i = 0; i < keys.length; i++) {
+      const raw = values[i];
+      const plain = plains[i];
+      if (plain !== 0 && raw !== undefined) {
+        const type = typeof raw;
+        if (
+          plain & PLAIN_ANY ||
+          (type === 'string'
+            ? plain & PLAIN_STRING
+            : type === 'number'
+              ? plain & PLAIN_NUMBER && Number.isFinite(raw)
+              : raw === null && plain & PLAIN_NULL)
+        ) {
+          continue;
+        }
+      }
+      const start = issues.length;
+      const result = members[i]._run(raw, issues);
+      if (issues.length !== start) prefix(issues, start, keys[i]);
+      // A present key keeps whatever its member made of it, in every mode.
+      if (result !== raw) out[keys[i]] = result;
     }
     return out;
   }
