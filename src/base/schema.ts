@@ -511,7 +511,7 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
     );
     this.plains = this.members.map((member) => member._plain);
     this.named = new Set(Object.keys(shape));
-    // Every output starts as a copy of this object, which has every named key: an object
+    // An output that is not a copy of its input starts as a copy of this, with every named key: an object
     // built key by key through computed names drops to V8's slow dictionary form past a
     // dozen keys, while copies of one object made by JSON.parse all share its fast layout.
     this.template = JSON.parse(JSON.stringify(Object.fromEntries(this.keys.map((key) => [key, null]))));
