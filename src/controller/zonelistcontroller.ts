@@ -1,6 +1,6 @@
-import { z } from 'zod';
 import { describeError, log } from '@/base/log';
 import { decimalText } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { tost } from '@/base/toasts';
 import { decoderFor } from '@/models/decode';
 import {

@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import { textForm } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 const unused = z.unknown().optional();

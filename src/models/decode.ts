@@ -1,5 +1,5 @@
-import type { z } from 'zod';
 import { describeError } from '@/base/log';
+import type { z } from '@/base/schema';
 
 /** What every answer decoder returns: the record, or why the answer does not have its shape. */
 export type Decoded<T> = { ok: true; model: T } | { ok: false; reason: string };

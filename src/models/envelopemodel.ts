@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import { textForm } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 /** The envelope every Partner API answer carries; the answers of several calls are nothing more. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 import { PartnerLoginSchema } from './partnerloginmodel';
 

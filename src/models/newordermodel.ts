@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import { parseWholeNumber } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { type Decoded, decoderFor } from './decode';
 
 // The order answer of "new_order" and its records. The server is loose with
@@ -8,8 +8,8 @@ import { type Decoded, decoderFor } from './decode';
 //
 // Each record is read in two steps: a reader applies every key's rule in one
 // pass (an object literal, so all records share one shape and the engine stays
-// on its fast path), then a plain zod object checks the result. Answers carry
-// hundreds of thousands of fields; a zod preprocess per field cost twice as much.
+// on its fast path), then a plain object schema checks the result. Answers carry
+// hundreds of thousands of fields; a preprocess per field cost twice as much.
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 
 // The signed-in partner's record. The server sends more than these fields and
 // the record is stored whole, as received. Only what sign-in reads is checked:

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 // One payment method. "attributes" carries a gateway's public parameters and

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 // One payout request: every key present, every value a JSON string.

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 /** The relay's answer to a new PayPal payment: where the payer approves it and where PayPal sends them back. */

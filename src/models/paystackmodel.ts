@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 // The payment server's answer to a Paystack start; no envelope. Only "status",

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/base/schema';
 import { decoderFor } from './decode';
 
 // One wallet movement; "status" "Credit" is money in, anything else money out.

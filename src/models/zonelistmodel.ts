@@ -1,6 +1,6 @@
-import { z } from 'zod';
 import { log } from '@/base/log';
 import { parseWholeNumber, textForm } from '@/base/numbers';
+import { z } from '@/base/schema';
 import { mapPoint } from '@/platform/map/point';
 import type { LatLng } from '@/platform/map/types';
 import { decoderFor } from './decode';

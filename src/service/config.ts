@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { z } from 'zod';
+import { z } from '@/base/schema';
 
 // Where the sandbox is reached when no setting names a server: same origin on
 // the web build, the host machine from the Android emulator.
