@@ -88,7 +88,12 @@ function main() {
       packages.set(name, (packages.get(name) ?? 0) + bytes);
       if (name === process.env.BENCH_PACKAGE) files.push([fileOf(source), bytes]);
     }
-    const role = html.includes(`/${file}"`) ? 'entry' : 'chunk';
+    // The app's build (scripts/webbuild.ts) takes the common chunk out of the page: it comes with the first lazy screen.
+    const role = file.startsWith('__common-')
+      ? 'common chunk (with the first lazy screen)'
+      : html.includes(`/${file}"`)
+        ? 'entry'
+        : 'chunk';
     console.log(`${role} ${file}: ${(code.length / 1024).toFixed(0)} KiB raw`);
     for (const [name, bytes] of [...packages].sort((a, b) => b[1] - a[1]).slice(0, top)) {
       console.log(`  ${name.padEnd(40)} ${(bytes / 1024).toFixed(1).padStart(7)} KiB`);

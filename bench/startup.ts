@@ -72,7 +72,7 @@ interface Script {
   gzip: number;
 }
 
-/** The scripts of a build; the entry is what index.html loads (Expo adds a runtime and a common chunk). */
+/** The scripts of a build; the entry is what index.html loads as scripts (Expo adds a runtime; the app's build names the common chunk only in a meta tag). */
 function scripts(dist: string): { entry: Script; parts: Script[]; chunks: Script[] } {
   const dir = join(dist, '_expo/static/js/web');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -82,7 +82,7 @@ function scripts(dist: string): { entry: Script; parts: Script[]; chunks: Script
       const bytes = readFileSync(join(dir, file));
       return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     });
-  const parts = all.filter((s) => html.includes(`/${s.file}"`));
+  const parts = all.filter((s) => new RegExp(`<script[^>]*src="[^"]*/${s.file.replace(/\./g, '\\.')}"`).test(html));
   if (!parts.length) throw new Error(`no entry script named in ${dist}/index.html`);
   const entry = {
     file: parts.map((s) => s.file).join(' + '),
