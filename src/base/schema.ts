@@ -72,6 +72,16 @@ const PLAIN_NUMBER = 2;
 const PLAIN_NULL = 4;
 const PLAIN_ANY = 8;
 
+/** Whether a member with these plain kinds takes `raw` as it is (no call: most members, most values). */
+function takenAsItIs(plain: number, raw: unknown): boolean {
+  if (plain === 0 || raw === undefined) return false;
+  if (plain & PLAIN_ANY) return true;
+  const type = typeof raw;
+  if (type === 'string') return (plain & PLAIN_STRING) !== 0;
+  if (type === 'number') return (plain & PLAIN_NUMBER) !== 0 && Number.isFinite(raw);
+  return raw === null && (plain & PLAIN_NULL) !== 0;
+}
+
 export abstract class ZodType<Output = unknown, OptOut extends 'optional' | undefined = 'optional' | undefined> {
   /** Type-only: the parsed value. */
   readonly _output!: Output;
@@ -545,19 +555,9 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
       const raw = input[key];
       const plain = plains[i];
       // Most members take most values as they are: no call, nothing else to decide.
-      if (plain !== 0 && raw !== undefined) {
-        const type = typeof raw;
-        if (
-          plain & PLAIN_ANY ||
-          (type === 'string'
-            ? plain & PLAIN_STRING
-            : type === 'number'
-              ? plain & PLAIN_NUMBER && Number.isFinite(raw)
-              : raw === null && plain & PLAIN_NULL)
-        ) {
-          out[key] = raw;
-          continue;
-        }
+      if (takenAsItIs(plain, raw)) {
+        out[key] = raw;
+        continue;
       }
       const start = issues.length;
       const result = members[i]._run(raw, issues);
@@ -610,19 +610,7 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
     for (let i = 0; i < keys.length; i++) {
       const raw = values[i];
       const plain = plains[i];
-      if (plain !== 0 && raw !== undefined) {
-        const type = typeof raw;
-        if (
-          plain & PLAIN_ANY ||
-          (type === 'string'
-            ? plain & PLAIN_STRING
-            : type === 'number'
-              ? plain & PLAIN_NUMBER && Number.isFinite(raw)
-              : raw === null && plain & PLAIN_NULL)
-        ) {
-          continue;
-        }
-      }
+      if (takenAsItIs(plain, raw)) continue;
       const start = issues.length;
       const result = members[i]._run(raw, issues);
       if (issues.length !== start) prefix(issues, start, keys[i]);

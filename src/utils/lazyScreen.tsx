@@ -28,6 +28,64 @@ export function LoadFailure({
   );
 }
 
+/** A load that runs once: a failed one (a dropped connection) runs again at the next ask. */
+export interface OnceLoader<T> {
+  load(): Promise<T>;
+  /** What the load gave, once it has. */
+  current(): T | undefined;
+}
+
+export function onceLoader<T>(load: () => Promise<T>): OnceLoader<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    load() {
+      loading ??= load().then(
+        (value) => {
+          loaded = value;
+          return value;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    current: () => loaded,
+  };
+}
+
+/** What `loader` gives, asked for once the caller is mounted; a failure is logged, shown and can be retried. */
+export function useLoaded<T>(loader: OnceLoader<T>, what: string): { value?: T; failed: boolean; retry: () => void } {
+  const [state, setState] = useState<{ value?: T; failed: boolean }>(() => ({
+    value: loader.current(),
+    failed: false,
+  }));
+  const live = useRef(true);
+  const start = useCallback(() => {
+    loader.load().then(
+      (value) => live.current && setState({ value, failed: false }),
+      (error: unknown) => {
+        log('screen', `${what} not loaded: ${describeError(error)}`);
+        if (live.current) setState({ failed: true });
+      },
+    );
+  }, [loader, what]);
+  useEffect(() => {
+    live.current = true;
+    if (!loader.current()) start();
+    return () => {
+      live.current = false;
+    };
+  }, [loader, start]);
+  const retry = useCallback(() => {
+    setState({ failed: false });
+    start();
+  }, [start]);
+  return { ...state, retry };
+}
+
 /**
  * A route's screen loaded on first use:
  * `BottomBar: lazyScreen(() => import('./screens/bottombar/BottomBar'), 'BottomBar')`.
@@ -37,59 +95,14 @@ export function lazyScreen<M extends Record<K, ComponentType<object>>, K extends
   load: () => Promise<M>,
   name: K,
 ): ComponentType<object> {
-  let loaded: ComponentType<object> | undefined;
-  let loading: Promise<ComponentType<object>> | undefined;
-  const loader = () => {
-    // A failed fetch (a dropped connection) is tried again on the next attempt.
-    loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  loaders.set(name, loader);
+  const loader = onceLoader<ComponentType<object>>(async () => (await load())[name]);
+  loaders.set(name, loader.load);
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the route table loads, like React.lazy
   function LazyScreen(props: object) {
-    const [screen, setScreen] = useState<{ Screen?: ComponentType<object>; failed?: boolean }>(() => ({
-      Screen: loaded,
-    }));
-    const live = useRef(true);
-    const start = useCallback(() => {
-      loader().then(
-        (Screen) => live.current && setScreen({ Screen }),
-        (error: unknown) => {
-          log('screen', `${name} not loaded: ${describeError(error)}`);
-          if (live.current) {
-            setScreen({ failed: true });
-          }
-        },
-      );
-    }, []);
-    useEffect(() => {
-      live.current = true;
-      if (!loaded) start();
-      return () => {
-        live.current = false;
-      };
-    }, [start]);
-    if (screen.Screen) return <screen.Screen {...props} />;
-    if (screen.failed) {
-      return (
-        <LoadFailure
-          onRetry={() => {
-            setScreen({});
-            start();
-          }}
-        />
-      );
-    }
+    const { value: Screen, failed, retry } = useLoaded(loader, name);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <LoadFailure onRetry={retry} />;
     return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
