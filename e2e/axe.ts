@@ -28,7 +28,13 @@ export async function axeFindings(page: Page, contrast: ContrastMode = 'no-prefe
   await page.emulateMedia({ contrast });
   // The app follows the preference through a media-query listener: give it a frame to redraw.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const results = await new AxeBuilder({ page }).withTags(tags).analyze();
+  let results = await new AxeBuilder({ page }).withTags(tags).analyze();
+  if (results.violations.length > 0) {
+    // Judge the settled screen: a tab's 250 ms colour change or a list's first layout can still
+    // be running when a screen has just appeared. What remains after that is a finding.
+    await page.waitForTimeout(600);
+    results = await new AxeBuilder({ page }).withTags(tags).analyze();
+  }
   const findings: Finding[] = [];
   for (const violation of results.violations as Result[]) {
     const targets = violation.nodes.map((node) => node.target.join(' '));
