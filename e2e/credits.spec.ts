@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type FaultKind, type Sandbox, test } from './fixtures';
-import { expectHomeShell, loginAs, openTab } from './helpers';
+import { expect, type FaultKind, test } from './fixtures';
+import { expectHomeShell, faultUntilEnded, loginAs, openTab } from './helpers';
 
 const password = 'partner123';
 const ravi = { id: '1', mobile: '9876543210' }; // 500 credits, a wallet history
@@ -233,23 +233,6 @@ test.describe('buying credit', () => {
     expect((await sandboxPartner(request, suresh.id)).credit).toBe(45);
   });
 });
-
-/**
- * Arms a fault for every request until the one watched has ended: Chromium quietly
- * sends a request again when a kept-alive connection drops before any answer.
- */
-async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
-  await sandbox.fault(endpoint, kind, 'always');
-  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
-  const ended = Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-  ]);
-  return async () => {
-    await ended;
-    await sandbox.clearFaults();
-  };
-}
 
 const refusedMessage: Record<string, string> = {
   p_credit_list: 'Credit list',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type FaultKind, type Sandbox } from './fixtures';
 
 /** The sandbox's seeded logins. */
 export const seeded = {
@@ -66,4 +66,28 @@ export async function chatDocument(
   if (answer.status() === 404) return null;
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Resolves once the next request to a Partner API endpoint has ended, answered or not. */
+export function requestEnded(page: Page, endpoint: string): Promise<unknown> {
+  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
+  ]);
+}
+
+/**
+ * Arms a fault for every request to `endpoint` until the one watched has ended, and returns what
+ * waits for that end and clears the faults: Chromium quietly sends a request again when a
+ * kept-alive connection drops before any answer, so a one-time fault would be used up by the
+ * first attempt.
+ */
+export async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
+  await sandbox.fault(endpoint, kind, 'always');
+  const ended = requestEnded(page, endpoint);
+  return async () => {
+    await ended;
+    await sandbox.clearFaults();
+  };
 }

@@ -1,31 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, type FaultKind, type Sandbox, test } from './fixtures';
-import { expectHomeShell, openLogin, openTab, seeded, submitLogin } from './helpers';
+import { expect, type FaultKind, test } from './fixtures';
+import { expectHomeShell, faultUntilEnded, openLogin, openTab, seeded, submitLogin } from './helpers';
 
 // A failed first load is told apart from an empty list, and Retry brings the orders.
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 const card = (page: Page, text: string) => page.locator('[data-testid^="order-card-"]').filter({ hasText: text });
-
-/** Resolves once the next request to a Partner API endpoint has ended, answered or not. */
-function requestEnded(page: Page, endpoint: string): Promise<unknown> {
-  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-  ]);
-}
-
-// Chromium quietly repeats a request whose kept-alive connection drops, so the
-// fault stays armed until the request watched has ended.
-async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
-  await sandbox.fault(endpoint, kind, 'always');
-  const ended = requestEnded(page, endpoint);
-  return async () => {
-    await ended;
-    await sandbox.clearFaults();
-  };
-}
 
 for (const kind of faultKinds) {
   test(`${kind} on the first load of the new orders: a failure state, and Retry brings the orders`, async ({

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type FaultKind, type Sandbox, test } from './fixtures';
-import { expectHomeShell, loginAs, openTab } from './helpers';
+import { expect, type FaultKind, test } from './fixtures';
+import { expectHomeShell, faultUntilEnded, loginAs, openTab } from './helpers';
 
 const password = 'partner123';
 const partners = {
@@ -26,29 +26,6 @@ const storedRecord = async (page: Page) =>
     string,
     unknown
   >;
-
-/**
- * Arms a fault for every request until the one watched has ended: Chromium quietly
- * sends a request again when a kept-alive connection drops before any answer, so a
- * one-time fault would be used up by the first attempt.
- */
-async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
-  await sandbox.fault(endpoint, kind, 'always');
-  const ended = requestEnded(page, endpoint);
-  return async () => {
-    await ended;
-    await sandbox.clearFaults();
-  };
-}
-
-/** Resolves once the next request to a Partner API endpoint has ended, answered or not. */
-function requestEnded(page: Page, endpoint: string): Promise<unknown> {
-  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-  ]);
-}
 
 /** The sandbox's own view of one partner's list of a state. */
 async function serverList(request: APIRequestContext, pid: string, status: string): Promise<string[]> {

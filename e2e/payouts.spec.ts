@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type FaultKind, type Sandbox, test } from './fixtures';
-import { loginAs } from './helpers';
+import { expect, type FaultKind, test } from './fixtures';
+import { faultUntilEnded, loginAs } from './helpers';
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 
@@ -35,25 +35,6 @@ async function openHistory(page: Page) {
 
 async function closeSheet(page: Page) {
   await page.getByRole('button', { name: 'Close' }).last().click();
-}
-
-/** Resolves once the next request to a Partner API endpoint has ended, answered or not. */
-function requestEnded(page: Page, endpoint: string): Promise<unknown> {
-  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-  ]);
-}
-
-/** Arms a fault until the watched request has ended (Chromium resends once on a dropped keep-alive). */
-async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
-  await sandbox.fault(endpoint, kind, 'always');
-  const ended = requestEnded(page, endpoint);
-  return async () => {
-    await ended;
-    await sandbox.clearFaults();
-  };
 }
 
 test.beforeEach(async ({ sandbox }) => sandbox.reset());

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type FaultKind, type Sandbox, test } from './fixtures';
-import { expectHomeShell, loginAs, openLogin, openTab, submitLogin } from './helpers';
+import { expect, type FaultKind, test } from './fixtures';
+import { expectHomeShell, faultUntilEnded, loginAs, openLogin, openTab, submitLogin } from './helpers';
 
 const ravi = { mobile: '9876543210', password: 'partner123' };
 const suresh = { mobile: '9876543211', password: 'partner123' };
@@ -31,25 +31,6 @@ const storedRecord = async (page: Page) =>
     string,
     unknown
   > | null;
-
-/** Resolves once the next request to a Partner API endpoint has ended, answered or not. */
-function requestEnded(page: Page, endpoint: string): Promise<unknown> {
-  const matches = (url: string) => url.endsWith(`/partner_api/${endpoint}`);
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (r) => matches(r.url()), timeout: 20_000 }),
-  ]);
-}
-
-/** Arms a fault until the watched request has ended (Chromium resends once on a dropped keep-alive). */
-async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: string, kind: FaultKind) {
-  await sandbox.fault(endpoint, kind, 'always');
-  const ended = requestEnded(page, endpoint);
-  return async () => {
-    await ended;
-    await sandbox.clearFaults();
-  };
-}
 
 async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByRole('button', { name: 'Change profile picture' }).click();
