@@ -15,6 +15,11 @@ export interface Finding {
 
 // WCAG 2.x A and AA, and the best practices (headings, landmarks, regions).
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+// Off by default in axe (experimental, or outside the tags): a name that does not contain the
+// visible text (voice control cannot say it) and autocomplete tokens browsers do not know.
+const extraRules = { 'label-content-name-mismatch': { enabled: true }, 'autocomplete-valid': { enabled: true } };
+const axe = (page: Page) => // `options` replaces what `withTags` set, so it comes first.
+  new AxeBuilder({ page }).options({ rules: extraRules }).withTags(tags);
 
 /**
  * The greys the screens must keep in the default look: 0xFF545454 at alpha 179 of
@@ -28,12 +33,12 @@ export async function axeFindings(page: Page, contrast: ContrastMode = 'no-prefe
   await page.emulateMedia({ contrast });
   // The app follows the preference through a media-query listener: give it a frame to redraw.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  let results = await new AxeBuilder({ page }).withTags(tags).analyze();
+  let results = await axe(page).analyze();
   if (results.violations.length > 0) {
     // Judge the settled screen: a tab's 250 ms colour change or a list's first layout can still
     // be running when a screen has just appeared. What remains after that is a finding.
     await page.waitForTimeout(600);
-    results = await new AxeBuilder({ page }).withTags(tags).analyze();
+    results = await axe(page).analyze();
   }
   const findings: Finding[] = [];
   for (const violation of results.violations as Result[]) {
@@ -88,7 +93,7 @@ export async function expectAccessible(
   for (const contrast of ['more', 'no-preference'] as const) {
     const findings = await axeFindings(page, contrast);
     counts[contrast] = countsOf(findings);
-    expect(unexpected(findings, contrast), `axe on ${screen} (contrast: ${contrast})`).toEqual([]);
+    expect.soft(unexpected(findings, contrast), `axe on ${screen} (contrast: ${contrast})`).toEqual([]);
   }
   return counts;
 }

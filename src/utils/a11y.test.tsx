@@ -33,23 +33,33 @@ describe('more contrast', () => {
 describe('names', () => {
   it.each([
     [
-      { order_id: '101', customer_address: '12 MG Road', order_dateslot: '12 Dec', order_time: '10:00' },
-      'Order #101, 12 MG Road, 12 Dec, 10:00',
+      {
+        customer_name: 'Ravi Kumar',
+        order_id: '101',
+        customer_address: '12 MG Road',
+        order_dateslot: '12 Dec',
+        order_time: '10:00',
+        r_credit: '10',
+      },
+      'Ravi Kumar, Order #101, 12 Dec, 10:00, Credit 10',
     ],
     [
-      { order_id: null, customer_address: null, order_dateslot: '', order_time: 'null' },
-      'Order #-, Address not available, -, -',
+      { customer_name: ' null ', order_id: null, order_dateslot: '', order_time: 'null', r_credit: null },
+      'Customer, Order #-, -, -, Credit 0',
     ],
+    // The address is shown, not read: a long one never puts an ellipsis into the name.
     [
       {
+        customer_name: 'A very long customer name that the card cuts with an ellipsis',
         order_id: '7',
         customer_address: 'Flat 7B, Prestige Acropolis, Koramangala 6th Block',
         order_dateslot: 'd',
         order_time: 't',
+        r_credit: '5',
       },
-      'Order #7, Flat 7B, Prestige Acropolis, Koramangal…, d, t',
+      'A very long customer name that the card cuts with an ellipsis, Order #7, d, t, Credit 5',
     ],
-  ])('an order card reads short: %j', (order, name) => {
+  ])('an order card begins with its title, then number, when and credit: %j', (order, name) => {
     expect(orderCardName(order as never)).toBe(name);
   });
 
