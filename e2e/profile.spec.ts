@@ -49,11 +49,11 @@ test('a new name and picture reach the server unchanged and show after the home 
   const bytes = Buffer.from(await (await request.get('/media/images/profile/anil.png')).body());
   await loginAs(page, ravi.mobile, ravi.password);
   await openProfile(page);
-  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ravi Kumar');
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('ravi.kumar@example.com');
-  await expect(page.getByLabel('Email', { exact: true })).not.toBeEditable();
-  await expect(page.getByLabel('Mobile', { exact: true })).not.toBeEditable();
-  await expect(page.getByLabel('Service', { exact: true })).toHaveValue('Plumbing, Electrician');
+  await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Ravi Kumar');
+  await expect(page.getByLabel('Email Address', { exact: true })).toHaveValue('ravi.kumar@example.com');
+  await expect(page.getByLabel('Email Address', { exact: true })).not.toBeEditable();
+  await expect(page.getByLabel('Mobile Number', { exact: true })).not.toBeEditable();
+  await expect(page.getByLabel('Service Category', { exact: true })).toHaveValue('Plumbing, Electrician');
   expect(await pictureSource(page)).toMatch(/\/media\/images\/profile\/ravi\.png$/);
   await shot(page, 'profile');
   await page.setViewportSize({ width: 360, height: 740 });
@@ -67,7 +67,7 @@ test('a new name and picture reach the server unchanged and show after the home 
 
   await pickPicture(page, { name: 'selfie.png', mimeType: 'image/png', buffer: bytes });
   await expect.poll(() => pictureSource(page)).toMatch(/^blob:/);
-  await page.getByLabel('Name', { exact: true }).fill('Ravi K. Sharma');
+  await page.getByLabel('Full Name', { exact: true }).fill('Ravi K. Sharma');
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await expectHomeShell(page, 'New');
   await expect(page.getByRole('heading', { name: 'Ravi K. Sharma' })).toBeVisible();
@@ -92,7 +92,7 @@ test('a new name and picture reach the server unchanged and show after the home 
   ]);
 
   await openProfile(page);
-  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ravi K. Sharma');
+  await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Ravi K. Sharma');
   const served = (await pictureSource(page)) ?? '';
   expect(served).toMatch(/\/media\/images\/profile\/uploads\/1-[0-9a-f]+\.png$/);
   expect(Buffer.from(await (await request.get(served)).body()).equals(bytes)).toBe(true);
@@ -148,7 +148,7 @@ test('categories: untick one, tick another, "Update" stores them and opens the h
   expect((await serverPartner(request, '1'))?.category_id).toBe('2,3');
   expect((await storedRecord(page))?.category_id).toBe('2,3');
   await openProfile(page);
-  await expect(page.getByLabel('Service', { exact: true })).toHaveValue('Electrician, Home Cleaning');
+  await expect(page.getByLabel('Service Category', { exact: true })).toHaveValue('Electrician, Home Cleaning');
 });
 
 test('logout leads to the login, the next start too, and the next partner sees nothing of the last', async ({
@@ -219,7 +219,7 @@ test.describe('faults', () => {
     };
     await loginAs(page, ravi.mobile, ravi.password);
     await openProfile(page);
-    await page.getByLabel('Name', { exact: true }).fill('Typed Name');
+    await page.getByLabel('Full Name', { exact: true }).fill('Typed Name');
     for (const kind of faultKinds) {
       const done = await faultUntilEnded(page, sandbox, 'p_profile', kind);
       await page.getByRole('button', { name: 'CONTINUE' }).click();
@@ -227,7 +227,7 @@ test.describe('faults', () => {
       await expect(tostToast(page), kind).toHaveText(expected[kind], { timeout: 15_000 });
       await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
-      await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Typed Name');
+      await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Typed Name');
     }
   });
 

@@ -27,6 +27,7 @@ import { getPrefs, openDatastore } from './service/datastore';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
+import { installPageStyle } from './utils/pagestyle';
 import { ToastHost, toastBottomOffset } from './utils/toasts';
 
 export { appTitle } from './utils/a11y';
@@ -177,6 +178,7 @@ export async function startUp(): Promise<ColorProvider> {
   // Read before the first screen draws, so it is drawn once in the right colours.
   watchContrast(setMoreContrast);
   setTextScale(systemTextScale());
+  installPageStyle();
   await openDatastore();
   setRazorpaySheetOrigin(new URL(settings.apiBaseUrl).origin);
   // Loaded before the first screen: the web addresses are judged by the remembered-login flag.

@@ -24,6 +24,8 @@ export interface CommonTextFieldProps {
   hintText?: string;
   /** Optional label inside the outline; it floats onto the border once the field is focused or filled. */
   labelText?: string;
+  /** The field's name when its visible label is a caption above it rather than `labelText`. */
+  name?: string;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
   prefixIcon?: ReactNode;
@@ -44,6 +46,7 @@ export function CommonTextField({
   onChangeText,
   hintText,
   labelText,
+  name,
   obscureText = false,
   keyboardType,
   prefixIcon,
@@ -93,7 +96,7 @@ export function CommonTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        accessibilityLabel={labelText ?? hintText}
+        accessibilityLabel={name ?? labelText ?? hintText}
         placeholderTextColor={greyText}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}

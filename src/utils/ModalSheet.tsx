@@ -1,6 +1,8 @@
 import { type ReactNode, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, View } from 'react-native';
 import { Glyph } from './glyphs';
+import { surfaceEdge } from './pagestyle';
+import { useDialogFocus } from './Sheet';
 
 /**
  * A modal sheet from the bottom over a dimmed page. `dismissible` lets a tap on
@@ -20,6 +22,8 @@ export function ModalSheet({
   children: ReactNode;
   testID?: string;
 }) {
+  const content = useRef<View>(null);
+  useDialogFocus(content, true);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
       <KeyboardAvoidingView
@@ -27,16 +31,19 @@ export function ModalSheet({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={{ flex: 1, justifyContent: 'flex-end' }}
       >
+        {/* A tap on a dismissible sheet's backdrop closes it; the keyboard and the reader close
+            it with the sheet's own close control, Escape or Back, so the backdrop is no stop. */}
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
-          // Only a dismissible sheet offers its backdrop as a control.
-          role={dismissible ? 'button' : undefined}
-          accessibilityLabel={dismissible ? 'Close' : undefined}
-          accessible={dismissible}
+          aria-hidden
+          tabIndex={-1}
+          importantForAccessibility="no"
           onPress={dismissible ? onClose : undefined}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' }}
         />
-        {children}
+        <View ref={content} {...surfaceEdge} style={{ borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
+          {children}
+        </View>
       </KeyboardAvoidingView>
     </Modal>
   );

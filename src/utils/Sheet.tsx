@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
   type DimensionValue,
   Modal,
@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { surfaceEdge } from './pagestyle';
 import { palette, radius } from './tokens';
 
 type Focusable = { focus: () => void };
@@ -18,7 +19,53 @@ type FocusRoot = {
 } | null;
 type TabKey = { key: string; shiftKey: boolean; preventDefault: () => void };
 
+// The dialogs open now, the last one on top.
+const openDialogs: object[] = [];
+
 const focusableSelector = 'button, input, textarea, select, a[href], [tabindex="0"]';
+
+/**
+ * Focus moves into a dialog as it opens, onto its first control (the web; Android's reader
+ * moves by itself), and Tab and Shift+Tab go round the dialog's own controls, never onto the
+ * backdrop or the page under it.
+ */
+export function useDialogFocus(content: RefObject<View | null>, visible: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const token = {};
+    openDialogs.push(token);
+    let frames = 0;
+    let handle = 0;
+    const tryFocus = () => {
+      const target = (content.current as unknown as FocusRoot)?.querySelector?.(focusableSelector);
+      if (target) target.focus();
+      else if (frames++ < 30) handle = requestAnimationFrame(tryFocus);
+    };
+    handle = requestAnimationFrame(tryFocus);
+    // Tab and Shift+Tab go round the dialog's own controls (never onto the backdrop).
+    const cycle = (event: TabKey) => {
+      // A dialog opened over this one (the proof over the payout history) keeps the keys.
+      if (event.key !== 'Tab' || openDialogs[openDialogs.length - 1] !== token) return;
+      const all = Array.from((content.current as unknown as FocusRoot)?.querySelectorAll?.(focusableSelector) ?? []);
+      if (all.length === 0) return;
+      const active = (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
+      const at = all.indexOf(active as Focusable);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+      event.preventDefault();
+      all[next].focus();
+    };
+    const page = globalThis as unknown as {
+      addEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
+      removeEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
+    };
+    page.addEventListener('keydown', cycle, true);
+    return () => {
+      cancelAnimationFrame(handle);
+      page.removeEventListener('keydown', cycle, true);
+      openDialogs.splice(openDialogs.indexOf(token), 1);
+    };
+  }, [content, visible]);
+}
 
 /**
  * Every dialog and sheet of the app: a named dialog over a dimmed backdrop that holds
@@ -54,38 +101,7 @@ export function Sheet({
   const content = useRef<View>(null);
   // The web's Modal names the dialog element it draws with these props.
   const webName = Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {};
-  // Focus moves into the dialog as it opens (the web; Android's reader moves by itself).
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !visible) return;
-    let frames = 0;
-    let handle = 0;
-    const tryFocus = () => {
-      const target = (content.current as unknown as FocusRoot)?.querySelector?.(focusableSelector);
-      if (target) target.focus();
-      else if (frames++ < 30) handle = requestAnimationFrame(tryFocus);
-    };
-    handle = requestAnimationFrame(tryFocus);
-    // Tab and Shift+Tab go round the dialog's own controls (never onto the backdrop).
-    const cycle = (event: TabKey) => {
-      if (event.key !== 'Tab') return;
-      const all = Array.from((content.current as unknown as FocusRoot)?.querySelectorAll?.(focusableSelector) ?? []);
-      if (all.length === 0) return;
-      const active = (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
-      const at = all.indexOf(active as Focusable);
-      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
-      event.preventDefault();
-      all[next].focus();
-    };
-    const page = globalThis as unknown as {
-      addEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
-      removeEventListener: (type: string, listener: (event: TabKey) => void, capture: boolean) => void;
-    };
-    page.addEventListener('keydown', cycle, true);
-    return () => {
-      cancelAnimationFrame(handle);
-      page.removeEventListener('keydown', cycle, true);
-    };
-  }, [visible]);
+  useDialogFocus(content, visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} {...webName}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: centred ? 'center' : 'flex-end' }}>
@@ -100,6 +116,7 @@ export function Sheet({
         <View
           ref={content}
           testID={testID}
+          {...surfaceEdge}
           accessibilityViewIsModal
           accessibilityLabel={Platform.OS === 'web' ? undefined : label}
           style={[

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, View, type ViewStyle } from 'react-native';
+import { minTouch } from './tokens';
 
 /**
  * Keyboard and screen-reader conventions every shared element follows (the web build
@@ -40,6 +41,17 @@ export function enterActivates(action: () => void): { onKeyDown?: (event: KeyEve
     },
   };
 }
+
+/**
+ * A pressable's box around a smaller drawn shape: the target is at least 48 dp either way on
+ * every platform (the web's Pressable ignores `hitSlop`).
+ */
+export const targetBox = {
+  minWidth: minTouch,
+  minHeight: minTouch,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;
 
 /** Hides a glyph or picture from screen readers; the control around it carries the name. */
 export function Decorative({ children, style }: { children: ReactNode; style?: ViewStyle }) {

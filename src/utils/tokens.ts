@@ -138,3 +138,9 @@ export const minTouch = 48;
 export function touchSlop(size: number): number {
   return Math.max(0, Math.ceil((minTouch - size) / 2));
 }
+
+/**
+ * The keyboard focus ring: a light ring inside a dark one, so one of the two reaches 3:1 on
+ * every surface (white pages, black buttons, the brand colour, the dimmed backdrop).
+ */
+export const focusRing = { inner: palette.white, outer: palette.black, width: 2 } as const;

@@ -9,6 +9,7 @@ import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
 import { useT } from '@/utils/i18n';
+import { logoPlate } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { minTouch, palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
@@ -37,12 +38,14 @@ export function AuthFrame({
   return (
     <Screen backgroundColor="#000000" testID={testID}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
-        <Image
-          testID="auth-logo"
-          source={logoWhite}
-          resizeMode="contain"
-          style={{ height: height / 10, width: height / 10 }}
-        />
+        <View {...logoPlate}>
+          <Image
+            testID="auth-logo"
+            source={logoWhite}
+            resizeMode="contain"
+            style={{ height: height / 10, width: height / 10 }}
+          />
+        </View>
         <CommonText text="Kelvo Partner" color="#FFFFFF" fontWeight={900} fontSize={14} />
       </View>
       <View style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>

@@ -59,11 +59,11 @@ const pictureUri = () => screen.getByTestId('profile-picture').props.source.uri 
 describe('the profile page', () => {
   it('shows the stored record; e-mail and mobile are locked; the password starts empty and hidden', async () => {
     await openProfile();
-    expect(screen.getByLabelText('Name').props.value).toBe('Ravi Kumar');
-    expect(screen.getByLabelText('Email').props.readOnly).toBe(true);
-    expect(screen.getByLabelText('Mobile').props.readOnly).toBe(true);
-    expect(screen.getByLabelText('Name').props.readOnly).toBe(false);
-    expect(screen.getByLabelText('Service').props.value).toBe('Plumbing, Electrician');
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ravi Kumar');
+    expect(screen.getByLabelText('Email Address').props.readOnly).toBe(true);
+    expect(screen.getByLabelText('Mobile Number').props.readOnly).toBe(true);
+    expect(screen.getByLabelText('Full Name').props.readOnly).toBe(false);
+    expect(screen.getByLabelText('Service Category').props.value).toBe('Plumbing, Electrician');
     const password = screen.getByLabelText('Password');
     expect(password.props.value).toBe('');
     expect(password.props.secureTextEntry).toBe(true);
@@ -97,7 +97,7 @@ describe('the profile page', () => {
   it('a successful update opens a new home shell on the new orders tab', async () => {
     const http = await openProfile();
     http.on('p_profile', { json: { Result: 'true', PartnerLogin: { ...record, name: 'Ravi K' } } });
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Ravi K');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ravi K');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     fireEvent.press(screen.queryByRole('button', { name: 'CONTINUE' }) ?? screen.getByTestId('loading-bar'));
     await settle();

@@ -17,7 +17,7 @@ import { config } from '@/service/config';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { serverMessage } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
-import { Heading } from '@/utils/a11y';
+import { Decorative, Heading, spaceActivates } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, greyText, withAlpha } from '@/utils/colors';
@@ -185,15 +185,10 @@ function PictureSourceSheet({ onClose, onPick }: { onClose: () => void; onPick: 
   );
 }
 
-/** A square box, black when checked, with its own target. */
-function CheckBox({ checked, label, onChange }: { checked: boolean; label: string; onChange: (on: boolean) => void }) {
+/** The drawn box of a category row; the row is the check box (one stop, one target). */
+function CheckBox({ checked }: { checked: boolean }) {
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityLabel={label}
-      onPress={() => onChange(!checked)}
-      hitSlop={13}
+    <Decorative
       style={{
         width: 22,
         height: 22,
@@ -206,7 +201,7 @@ function CheckBox({ checked, label, onChange }: { checked: boolean; label: strin
       }}
     >
       {checked ? <CommonText text="✓" color="#FFFFFF" fontSize={13} fontWeight={800} /> : null}
-    </Pressable>
+    </Decorative>
   );
 }
 
@@ -226,21 +221,21 @@ function buildCategorySheet({
   onUpdate: () => void;
   busy: boolean;
 }) {
-  return <CategorySheetBody {...{ categories, selected, onToggle, onCheck, onUpdate, busy }} />;
+  // A tap on the drawn box is a tap on its row, so `onCheck` and `onToggle` meet in the row.
+  void onCheck;
+  return <CategorySheetBody {...{ categories, selected, onToggle, onUpdate, busy }} />;
 }
 
 function CategorySheetBody({
   categories,
   selected,
   onToggle,
-  onCheck,
   onUpdate,
   busy,
 }: {
   categories: Catlist[];
   selected: string[];
   onToggle: (id: string) => void;
-  onCheck: (id: string, on: boolean) => void;
   onUpdate: () => void;
   busy: boolean;
 }) {
@@ -260,7 +255,11 @@ function CategorySheetBody({
             <Pressable
               key={category.id}
               testID={`category-row-${id}`}
+              role="checkbox"
+              aria-checked={checked}
+              accessibilityLabel={category.cat_name}
               onPress={() => onToggle(id)}
+              {...spaceActivates(() => onToggle(id))}
               style={{
                 flexDirection: 'row',
                 alignItems: 'center',
@@ -271,7 +270,7 @@ function CategorySheetBody({
               }}
             >
               <Image
-                accessibilityLabel=""
+                aria-hidden
                 source={{ uri: `${config().mediaBaseUrl}${category.cat_img}` }}
                 resizeMode="contain"
                 style={{ width: 45, height: 45 }}
@@ -279,7 +278,9 @@ function CategorySheetBody({
               <View style={{ flex: 1 }}>
                 <CommonText text={category.cat_name} fontSize={14} fontWeight={700} />
               </View>
-              <CheckBox checked={checked} label={category.cat_name} onChange={(on) => onCheck(id, on)} />
+              <View style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
+                <CheckBox checked={checked} />
+              </View>
             </Pressable>
           );
         })}
@@ -543,13 +544,13 @@ export function ProfileScreen() {
             />
           </View>
           <Field label={t('Full Name')}>
-            <CommonTextField value={name} onChangeText={setName} hintText={t('Name')} prefixIcon={icon('person')} />
+            <CommonTextField name={t('Full Name')} value={name} onChangeText={setName} hintText={t('Name')} prefixIcon={icon('person')} />
           </Field>
           <Field label={t('Email Address')}>
-            <CommonTextField value={initial.email} hintText={t('Email')} prefixIcon={icon('email')} readOnly />
+            <CommonTextField name={t('Email Address')} value={initial.email} hintText={t('Email')} prefixIcon={icon('email')} readOnly />
           </Field>
           <Field label={t('Mobile Number')}>
-            <CommonTextField
+            <CommonTextField name={t('Mobile Number')}
               value={initial.mobile}
               hintText={t('Mobile')}
               prefixIcon={icon('phone')}
@@ -558,7 +559,7 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Office Address')}>
-            <CommonTextField
+            <CommonTextField name={t('Office Address')}
               value={address}
               onChangeText={setAddress}
               hintText={t('Address')}
@@ -567,7 +568,7 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Password')}>
-            <CommonTextField
+            <CommonTextField name={t('Password')}
               value={password}
               onChangeText={setPassword}
               hintText={t('Password')}
@@ -593,7 +594,7 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Service Category')}>
-            <CommonTextField
+            <CommonTextField name={t('Service Category')}
               value={initial.categories}
               hintText={t('Service')}
               prefixIcon={icon('services')}
@@ -618,7 +619,7 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Professional Bio')}>
-            <CommonTextField
+            <CommonTextField name={t('Professional Bio')}
               value={bio}
               onChangeText={setBio}
               hintText={t('Bio')}

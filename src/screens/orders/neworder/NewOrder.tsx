@@ -13,10 +13,11 @@ import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist'
 import { OrderTopBar } from '@/screens/orders/orderparts';
 import { StorageKeys, save } from '@/service/datastore';
 import { session, storedPartner } from '@/service/session';
+import { targetBox } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { tost } from '@/utils/toasts';
-import { palette, touchSlop } from '@/utils/tokens';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { PayoutHistorySheet, PayoutRequestSheet } from './PayoutSheets';
@@ -32,25 +33,23 @@ function storeMapKey(controller: OrderDetailController): void {
 
 function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={touchSlop(34)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 34,
-        paddingHorizontal: 10,
-        borderRadius: 17,
-        borderWidth: 1,
-        borderColor: palette.cardBorder,
-        backgroundColor: palette.white,
-      }}
-    >
-      <Icon name={icon} size={15} />
-      <CommonText text={label} fontSize={12} fontWeight={700} />
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={targetBox}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 34,
+          paddingHorizontal: 10,
+          borderRadius: 17,
+          borderWidth: 1,
+          borderColor: palette.cardBorder,
+          backgroundColor: palette.white,
+        }}
+      >
+        <Icon name={icon} size={15} />
+        <CommonText text={label} fontSize={12} fontWeight={700} />
+      </View>
     </Pressable>
   );
 }

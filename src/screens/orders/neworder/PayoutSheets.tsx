@@ -19,6 +19,7 @@ import { PayoutListController } from '@/controller/payoutlistcontroller';
 import { useController } from '@/controller/registry';
 import type { PayoutListDatum } from '@/models/payoutlistmodel';
 import { config } from '@/service/config';
+import { Decorative, targetBox } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, grey100, grey300, greyText, withAlpha } from '@/utils/colors';
@@ -104,7 +105,7 @@ function SummaryBox({ caption, value, icon }: { caption: string; value: string; 
       accessibilityLabel={`${caption} ${value}`}
       style={{
         flex: 1,
-        height: 78,
+        minHeight: 78,
         borderRadius: 14,
         borderWidth: 1,
         borderColor: cardBorder,
@@ -117,7 +118,8 @@ function SummaryBox({ caption, value, icon }: { caption: string; value: string; 
         <Glyph name={icon} size={15} color={appColor} />
         <CommonText text={caption} fontSize={12} fontWeight={700} color={greyText} />
       </View>
-      <CommonText text={value} fontSize={20} fontWeight={800} maxLines={1} overflow="ellipsis" />
+      {/* An amount is never cut: a long one or large text wraps. */}
+      <CommonText text={value} fontSize={20} fontWeight={800} />
     </View>
   );
 }
@@ -195,6 +197,7 @@ export function PayoutRequestSheet({
   onRetrySummary: () => void;
 }) {
   const t = useT();
+  const { currencySymbol } = useSession();
   return (
     <ModalSheet label={t('Payout')} onClose={onClose} testID="payout-sheet">
       <CloseRow onClose={onClose} label={t('Close')} />
@@ -237,8 +240,18 @@ export function PayoutRequestSheet({
                   value={fields[spec.key]}
                   onChangeText={(text) => onChange(spec.key, text)}
                   hintText={t(spec.hint)}
+                  name={t(spec.caption)}
                   keyboardType={spec.keyboard}
-                  prefixIcon={<Glyph name={spec.icon} size={18} color={mutedText} />}
+                  prefixIcon={
+                    // The amount is in the partner's own currency, not always dollars.
+                    spec.key === 'amt' ? (
+                      <Decorative>
+                        <CommonText text={currencySymbol} fontSize={16} fontWeight={800} color={mutedText} />
+                      </Decorative>
+                    ) : (
+                      <Glyph name={spec.icon} size={18} color={mutedText} />
+                    )
+                  }
                 />
               </View>
             ))}
@@ -286,21 +299,25 @@ function EntryCard({ entry, onProof, index }: { entry: PayoutListDatum; onProof:
         <CommonText text={`${t('Status : ')}${entry.status}`} fontSize={13} fontWeight={800} />
         <Pressable
           role="button"
-          accessibilityLabel={t('Proof')}
+          // Every entry has one: the name says whose ("Proof of payout 17").
+          accessibilityLabel={`${t('Proof')} ${t('of payout')} ${entry.request_id || entry.id}`}
           onPress={onProof}
-          hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
-          style={{
-            minWidth: 60,
-            height: 30,
-            paddingHorizontal: 12,
-            borderRadius: 8,
-            borderWidth: 1,
-            borderColor: '#000000',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={targetBox}
         >
-          <CommonText text={t('Proof')} fontSize={12} fontWeight={700} />
+          <View
+            style={{
+              minWidth: 60,
+              minHeight: 30,
+              paddingHorizontal: 12,
+              borderRadius: 8,
+              borderWidth: 1,
+              borderColor: '#000000',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CommonText text={t('Proof')} fontSize={12} fontWeight={700} />
+          </View>
         </Pressable>
       </View>
       <EntryLine caption={t('Request ID : ')} value={entry.request_id} />

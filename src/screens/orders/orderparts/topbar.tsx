@@ -3,10 +3,10 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/navigation';
 import { Icon, type IconName } from '@/screens/orders/icons';
-import { Heading } from '@/utils/a11y';
+import { Heading, targetBox } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
-import { palette, radius, space, touchSlop, typeSize, withAlpha } from '@/utils/tokens';
+import { palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
 
 /** Top bar of the order screens: an optional back arrow or leading mark, the title, optional buttons. */
 export function OrderTopBar({
@@ -44,14 +44,10 @@ export function OrderTopBar({
         }}
       >
         {back ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={t('Back')}
-            onPress={goBack}
-            hitSlop={touchSlop(36)}
-            style={{ width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <Icon name="back" size={22} />
+          <Pressable role="button" accessibilityLabel={t('Back')} onPress={goBack} style={targetBox}>
+            <View style={{ width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' }}>
+              <Icon name="back" size={22} />
+            </View>
           </Pressable>
         ) : null}
         {leading}
