@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, type DimensionValue, Easing, View } from 'react-native';
+import { Animated, type DimensionValue, Easing, Platform, View } from 'react-native';
+import { useFocusHandOff } from './focushandoff';
 import { palette } from './tokens';
 
 const dots = 5;
@@ -51,11 +52,15 @@ export function LoadingBar({
   /** Some sheets use a squarer bar (10). */
   borderRadius?: number;
 }) {
+  const ref = useRef<View>(null);
+  useFocusHandOff(ref, 'bar');
   return (
     <View
+      ref={ref}
       testID="loading-bar"
       role="progressbar"
       accessibilityLabel="Loading"
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
       style={{
         height,
         width,

@@ -27,6 +27,60 @@ export function spaceActivates(action: () => void): { onKeyDown?: (event: KeyEve
   };
 }
 
+type RovingEvent = KeyEvent & { currentTarget?: unknown };
+type GroupElement = {
+  closest?: (selector: string) => { querySelectorAll: (selector: string) => ArrayLike<{ focus: () => void }> } | null;
+};
+
+const nextKeys: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * One choice of a radio group or one tab of a tab list, as the WAI-ARIA patterns have them:
+ * the group is one Tab stop (the chosen item's `tabIndex` is 0, the others' -1); Space and
+ * Enter choose; the arrow keys (and Home, End) move to the next item, wrapping, and choose it
+ * when `chooseOnMove` is given (radios), or only move there (tabs: Enter or Space shows it).
+ */
+export function rovingChoice({
+  role,
+  index,
+  count,
+  current,
+  onChoose,
+  chooseOnMove,
+}: {
+  role: 'radio' | 'tab';
+  index: number;
+  count: number;
+  /** The chosen item's position, or undefined when none is chosen yet (the first is the stop). */
+  current: number | undefined;
+  onChoose: () => void;
+  chooseOnMove?: (index: number) => void;
+}): { tabIndex?: 0 | -1; onKeyDown?: (event: RovingEvent) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: index === (current ?? 0) ? 0 : -1,
+    onKeyDown: (event: RovingEvent) => {
+      const key = event.key ?? event.nativeEvent?.key ?? '';
+      if (key === ' ' || key === 'Spacebar' || key === 'Enter') {
+        event.preventDefault?.();
+        onChoose();
+        return;
+      }
+      let next: number;
+      if (key === 'Home') next = 0;
+      else if (key === 'End') next = count - 1;
+      else if (key in nextKeys) next = (index + nextKeys[key] + count) % count;
+      else return;
+      event.preventDefault?.();
+      const group = (event.currentTarget as GroupElement | undefined)?.closest?.(
+        role === 'radio' ? '[role="radiogroup"]' : '[role="tablist"]',
+      );
+      group?.querySelectorAll(`[role="${role}"]`)[next]?.focus();
+      chooseOnMove?.(next);
+    },
+  };
+}
+
 /**
  * Enter on a link acts as a tap: the web leaves a link's Enter to the browser, which does
  * nothing for a link without an address.
@@ -74,20 +128,56 @@ export function Decorative({ children, style }: { children: ReactNode; style?: V
  */
 export const HeadingFocusContext = createContext(true);
 
-type Focusable = { focus?: () => void; setAttribute?: (name: string, value: string) => void } | null;
+type WebElement = {
+  focus?: (options?: { preventScroll?: boolean }) => void;
+  isConnected?: boolean;
+  tagName?: string;
+  checkVisibility?: () => boolean;
+};
 
-function moveFocusTo(node: Focusable): void {
+function activeElement(): WebElement | null {
+  const page = globalThis as { document?: { activeElement?: WebElement | null; body?: WebElement } };
+  const active = page.document?.activeElement ?? null;
+  return active && active !== page.document?.body ? active : null;
+}
+
+/** A visible field already has focus (one that takes it on arrival, or one the partner typed in). */
+function typingInField(): boolean {
+  const active = activeElement();
+  const tag = active?.tagName?.toLowerCase();
+  return (tag === 'input' || tag === 'textarea') && (active?.checkVisibility?.() ?? true);
+}
+
+/**
+ * After the frame that shows the screen has been drawn: focusing then finds the layout done, so
+ * it costs no forced layout (in the frame's own callback it would lay out the new screen early).
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function moveFocusTo(node: unknown): void {
   if (!node) return;
   if (Platform.OS === 'web') {
-    node.setAttribute?.('tabindex', '-1');
-    node.focus?.();
+    (node as WebElement).focus?.({ preventScroll: true });
     return;
   }
   // biome-ignore lint/suspicious/noExplicitAny: a host component instance
   AccessibilityInfo.sendAccessibilityEvent(node as any, 'focus');
 }
 
-/** A heading; a level-1 heading takes focus when its screen is navigated to. */
+/**
+ * A heading; a level-1 heading takes focus when its screen is navigated to, unless a field of
+ * the screen has it (the code screen's first box). Back to a screen puts focus again on what
+ * opened the next one (the card), when it is still there.
+ */
 export function Heading({
   level = 1,
   label,
@@ -107,12 +197,28 @@ export function Heading({
   const focusOnMount = useContext(HeadingFocusContext);
   useEffect(() => {
     if (level !== 1 || !navigation) return;
+    let opener: WebElement | null = null;
+    let cancel = () => {};
     const focus = () => {
-      // A frame later: the screen shown may still be hidden in this one.
-      requestAnimationFrame(() => moveFocusTo(ref.current as unknown as Focusable));
+      cancel();
+      const back = opener;
+      opener = null;
+      cancel = afterNextPaint(() => {
+        if (back?.isConnected && back.checkVisibility?.() !== false) moveFocusTo(back);
+        else if (!typingInField()) moveFocusTo(ref.current);
+      });
     };
     if (focusOnMount && navigation.isFocused()) focus();
-    return navigation.addListener('focus', focus);
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      cancel();
+      if (Platform.OS === 'web') opener = activeElement();
+    });
+    return () => {
+      cancel();
+      offFocus();
+      offBlur();
+    };
   }, [level, navigation, focusOnMount]);
   return (
     <View
@@ -122,6 +228,8 @@ export function Heading({
       aria-level={level}
       accessibilityLabel={label}
       testID={testID}
+      // Focusable from script only (arrival), never a Tab stop.
+      {...(Platform.OS === 'web' && level === 1 ? { tabIndex: -1 } : {})}
       style={[{ outlineStyle: 'none' } as unknown as ViewStyle, style]}
     >
       {children}

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { ActivityIndicator, type DimensionValue, Pressable, View } from 'react-native';
 import { CommonText } from './CommonText';
+import { useFocusHandOff } from './focushandoff';
 import type { FontWeight } from './fonts';
 import { palette } from './tokens';
 
@@ -35,8 +37,11 @@ export function CommonButton({
   testID,
   busy = false,
 }: CommonButtonProps) {
+  const ref = useRef<View>(null);
+  useFocusHandOff(ref, 'button');
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       accessibilityLabel={title}

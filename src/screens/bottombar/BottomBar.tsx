@@ -19,7 +19,7 @@ import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
 import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
-import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
+import { Decorative, HeadingFocusContext, rovingChoice } from '@/utils/a11y';
 import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
 import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
@@ -61,12 +61,14 @@ function TabButton({
   index,
   label,
   selected,
+  selectedIndex,
   onPress,
   labelSize,
 }: {
   index: number;
   label: string;
   selected: boolean;
+  selectedIndex: number;
   onPress: () => void;
   labelSize: number;
 }) {
@@ -91,7 +93,7 @@ function TabButton({
       accessibilityLabel={label}
       testID={`tab-${index}`}
       onPress={onPress}
-      {...spaceActivates(onPress)}
+      {...rovingChoice({ role: 'tab', index, count: tabs.length, current: selectedIndex, onChoose: onPress })}
       style={{ flex: 1 }}
     >
       <Animated.View
@@ -208,6 +210,7 @@ export function BottomBar() {
             index={index}
             label={t(name)}
             selected={index === selected}
+            selectedIndex={selected}
             labelSize={labelSize}
             onPress={() => {
               setSwitched(true);

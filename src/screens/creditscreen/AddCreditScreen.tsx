@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   useWindowDimensions,
@@ -34,12 +35,14 @@ import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/p
 import { openPayPalCheckout } from '@/screens/paymentgateways/paypalcheckout';
 import { config } from '@/service/config';
 import { session, storedPartner } from '@/service/session';
-import { Heading } from '@/utils/a11y';
+import { Heading, rovingChoice } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { appColor, borderColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
+import { surfaceEdge } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
+import { useDialogFocus } from '@/utils/Sheet';
 import { plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
@@ -98,7 +101,17 @@ function CheckCircle() {
   );
 }
 
-function PackTile({ pack, selected, onPress }: { pack: CreditList; selected: boolean; onPress: () => void }) {
+function PackTile({
+  pack,
+  selected,
+  onPress,
+  roving,
+}: {
+  pack: CreditList;
+  selected: boolean;
+  onPress: () => void;
+  roving: ReturnType<typeof rovingChoice>;
+}) {
   const { currencySymbol } = useSession();
   const { width } = useWindowDimensions();
   // Two columns 18 apart inside 16 of padding; a lone last tile keeps its column's width.
@@ -109,6 +122,7 @@ function PackTile({ pack, selected, onPress }: { pack: CreditList; selected: boo
       aria-checked={selected}
       accessibilityLabel={`${pack.credit_amt} credits, ${currencySymbol}${pack.amt}`}
       onPress={onPress}
+      {...roving}
       style={{
         width: tileWidth,
         height: 180,
@@ -166,6 +180,7 @@ function sugestlocationtype({
   onTap,
   selected,
   title,
+  roving,
 }: {
   subtitle: string;
   border: string;
@@ -173,6 +188,7 @@ function sugestlocationtype({
   onTap: () => void;
   selected: boolean;
   title: string;
+  roving: ReturnType<typeof rovingChoice>;
 }) {
   return (
     <Pressable
@@ -181,6 +197,7 @@ function sugestlocationtype({
       aria-checked={selected}
       accessibilityLabel={title}
       onPress={onTap}
+      {...roving}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -229,23 +246,36 @@ function MethodList({
   chosen: Method | undefined;
   onChoose: (datum: Datum, index: number) => void;
 }) {
+  const t = useT();
   const controller = useController(PaymentgatewayController);
   const { height } = useWindowDimensions();
   const data = controller.paymentgetwayinfo?.data;
   let content: ReactNode;
   if (data) {
+    const offered = offeredMethods(data);
+    const at = offered.findIndex(({ index }) => chosen?.index === index);
     content = (
       <ScrollView testID="method-list">
-        {offeredMethods(data).map(({ index, datum }) =>
-          sugestlocationtype({
-            subtitle: datum.subtitle,
-            border: chosen?.index === index ? appColor : lightGrey,
-            logo: datum.img,
-            onTap: () => onChoose(datum, index),
-            selected: chosen?.index === index,
-            title: datum.title,
-          }),
-        )}
+        <View role="radiogroup" accessibilityLabel={t('Select Payment Method')}>
+          {offered.map(({ index, datum }, position) =>
+            sugestlocationtype({
+              subtitle: datum.subtitle,
+              border: chosen?.index === index ? appColor : lightGrey,
+              logo: datum.img,
+              onTap: () => onChoose(datum, index),
+              selected: chosen?.index === index,
+              title: datum.title,
+              roving: rovingChoice({
+                role: 'radio',
+                index: position,
+                count: offered.length,
+                current: at < 0 ? undefined : at,
+                onChoose: () => onChoose(datum, index),
+                chooseOnMove: (next) => onChoose(offered[next].datum, offered[next].index),
+              }),
+            }),
+          )}
+        </View>
       </ScrollView>
     );
   } else if (controller.failure) {
@@ -288,19 +318,31 @@ function PaymentSheet({
 }) {
   const t = useT();
   const insets = useSafeAreaInsets();
+  const content = useRef<View>(null);
+  useDialogFocus(content, visible);
+  // The modal is the dialog (the web's Modal draws it) and takes the name; the backdrop closes
+  // it on a tap, the keyboard closes it with Escape, so the backdrop is no stop.
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...(Platform.OS === 'web' ? { 'aria-label': t('Select Payment Method') } : {})}
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' }}>
         <Pressable
-          accessibilityLabel={t('Close')}
-          role="button"
+          aria-hidden
+          tabIndex={-1}
+          importantForAccessibility="no"
           onPress={onClose}
           style={{ position: 'absolute', inset: 0 }}
         />
         <View
-          role="dialog"
-          aria-modal
-          accessibilityLabel={t('Select Payment Method')}
+          ref={content}
+          {...surfaceEdge}
+          accessibilityViewIsModal
+          accessibilityLabel={Platform.OS === 'web' ? undefined : t('Select Payment Method')}
           style={{
             backgroundColor: '#FFFFFF',
             borderTopLeftRadius: 20,
@@ -536,16 +578,27 @@ export function AddCreditScreen() {
         keyExtractor={(pack, index) => `${pack.id}-${index}`}
         columnWrapperStyle={{ gap: 18 }}
         contentContainerStyle={{ padding: 16, gap: 18 }}
-        renderItem={({ item, index }) => (
-          <PackTile
-            pack={item}
-            selected={index === selectedPack}
-            onPress={() => {
-              setSelectedPack(index);
-              setSelectedCredits(item.credit_amt);
-            }}
-          />
-        )}
+        renderItem={({ item, index }) => {
+          const choose = (at: number) => {
+            setSelectedPack(at);
+            setSelectedCredits(packs[at].credit_amt);
+          };
+          return (
+            <PackTile
+              pack={item}
+              selected={index === selectedPack}
+              onPress={() => choose(index)}
+              roving={rovingChoice({
+                role: 'radio',
+                index,
+                count: packs.length,
+                current: selectedPack,
+                onChoose: () => choose(index),
+                chooseOnMove: choose,
+              })}
+            />
+          );
+        }}
       />
     );
   }

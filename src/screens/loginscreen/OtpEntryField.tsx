@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type NativeSyntheticEvent, TextInput, type TextInputKeyPressEventData, View } from 'react-native';
+import { type NativeSyntheticEvent, Platform, TextInput, type TextInputKeyPressEventData, View } from 'react-native';
 import { manrope } from '@/utils/fonts';
 import { initialOtpState, type OtpInput, otpBoxCount, otpStep } from './otpentry';
 
@@ -78,7 +78,8 @@ export function OtpEntryField({
               inputMode="numeric"
               // The phone offers the code of the SMS that just arrived (Android autofill, iOS one-time code).
               textContentType={box === 0 ? 'oneTimeCode' : 'none'}
-              autoComplete={box === 0 ? 'sms-otp' : 'off'}
+              // Android's token for it is "sms-otp"; the web's is "one-time-code".
+              autoComplete={box === 0 ? (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') : 'off'}
               cursorColor="#000000"
               selectionColor="#000000"
               style={

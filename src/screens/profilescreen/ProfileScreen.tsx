@@ -544,13 +544,26 @@ export function ProfileScreen() {
             />
           </View>
           <Field label={t('Full Name')}>
-            <CommonTextField name={t('Full Name')} value={name} onChangeText={setName} hintText={t('Name')} prefixIcon={icon('person')} />
+            <CommonTextField
+              name={t('Full Name')}
+              value={name}
+              onChangeText={setName}
+              hintText={t('Name')}
+              prefixIcon={icon('person')}
+            />
           </Field>
           <Field label={t('Email Address')}>
-            <CommonTextField name={t('Email Address')} value={initial.email} hintText={t('Email')} prefixIcon={icon('email')} readOnly />
+            <CommonTextField
+              name={t('Email Address')}
+              value={initial.email}
+              hintText={t('Email')}
+              prefixIcon={icon('email')}
+              readOnly
+            />
           </Field>
           <Field label={t('Mobile Number')}>
-            <CommonTextField name={t('Mobile Number')}
+            <CommonTextField
+              name={t('Mobile Number')}
               value={initial.mobile}
               hintText={t('Mobile')}
               prefixIcon={icon('phone')}
@@ -559,7 +572,8 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Office Address')}>
-            <CommonTextField name={t('Office Address')}
+            <CommonTextField
+              name={t('Office Address')}
               value={address}
               onChangeText={setAddress}
               hintText={t('Address')}
@@ -568,7 +582,8 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Password')}>
-            <CommonTextField name={t('Password')}
+            <CommonTextField
+              name={t('Password')}
               value={password}
               onChangeText={setPassword}
               hintText={t('Password')}
@@ -594,7 +609,8 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Service Category')}>
-            <CommonTextField name={t('Service Category')}
+            <CommonTextField
+              name={t('Service Category')}
               value={initial.categories}
               hintText={t('Service')}
               prefixIcon={icon('services')}
@@ -619,7 +635,8 @@ export function ProfileScreen() {
             />
           </Field>
           <Field label={t('Professional Bio')}>
-            <CommonTextField name={t('Professional Bio')}
+            <CommonTextField
+              name={t('Professional Bio')}
               value={bio}
               onChangeText={setBio}
               hintText={t('Bio')}
