@@ -9,7 +9,7 @@ import { chatStore, type StoredDocument } from '@/platform/chatstore';
 import { Icon } from '@/screens/orders/icons';
 import { sendPushNotification } from '@/service/pushrelay';
 import { session, storedPartner } from '@/service/session';
-import { Heading } from '@/utils/a11y';
+import { Heading, visuallyHidden } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { grey300, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -64,7 +64,7 @@ function SendGlyph() {
   );
 }
 
-const Bubble = memo(function Bubble({ item, maxWidth }: { item: ChatItem; maxWidth: number }) {
+const Bubble = memo(function Bubble({ item, maxWidth, sender }: { item: ChatItem; maxWidth: number; sender: string }) {
   return (
     <View>
       {item.header ? (
@@ -87,6 +87,10 @@ const Bubble = memo(function Bubble({ item, maxWidth }: { item: ChatItem; maxWid
           backgroundColor: item.mine ? '#000000' : theirBubble,
         }}
       >
+        {/* Who wrote it, for the reader: the eye tells by the side and colour. */}
+        <View style={visuallyHidden}>
+          <CommonText text={`${sender}:`} fontSize={1} />
+        </View>
         <CommonText text={item.text} fontSize={14} fontWeight={500} color={item.mine ? '#FFFFFF' : '#000000'} />
         <CommonText
           text={item.time}
@@ -194,8 +198,10 @@ export function ChatScreen() {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: ChatItem }) => <Bubble item={item} maxWidth={maxWidth} />,
-    [maxWidth],
+    ({ item }: { item: ChatItem }) => (
+      <Bubble item={item} maxWidth={maxWidth} sender={item.mine ? t('You') : customerName} />
+    ),
+    [maxWidth, t, customerName],
   );
 
   let body: ReactNode;
