@@ -130,12 +130,12 @@ test.describe('keyboard only', () => {
     await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     await expect(page).toHaveTitle('New · Tasklane Partner');
 
-    // Each card is one stop with a short name; its "View" is no stop of its own.
-    const passed = await tabTo(page, /^Order #102/);
+    // Each card is one stop, named by its title, number, when and credit; its "View" is no stop of its own.
+    const passed = await tabTo(page, /, Order #102,/);
     expect(passed.filter((name) => name === 'View')).toEqual([]);
     expect(passed.slice(-2)).toEqual([
-      'Order #101, No. 42, 5th Cross, HAL 2nd Stage, Indir…, 2025-06-20, 10:00 AM - 11:00 AM',
-      expect.stringMatching(/^Order #102, .+, 2025-06-20, 02:00 PM - 03:00 PM$/),
+      'Priya Nair, Order #101, 2025-06-20, 10:00 AM - 11:00 AM, Credit 10',
+      'Customer, Order #102, 2025-06-20, 02:00 PM - 03:00 PM, Credit 25',
     ]);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
@@ -311,4 +311,79 @@ test.describe('text at twice its size', () => {
       await check('completed-order-details');
     });
   }
+});
+
+/** The names a reader gives the elements a locator finds, in page order: label, else text. */
+const readNames = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll((all) =>
+      all.map((element) =>
+        (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    );
+
+test.describe('what a reader hears, as tables', () => {
+  test('the new orders: each card by its title, number, when and credit, never cut', async ({ page }) => {
+    await loginAs(page);
+    await expect(orderCard(page, '#101')).toBeVisible();
+    // The seed's blank and "null" names read "Customer", as the cards show them.
+    expect(await readNames(page, '[data-testid^="order-card-"] [role="button"]')).toEqual([
+      'Priya Nair, Order #101, 2025-06-20, 10:00 AM - 11:00 AM, Credit 10',
+      'Customer, Order #102, 2025-06-20, 02:00 PM - 03:00 PM, Credit 25',
+      'Customer, Order #103, 2025-06-20, 10:00 AM - 11:00 AM, Credit 600',
+      'Arjun Menon, Order #104, 2025-06-22, 10:00 AM - 11:00 AM, Credit 15',
+      'Customer, Order #105, 2025-06-20, 10:00 AM - 11:00 AM, Credit 0',
+    ]);
+    // The card's own texts are not read a second time.
+    const snapshot = await page.getByRole('main').ariaSnapshot();
+    expect(snapshot).not.toContain('No. 42, 5th Cross');
+  });
+
+  test('a chat room: every message with who wrote it and when', async ({ page }) => {
+    await loginAs(page);
+    await page.getByRole('tab', { name: 'Ongoing', exact: true }).click();
+    await orderCard(page, '#201').click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+    await expect(page.locator('[data-testid^="bubble-"]').first()).toBeVisible();
+    // Each bubble says who wrote it before what, and when after it (times are the seed's, made
+    // minutes before now, so only their form is fixed).
+    const bubbles = await readNames(page, '[data-testid^="bubble-"]');
+    const time = String.raw`\d{1,2}:\d{2} [AP]M`;
+    const expected = [
+      ['Meera Iyer', 'Hi, is the visit still on for tomorrow morning?'],
+      ['You', 'Yes, I will be there between 10 and 11.'],
+      ['Meera Iyer', 'Please bring a spare washer, the old one is cracked.'],
+      ['You', 'Sure, I have one. On my way.'],
+    ];
+    expect(bubbles).toHaveLength(expected.length);
+    for (const [sender, text] of expected) {
+      const escaped = text.replace(/[.?]/g, (c) => `\\${c}`);
+      expect(bubbles).toContainEqual(expect.stringMatching(new RegExp(`^${sender}:${escaped}${time}$`)));
+    }
+  });
+
+  test('the payout history: each entry and its own Proof button', async ({ page }) => {
+    await loginAs(page);
+    await page.getByRole('button', { name: 'Payout List' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Payout History' });
+    await expect(sheet.getByRole('button', { name: /^Proof/ }).first()).toBeVisible();
+    expect(await readNames(page, '[data-testid^="payout-entry-"] [role="button"]')).toEqual([
+      'Proof of payout PR1003',
+      'Proof of payout PR1002',
+      'Proof of payout PR1001',
+    ]);
+    const snapshot = await sheet.ariaSnapshot();
+    for (const line of [
+      'dialog "Payout History"',
+      'button "Close"',
+      'heading "Payout History" [level=2]',
+      'button "Proof of payout PR1003": Proof',
+      'Request ID : PR1003',
+      'Amount : ₹800',
+    ]) {
+      expect(snapshot).toContain(line);
+    }
+  });
 });

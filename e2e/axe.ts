@@ -18,8 +18,9 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 // Off by default in axe (experimental, or outside the tags): a name that does not contain the
 // visible text (voice control cannot say it) and autocomplete tokens browsers do not know.
 const extraRules = { 'label-content-name-mismatch': { enabled: true }, 'autocomplete-valid': { enabled: true } };
-const axe = (page: Page) => // `options` replaces what `withTags` set, so it comes first.
-  new AxeBuilder({ page }).options({ rules: extraRules }).withTags(tags);
+const axe = (
+  page: Page, // `options` replaces what `withTags` set, so it comes first.
+) => new AxeBuilder({ page }).options({ rules: extraRules }).withTags(tags);
 
 /**
  * The greys the screens must keep in the default look: 0xFF545454 at alpha 179 of

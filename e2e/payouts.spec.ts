@@ -9,7 +9,7 @@ const form = {
   'IFSC Code': 'HDFC0001234',
   'Accountant Name': 'Ravi K',
   'Account number': '50100234567890',
-  'Pay ID': 'ravi@example.com',
+  'Paypal ID': 'ravi@example.com',
   'UPI Address': 'ravi@okhdfcbank',
 } as const;
 

@@ -51,14 +51,14 @@ export function rovingChoice({
   role: 'radio' | 'tab';
   index: number;
   count: number;
-  /** The chosen item's position, or undefined when none is chosen yet (the first is the stop). */
+  /** The chosen item's position; when none is chosen (undefined, -1) the first is the stop. */
   current: number | undefined;
   onChoose: () => void;
   chooseOnMove?: (index: number) => void;
 }): { tabIndex?: 0 | -1; onKeyDown?: (event: RovingEvent) => void } {
   if (Platform.OS !== 'web') return {};
   return {
-    tabIndex: index === (current ?? 0) ? 0 : -1,
+    tabIndex: index === (current !== undefined && current >= 0 && current < count ? current : 0) ? 0 : -1,
     onKeyDown: (event: RovingEvent) => {
       const key = event.key ?? event.nativeEvent?.key ?? '';
       if (key === ' ' || key === 'Spacebar' || key === 'Enter') {

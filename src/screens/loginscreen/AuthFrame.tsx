@@ -115,12 +115,21 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /** The eye at the end of a password field: filled while hidden, crossed out while shown. */
-export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+export function PasswordEye({
+  hidden,
+  onToggle,
+  what = 'password',
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  /** What the field holds, where a screen has two ("new password", "confirmed password"). */
+  what?: string;
+}) {
   // A 48 dp target around the 22 dp eye, reaching into the field's end padding.
   return (
     <Pressable
       role="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
       onPress={onToggle}
       style={{ width: minTouch, height: minTouch, marginRight: -13, alignItems: 'center', justifyContent: 'center' }}
     >

@@ -52,7 +52,13 @@ export function NewPasswordScreen() {
         onChangeText={setPassword}
         hintText={t('New Password')}
         obscureText={passwordHidden}
-        suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
+        suffixIcon={
+          <PasswordEye
+            what="new password"
+            hidden={passwordHidden}
+            onToggle={() => setPasswordHidden((hidden) => !hidden)}
+          />
+        }
       />
       <View style={{ height: 16 }} />
       <FieldLabel text={t('Confirm Password')} />
@@ -63,7 +69,11 @@ export function NewPasswordScreen() {
         hintText={t('Confirm Password')}
         obscureText={confirmationHidden}
         suffixIcon={
-          <PasswordEye hidden={confirmationHidden} onToggle={() => setConfirmationHidden((hidden) => !hidden)} />
+          <PasswordEye
+            what="confirmed password"
+            hidden={confirmationHidden}
+            onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+          />
         }
       />
       <View style={{ height: 28 }} />

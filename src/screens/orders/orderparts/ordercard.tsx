@@ -45,7 +45,7 @@ export function OrderCard({
     // under it are not read twice, so the name need not repeat every visible text in order.
     <Pressable
       testID={testID}
-      {...(web ? { focusable: false } : { role: 'button', accessibilityLabel: name })}
+      {...(web ? { tabIndex: -1 as const } : { role: 'button', accessibilityLabel: name })}
       onPress={onPress}
       style={{
         width: '100%',
