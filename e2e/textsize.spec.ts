@@ -79,6 +79,8 @@ test.describe('every main screen at 360 dp', () => {
       else await page.emulateMedia({ forcedColors: 'active' });
       const cut: Record<string, string[]> = {};
       const check = async (screen: string) => {
+        // Sheets and dialogs fade in: the picture is of the settled screen.
+        await page.waitForTimeout(400);
         await shoot(page, testInfo, `${mode}-${screen}`);
         const found = await cutFigures(page);
         if (found.length > 0) cut[screen] = found;
@@ -103,7 +105,7 @@ test.describe('every main screen at 360 dp', () => {
     for (const edge of edges) expect(edge).toMatch(/: solid$/);
     // The white logo keeps its dark plate.
     const plate = await page
-      .getByTestId('auth-logo')
+      .getByTestId('login-logo')
       .locator('..')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(plate).toBe('rgb(0, 0, 0)');

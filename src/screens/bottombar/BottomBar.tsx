@@ -25,7 +25,7 @@ import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { legible, palette } from '@/utils/tokens';
+import { legible, palette, scaled } from '@/utils/tokens';
 
 export const tabName = ['New', 'Ongoing', 'Completed', 'Credit', 'Profile'] as const;
 export const tabIcons = [
@@ -150,17 +150,20 @@ const barMargin = 10;
 // The longest label ("Completed", extra bold) is about 5.6 times as wide as its type size.
 const longestLabelWidthPerSize = 5.6;
 
-/** The label size: 12, smaller only where a fifth of the bar cannot hold the longest label (below ~360 dp). */
-export function tabLabelSize(windowWidth: number): number {
+/**
+ * The label size: 12 grown by the text size, as far as a fifth of the bar holds the longest
+ * label; smaller only where even 12 does not fit (below ~360 dp).
+ */
+export function tabLabelSize(windowWidth: number, textScale = 1): number {
   const tabWidth = (windowWidth - 2 * barMargin) / tabs.length;
-  return Math.min(12, Math.floor((tabWidth / longestLabelWidthPerSize) * 2) / 2);
+  return Math.min(12 * textScale, Math.floor((tabWidth / longestLabelWidthPerSize) * 2) / 2);
 }
 
 /** The signed-in partner's home: the selected tab's page above a five-tab bar. */
 export function BottomBar() {
   useNotifier();
   const t = useT();
-  const labelSize = tabLabelSize(useWindowDimensions().width);
+  const labelSize = tabLabelSize(useWindowDimensions().width, scaled(1));
   const params = useParams<'BottomBar'>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'BottomBar'>>();
   // Runs once, before the first page is built, so the pages see these values on their first load.

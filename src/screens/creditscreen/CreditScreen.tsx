@@ -55,9 +55,10 @@ function BalanceCard() {
       }}
     >
       <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color="#D0D5DD" />
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+      {/* A long balance or large text puts "Add Credit" on a line of its own; the balance is never cut. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
         <CoinIcon width={30} height={30} color="#FDB022" />
-        <View style={{ flex: 1 }}>
+        <View style={{ flexGrow: 1, flexShrink: 1 }}>
           {/* Read from the stored record at every redraw, not from the wallet answer. */}
           <CommonText
             testID="credit-balance"
@@ -65,7 +66,6 @@ function BalanceCard() {
             fontSize={32}
             fontWeight={800}
             color="#FFFFFF"
-            maxLines={1}
           />
         </View>
         <Pressable
@@ -109,9 +109,12 @@ function Total({ kind, value }: { kind: 'Income' | 'Expense'; value: number }) {
   const t = useT();
   const Icon = kind === 'Income' ? IncomeIcon : ExpenseIcon;
   return (
-    <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 }}>
+    // Where the word and its figure do not fit beside the icon, they go under it, whole.
+    <View
+      style={{ flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, paddingHorizontal: 14 }}
+    >
       <Icon width={28} height={28} color={kind === 'Income' ? creditGreen : debitRed} />
-      <View style={{ flexShrink: 1 }}>
+      <View>
         <CommonText text={t(kind)} fontSize={12} fontWeight={600} color={greyText} />
         <CommonText testID={`wallet-${kind.toLowerCase()}`} text={String(value)} fontSize={18} fontWeight={800} />
       </View>

@@ -16,6 +16,7 @@ import { appColor, greyText, useNotifier } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
+import { logoPlate } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
@@ -75,12 +76,14 @@ export function LoginScreen() {
   return (
     <Screen backgroundColor={palette.black}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
-        <Image
-          testID="login-logo"
-          source={logoWhite}
-          resizeMode="contain"
-          style={{ height: height / 10, width: height / 10 }}
-        />
+        <View {...logoPlate}>
+          <Image
+            testID="login-logo"
+            source={logoWhite}
+            resizeMode="contain"
+            style={{ height: height / 10, width: height / 10 }}
+          />
+        </View>
         <CommonText text="Tasklane Partner" color={palette.white} fontWeight={900} fontSize={14} />
       </View>
       <View

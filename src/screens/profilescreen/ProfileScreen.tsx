@@ -331,14 +331,16 @@ function ConfirmDialog({
           <GrabBar />
           <CommonText text={t(title).toUpperCase()} fontSize={16} fontWeight={900} textAlign="center" />
           <CommonText text={t(question)} fontSize={13} fontWeight={600} color={greyText} textAlign="center" />
-          <View style={{ flexDirection: 'row', gap: 12, marginTop: 8 }}>
+          {/* The two answers stack when large text leaves no room for both on one line. */}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 }}>
             <Pressable
               role="button"
               accessibilityLabel={t('Cancel')}
               onPress={onCancel}
               style={{
-                flex: 1,
-                height: 50,
+                flexGrow: 1,
+                flexBasis: 120,
+                minHeight: 50,
                 borderRadius: 8,
                 borderWidth: 1,
                 borderColor: '#000000',
@@ -348,7 +350,7 @@ function ConfirmDialog({
             >
               <CommonText text={t('Cancel')} fontSize={14} fontWeight={600} />
             </Pressable>
-            <View style={{ flex: 1 }}>
+            <View style={{ flexGrow: 1, flexBasis: 120 }}>
               {busy ? <LoadingBar borderRadius={8} /> : <CommonButton title={t(confirm)} onPressed={onConfirm} />}
             </View>
           </View>

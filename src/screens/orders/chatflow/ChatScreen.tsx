@@ -17,6 +17,7 @@ import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { scaled } from '@/utils/tokens';
 import { VirtualList } from '@/utils/VirtualList';
 import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
 
@@ -274,7 +275,8 @@ export function ChatScreen() {
             borderRadius: 24,
             backgroundColor: '#F5F5F5',
             fontFamily: manrope(500),
-            fontSize: 14,
+            // Grows with the phone's (the browser's) text size, as the bubbles do.
+            fontSize: scaled(14),
             color: '#000000',
           }}
         />

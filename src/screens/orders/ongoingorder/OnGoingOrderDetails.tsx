@@ -92,7 +92,13 @@ function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose
         answered.current = true;
         action();
       }}
-      style={{ minWidth: width * 0.16, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minWidth: width * 0.16,
+        minHeight: minTouch,
+        paddingHorizontal: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <CommonText
         text={t(label)}
@@ -106,7 +112,8 @@ function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose
   return (
     <Sheet visible label={t('Any Extra Addon?')} onClose={onClose} style={{ padding: 20, gap: 18 }}>
       <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+      {/* With large text the two answers go one under the other rather than touching. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
         {answer('No', () => {
           onClose();
           onNo();
