@@ -6,6 +6,7 @@ import { StorageKeys, save } from '@/service/datastore';
 import { session } from '@/service/session';
 import { renderRoute } from '@/testing/render';
 import { manrope } from '@/utils/fonts';
+import { tabLabelSize } from './BottomBar';
 
 // Each page is a stand-in that counts how often it is created.
 jest.mock('@/screens/orders/neworder/NewOrder', () => mockPageModule('NewOrder', 'New page'));
@@ -115,4 +116,23 @@ describe('home shell', () => {
       StyleSheet.flatten(screen.getByTestId('tab-icon-1', { includeHiddenElements: true }).props.style).transform,
     ).toEqual([]);
   });
+});
+
+describe('tab label size', () => {
+  it.each([
+    // width, text scale, size
+    [390, 1, 12],
+    [390, 2, 13],
+    [360, 1, 12],
+    [360, 2, 12],
+    [320, 1, 10.5],
+    [320, 2, 10.5],
+    [600, 2, 20.5],
+    [1200, 2, 24],
+  ])(
+    'at %i dp and text × %d the labels are %d: they grow with the text as far as the tab holds "Completed"',
+    (width, scale, size) => {
+      expect(tabLabelSize(width, scale)).toBe(size);
+    },
+  );
 });
