@@ -113,6 +113,9 @@ export function CommonTextField({
         style={
           {
             flex: 1,
+            // An input is as wide as its text by default: a long value (an e-mail at large text)
+            // would push it out of the outline.
+            minWidth: 0,
             height: '100%',
             paddingLeft: prefixIcon ? 16 : 16 - inset,
             paddingRight: suffixIcon ? 16 : 16 - inset,

@@ -15,6 +15,7 @@ import { grey300, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
+import { surfaceEdge } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
 import { scaled } from '@/utils/tokens';
@@ -75,6 +76,7 @@ const Bubble = memo(function Bubble({ item, maxWidth, sender }: { item: ChatItem
       ) : null}
       <View
         testID={item.mine ? 'bubble-mine' : 'bubble-theirs'}
+        {...surfaceEdge}
         style={{
           alignSelf: item.mine ? 'flex-end' : 'flex-start',
           maxWidth,
