@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { expectHomeShell, loginAs, openLogin, seeded } from './helpers';
-import { orderCard, seedMapDevice, stubGoogleMaps, walkScreens } from './screens';
+import { orderCard, seedMapDevice, stubGoogleMaps, walkMoreScreens, walkScreens } from './screens';
 
 /** The focused element's name as a reader gives it: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -30,9 +30,13 @@ test.describe('axe on every screen', () => {
     await seedMapDevice(page);
     await stubGoogleMaps(context);
     const counts: Record<string, unknown> = {};
-    await walkScreens(page, async (screen) => {
+    const check = async (screen: string) => {
       counts[screen] = await expectAccessible(page, screen);
-    });
+      // Every picture is named or hidden from the reader.
+      expect.soft(await page.locator('body').ariaSnapshot(), `unnamed picture on ${screen}`).not.toMatch(/- img(?! ")/);
+    };
+    await walkScreens(page, check);
+    await walkMoreScreens(page, check);
     await testInfo.attach('axe counts', { body: JSON.stringify(counts, null, 1), contentType: 'application/json' });
   });
 

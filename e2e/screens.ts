@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { expectHomeShell, openLogin, seeded } from './helpers';
+import { expectHomeShell, openLogin, openTab, seeded } from './helpers';
 
 /** The order card showing a text (e.g. "#101"). */
 export const orderCard = (page: Page, text: string) =>
@@ -108,4 +108,36 @@ export async function walkScreens(page: Page, check: (screen: string) => Promise
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expectHomeShell(page, 'Profile');
   await check('profile');
+}
+
+/**
+ * The screens past `walkScreens`, from where it ends (the profile tab): add credit and its
+ * payment methods, the payout request and history sheets, a chat.
+ */
+export async function walkMoreScreens(page: Page, check: (screen: string) => Promise<void>) {
+  await page.getByRole('tab', { name: 'Credit', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Credit' }).click();
+  await expect(page.getByRole('radio').first()).toBeVisible();
+  await check('add credit');
+  await page.getByRole('radio').first().click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select Payment Method' }).getByRole('radio').first()).toBeVisible();
+  await check('payment methods');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTab(page, 'New');
+  await page.getByRole('button', { name: 'Payout', exact: true }).click();
+  await expect(page.getByText('Withdraw Limit')).toBeVisible();
+  await expect(page.getByTestId('payout-summary-loading')).toHaveCount(0);
+  await check('payout request');
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Payout List' }).click();
+  await expect(page.getByRole('button', { name: /^Proof/ }).first()).toBeVisible();
+  await check('payout history');
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await openTab(page, 'Ongoing');
+  await orderCard(page, '#201').click();
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.locator('[data-testid^="bubble-"]').first()).toBeVisible();
+  await check('chat');
 }

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLogin, openTab } from './helpers';
-import { orderCard, seedMapDevice, stubGoogleMaps, walkScreens } from './screens';
+import { openLogin } from './helpers';
+import { seedMapDevice, stubGoogleMaps, walkMoreScreens, walkScreens } from './screens';
 
 /**
  * Figures cut at the current size: an amount, a balance or a count whose text is wider or
@@ -34,35 +34,6 @@ async function doubleText(page: Page) {
   });
 }
 
-/** The screens past the common walk: add credit, the payout sheets, a chat. */
-async function walkMore(page: Page, check: (screen: string) => Promise<void>) {
-  await page.getByRole('tab', { name: 'Credit', exact: true }).click();
-  await page.getByRole('button', { name: 'Add Credit' }).click();
-  await expect(page.getByRole('radio').first()).toBeVisible();
-  await check('add credit');
-  await page.getByRole('radio').first().click();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('dialog', { name: 'Select Payment Method' }).getByRole('radio').first()).toBeVisible();
-  await check('payment methods');
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openTab(page, 'New');
-  await page.getByRole('button', { name: 'Payout', exact: true }).click();
-  await expect(page.getByText('Withdraw Limit')).toBeVisible();
-  await expect(page.getByTestId('payout-summary-loading')).toHaveCount(0);
-  await check('payout request');
-  await page.getByRole('button', { name: 'Close' }).first().click();
-  await page.getByRole('button', { name: 'Payout List' }).click();
-  await expect(page.getByRole('button', { name: /^Proof/ }).first()).toBeVisible();
-  await check('payout history');
-  await page.getByRole('button', { name: 'Close' }).first().click();
-  await openTab(page, 'Ongoing');
-  await orderCard(page, '#201').click();
-  await page.getByRole('button', { name: 'Chat', exact: true }).click();
-  await expect(page.locator('[data-testid^="bubble-"]').first()).toBeVisible();
-  await check('chat');
-}
-
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`) });
 }
@@ -86,7 +57,7 @@ test.describe('every main screen at 360 dp', () => {
         if (found.length > 0) cut[screen] = found;
       };
       await walkScreens(page, check);
-      await walkMore(page, check);
+      await walkMoreScreens(page, check);
       expect(cut).toEqual({});
     });
   }

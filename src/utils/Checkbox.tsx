@@ -30,7 +30,7 @@ export function Checkbox({ checked, label, onToggle }: { checked: boolean; label
         }}
       >
         {checked ? (
-          <Svg width={12} height={12} viewBox="0 0 24 24" fill="none">
+          <Svg aria-hidden width={12} height={12} viewBox="0 0 24 24" fill="none">
             <Path
               d="M5 12.5l4.5 4.5L19 7.5"
               stroke={palette.white}

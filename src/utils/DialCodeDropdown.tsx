@@ -9,7 +9,7 @@ import { minTouch, palette } from './tokens';
 
 function Chevron() {
   return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+    <Svg aria-hidden width={14} height={14} viewBox="0 0 24 24" fill="none">
       <Path d="M6 9l6 6 6-6" stroke={palette.black} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );

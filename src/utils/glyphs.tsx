@@ -43,7 +43,7 @@ export type GlyphName = keyof typeof paths;
 /** One glyph, drawn for the eye only (its control carries the name). */
 export function Glyph({ name, size = 18, color = '#000000' }: { name: GlyphName; size?: number; color?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24">
       <Path d={paths[name]} fill={color} />
     </Svg>
   );

@@ -144,7 +144,7 @@ function Pill({
 function NoticeIcon({ type }: { type: NoticeType }) {
   const { color, glyph } = noticeStyle[type];
   return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
+    <Svg aria-hidden width={26} height={26} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={11} fill={palette.white} />
       <Path d={glyph} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>

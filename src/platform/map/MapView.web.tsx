@@ -138,7 +138,7 @@ export function MapView({
       {size.width > 0 && size.height > 0 ? (
         <>
           <View style={StyleSheet.absoluteFill} {...clickLayer}>
-            <Svg width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`}>
+            <Svg aria-hidden width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`}>
               <Backdrop width={size.width} height={size.height} />
               {polygons.map((polygon) => (
                 <Polygon

@@ -78,7 +78,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Svg width={32} height={32} viewBox="0 0 24 24" fill="none">
+      <Svg aria-hidden width={32} height={32} viewBox="0 0 24 24" fill="none">
         <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </Pressable>
@@ -87,7 +87,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
 
 function CheckCircle() {
   return (
-    <Svg width={40} height={40} viewBox="0 0 24 24" testID="pack-selected-mark">
+    <Svg aria-hidden width={40} height={40} viewBox="0 0 24 24" testID="pack-selected-mark">
       <Circle cx={12} cy={12} r={10} fill="#FFFFFF" />
       <Path
         d="M7.5 12.3l3 3 6-6.3"
@@ -153,7 +153,7 @@ function GatewayLogo({ path }: { path: string }) {
   return (
     <View style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}>
       {state === 'failed' ? (
-        <Svg width={30} height={30} viewBox="0 0 24 24" fill="none" testID="gateway-logo-failed">
+        <Svg aria-hidden width={30} height={30} viewBox="0 0 24 24" fill="none" testID="gateway-logo-failed">
           <Path d="M4 5h16v14H4z" stroke={greyText} strokeWidth={1.6} strokeLinejoin="round" />
           <Path d="M4 16l5-5 4 4 2-2 5 5" stroke={greyText} strokeWidth={1.6} strokeLinejoin="round" />
           <Circle cx={15.5} cy={9} r={1.5} fill={greyText} />

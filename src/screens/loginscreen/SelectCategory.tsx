@@ -37,7 +37,7 @@ function CheckMark({ checked }: { checked: boolean }) {
       }}
     >
       {checked ? (
-        <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+        <Svg aria-hidden width={14} height={14} viewBox="0 0 24 24" fill="none">
           <Path
             d="M5 12.5l4.5 4.5L19 7.5"
             stroke="#FFFFFF"

@@ -148,7 +148,7 @@ function useMapRoute(latitude: string, longitude: string): MapState {
 
 function BackArrow() {
   return (
-    <Svg width={32} height={32} viewBox="0 0 24 24">
+    <Svg aria-hidden width={32} height={32} viewBox="0 0 24 24">
       <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.black} />
     </Svg>
   );

@@ -37,7 +37,7 @@ export type IconName = keyof typeof paths;
 export function Icon({ name, size = 16, color = palette.black }: { name: IconName; size?: number; color?: string }) {
   return (
     <Decorative>
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24">
         <Path d={paths[name]} fill={color} />
       </Svg>
     </Decorative>

@@ -80,7 +80,7 @@ export function onToasterMessage(message: string): void {
 
 function BackArrow() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" accessible={false}>
+    <Svg aria-hidden width={28} height={28} viewBox="0 0 24 24">
       <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
     </Svg>
   );

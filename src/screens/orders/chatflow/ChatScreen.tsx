@@ -60,7 +60,7 @@ function useRoomMessages(roomId: string): { messages: Messages; retry: () => voi
 
 function SendGlyph() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" accessible={false}>
+    <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24">
       <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
     </Svg>
   );
