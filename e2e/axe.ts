@@ -18,9 +18,9 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 // Off by default in axe (experimental, or outside the tags): a name that does not contain the
 // visible text (voice control cannot say it) and autocomplete tokens browsers do not know.
 const extraRules = { 'label-content-name-mismatch': { enabled: true }, 'autocomplete-valid': { enabled: true } };
-const axe = (
-  page: Page, // `options` replaces what `withTags` set, so it comes first.
-) => new AxeBuilder({ page }).options({ rules: extraRules }).withTags(tags);
+/** An axe run with the two extra rules on; give it tags after (`options` would replace them). */
+export const axeWithExtraRules = (page: Page) => new AxeBuilder({ page }).options({ rules: extraRules });
+const axe = (page: Page) => axeWithExtraRules(page).withTags(tags);
 
 /**
  * The greys the screens must keep in the default look: 0xFF545454 at alpha 179 of
@@ -28,6 +28,17 @@ const axe = (
  * phone asking for more contrast they turn solid, so no exception holds there.
  */
 export const fixedGreys = ['rgba(84, 84, 84, 0.7', 'rgba(84, 84, 84, 0.65'];
+
+/** Each contrast mode in turn, the page left in the default one. */
+export async function inBothContrastModes<T>(page: Page, run: (contrast: ContrastMode) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (const contrast of ['more', 'no-preference'] as const) {
+    await page.emulateMedia({ contrast });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    results.push(await run(contrast));
+  }
+  return results;
+}
 
 /** Runs axe on what the page shows now, with the given contrast preference. */
 export async function axeFindings(page: Page, contrast: ContrastMode = 'no-preference'): Promise<Finding[]> {

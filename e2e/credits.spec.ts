@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { axeWithExtraRules, inBothContrastModes } from './axe';
 import { expect, type FaultKind, test } from './fixtures';
 import { expectHomeShell, faultUntilEnded, loginAs, openTab } from './helpers';
 
@@ -66,12 +66,17 @@ const balance = (page: Page) => page.getByTestId('credit-balance');
 async function axeViolations(page: Page) {
   // The home shell's tab bar is not these screens' own; the history amounts keep their
   // prescribed green and red (#17B26A reaches only 2.6:1 on the card).
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .exclude('[role="tablist"]')
-    .exclude('[data-testid="wallet-amount"]')
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
+  const runs = await inBothContrastModes(page, async (contrast) => {
+    const result = await axeWithExtraRules(page)
+      .withTags(['wcag2a', 'wcag2aa'])
+      .exclude('[role="tablist"]')
+      .exclude('[data-testid="wallet-amount"]')
+      .analyze();
+    return result.violations.map(
+      (v) => `${contrast}: ${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`,
+    );
+  });
+  return runs.flat();
 }
 
 test.describe('credit tab', () => {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { axeWithExtraRules, inBothContrastModes } from './axe';
 import { expect, test } from './fixtures';
 import { expectHomeShell, openLogin, seeded, submitLogin } from './helpers';
 
@@ -262,10 +262,10 @@ test.describe('password reset', () => {
     await expect(page.getByText('N E W  P A S S W O R D')).toBeVisible();
     await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(newPassword);
     await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill(newPassword.toLowerCase());
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await expect(page.getByText('Your password was not same ! please enter right password.')).toBeVisible();
     await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill(newPassword);
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 
     await expect(page.getByText('L O G I N')).toBeVisible();
     await submitLogin(page, approved.mobile, approved.password);
@@ -331,11 +331,13 @@ test.describe('registration screens for screen readers', () => {
     request,
   }) => {
     const check = async (where: string) => {
-      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-      const serious = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-      expect(serious).toEqual([]);
+      const runs = await inBothContrastModes(page, async (contrast) => {
+        const { violations } = await axeWithExtraRules(page).withTags(['wcag2a', 'wcag2aa']).analyze();
+        return violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${where} (${contrast}): ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+      });
+      expect(runs.flat()).toEqual([]);
     };
     await storeMapsKey(page, request);
     await setOtpAuth(request, 'Yes');

@@ -134,6 +134,14 @@ export async function walkMoreScreens(page: Page, check: (screen: string) => Pro
   await page.getByRole('button', { name: 'Payout List' }).click();
   await expect(page.getByRole('button', { name: /^Proof/ }).first()).toBeVisible();
   await check('payout history');
+  await page
+    .getByRole('button', { name: /^Proof/ })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Proof' })).toBeVisible();
+  await check('payout proof over the history');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect(page.getByRole('dialog', { name: 'Proof' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).first().click();
   await openTab(page, 'Ongoing');
   await orderCard(page, '#201').click();
