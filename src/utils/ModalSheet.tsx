@@ -12,6 +12,7 @@ export function ModalSheet({
   label,
   onClose,
   dismissible = false,
+  covered = false,
   children,
   testID,
 }: {
@@ -19,13 +20,22 @@ export function ModalSheet({
   label: string;
   onClose: () => void;
   dismissible?: boolean;
+  /** Another sheet is open over this one: it is out of the reader's way until that one closes. */
+  covered?: boolean;
   children: ReactNode;
   testID?: string;
 }) {
   const content = useRef<View>(null);
   useDialogFocus(content, true);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+      {...(covered ? { 'aria-hidden': true } : {})}
+    >
       <KeyboardAvoidingView
         testID={testID}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -36,8 +36,8 @@ const nextKeys: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLef
 
 /**
  * One choice of a radio group or one tab of a tab list, as the WAI-ARIA patterns have them:
- * the group is one Tab stop (the chosen item's `tabIndex` is 0, the others' -1); Space and
- * Enter choose; the arrow keys (and Home, End) move to the next item, wrapping, and choose it
+ * the group is one Tab stop (the chosen item's `tabIndex` is 0, the others' -1); Space (and
+ * Enter, which every pressable takes) choose; the arrow keys (and Home, End) move to the next item, wrapping, and choose it
  * when `chooseOnMove` is given (radios), or only move there (tabs: Enter or Space shows it).
  */
 export function rovingChoice({
@@ -61,7 +61,8 @@ export function rovingChoice({
     tabIndex: index === (current !== undefined && current >= 0 && current < count ? current : 0) ? 0 : -1,
     onKeyDown: (event: RovingEvent) => {
       const key = event.key ?? event.nativeEvent?.key ?? '';
-      if (key === ' ' || key === 'Spacebar' || key === 'Enter') {
+      // Enter reaches the pressable by itself (on the choice or the card under a named layer).
+      if (key === ' ' || key === 'Spacebar') {
         event.preventDefault?.();
         onChoose();
         return;

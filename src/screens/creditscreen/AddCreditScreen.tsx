@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -35,7 +36,7 @@ import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/p
 import { openPayPalCheckout } from '@/screens/paymentgateways/paypalcheckout';
 import { config } from '@/service/config';
 import { session, storedPartner } from '@/service/session';
-import { Heading, rovingChoice } from '@/utils/a11y';
+import { Heading, rovingChoice, visuallyHidden } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { appColor, borderColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -67,6 +68,9 @@ export function razorpayOptions(key: string, credits: string): RazorpayOptions {
     prefill: { contact: partner ? textForm(partner.mobile) : null, name },
   };
 }
+
+const web = Platform.OS === 'web';
+const webHidden = web ? ({ 'aria-hidden': true } as object) : {};
 
 function BackArrow({ onPress }: { onPress: () => void }) {
   const t = useT();
@@ -120,7 +124,9 @@ function PackTile({
     <Pressable
       role="radio"
       aria-checked={selected}
-      accessibilityLabel={`${pack.credit_amt} credits, ${currencySymbol}${pack.amt}`}
+      // On the web the name comes from what the tile shows, with the word "credits" for the
+      // reader between (a label would not contain the visible text, which voice control needs).
+      accessibilityLabel={web ? undefined : `${pack.credit_amt} credits, ${currencySymbol}${pack.amt}`}
       onPress={onPress}
       {...roving}
       style={{
@@ -136,6 +142,11 @@ function PackTile({
       }}
     >
       <CommonText text={pack.credit_amt} fontSize={35} fontWeight={600} />
+      {web ? (
+        <View style={visuallyHidden}>
+          <CommonText text=" credits, " fontSize={1} />
+        </View>
+      ) : null}
       <CommonText text={`${currencySymbol}${pack.amt}`} fontSize={12} fontWeight={600} color={greyText} />
       {selected ? (
         <View pointerEvents="none" style={{ position: 'absolute', top: 10, right: 10 }}>
@@ -193,11 +204,10 @@ function sugestlocationtype({
   return (
     <Pressable
       key={title}
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={title}
+      // On the web the row is the target and a named radio over it the stop (its name is the
+      // method alone, not every text the row shows); on a phone the row is the radio.
+      {...(web ? { tabIndex: -1 as const } : { role: 'radio', 'aria-checked': selected, accessibilityLabel: title })}
       onPress={onTap}
-      {...roving}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -210,13 +220,16 @@ function sugestlocationtype({
         minHeight: 72,
       }}
     >
-      <GatewayLogo path={logo} />
-      <View style={{ flex: 1 }}>
+      <View {...webHidden}>
+        <GatewayLogo path={logo} />
+      </View>
+      <View {...webHidden} style={{ flex: 1 }}>
         {/* Gilroy Bold and Medium are drawn in Manrope of the same weights. */}
         <CommonText text={title} fontSize={15} fontWeight={700} />
         <CommonText text={subtitle} fontSize={12} fontWeight={500} color={greyText} maxLines={3} overflow="ellipsis" />
       </View>
       <View
+        {...webHidden}
         style={{
           width: 22,
           height: 22,
@@ -229,6 +242,15 @@ function sugestlocationtype({
       >
         {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: appColor }} /> : null}
       </View>
+      {web ? (
+        <View
+          role="radio"
+          aria-checked={selected}
+          accessibilityLabel={title}
+          {...roving}
+          style={[StyleSheet.absoluteFill, { borderRadius: 12 }]}
+        />
+      ) : null}
     </Pressable>
   );
 }

@@ -386,7 +386,7 @@ export function PayoutHistorySheet({ onClose, onRefresh }: { onClose: () => void
   const t = useT();
   const [proofOf, setProofOf] = useState<PayoutListDatum | null>(null);
   return (
-    <ModalSheet label={t('Payout History')} onClose={onClose} testID="payout-history-sheet">
+    <ModalSheet label={t('Payout History')} onClose={onClose} covered={proofOf !== null} testID="payout-history-sheet">
       <CloseRow onClose={onClose} label={t('Close')} />
       <Panel share={0.8}>
         <View style={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 }}>
