@@ -20,7 +20,7 @@ const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 const extraRules = { 'label-content-name-mismatch': { enabled: true }, 'autocomplete-valid': { enabled: true } };
 /** An axe run with the two extra rules on; give it tags after (`options` would replace them). */
 export const axeWithExtraRules = (page: Page) => new AxeBuilder({ page }).options({ rules: extraRules });
-const axe = (page: Page) => axeWithExtraRules(page).withTags(tags);
+const axeOnPage = (page: Page) => axeWithExtraRules(page).withTags(tags);
 
 /**
  * The greys the screens must keep in the default look: 0xFF545454 at alpha 179 of
@@ -41,7 +41,12 @@ export async function inBothContrastModes<T>(page: Page, run: (contrast: Contras
 }
 
 /** Runs axe on what the page shows now, with the given contrast preference. */
-export async function axeFindings(page: Page, contrast: ContrastMode = 'no-preference'): Promise<Finding[]> {
+export async function axeFindings(
+  page: Page,
+  contrast: ContrastMode = 'no-preference',
+  exclude?: string,
+): Promise<Finding[]> {
+  const axe = (on: Page) => (exclude ? axeOnPage(on).exclude(exclude) : axeOnPage(on));
   await page.emulateMedia({ contrast });
   // The app follows the preference through a media-query listener: give it a frame to redraw.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -100,10 +105,12 @@ export function unexpected(findings: Finding[], contrast: ContrastMode): Finding
 export async function expectAccessible(
   page: Page,
   screen: string,
+  /** What is not the app's to fix (a provider's payment page in its frame). */
+  exclude?: string,
 ): Promise<Record<ContrastMode, Record<string, number>>> {
   const counts = {} as Record<ContrastMode, Record<string, number>>;
   for (const contrast of ['more', 'no-preference'] as const) {
-    const findings = await axeFindings(page, contrast);
+    const findings = await axeFindings(page, contrast, exclude);
     counts[contrast] = countsOf(findings);
     expect.soft(unexpected(findings, contrast), `axe on ${screen} (contrast: ${contrast})`).toEqual([]);
   }

@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -54,6 +55,8 @@ const gateways: Array<[string, RegExp | object]> = [
 for (const [title, reference] of gateways) {
   test(`${title}: "Pay" closes the page with the payment's reference`, async ({ page }) => {
     const frame = await openGateway(page, title);
+    // The page in the frame is the provider's; the screen around it is the app's.
+    await expectAccessible(page, `${title} payment page`, 'iframe');
     await frame.getByRole('button', { name: 'Pay', exact: true }).click();
     await expectClosed(page, title);
     const [outcome] = await outcomes(page);

@@ -15,9 +15,12 @@ export function Screen({
   children,
   style,
   testID,
+  label,
   backgroundColor = palette.white,
 }: {
   children: ReactNode;
+  /** The landmark's name, where a screen is drawn over another that stays in the page. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   backgroundColor?: string;
@@ -32,7 +35,7 @@ export function Screen({
   }
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={{ flex: 1, backgroundColor }}>
-      <View role="main" testID={testID} style={[{ flex: 1 }, style]}>
+      <View role="main" aria-label={label} testID={testID} style={[{ flex: 1 }, style]}>
         <InsideScreen.Provider value>{children}</InsideScreen.Provider>
       </View>
     </SafeAreaView>

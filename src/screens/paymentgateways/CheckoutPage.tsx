@@ -155,7 +155,7 @@ export function FullPage({
   const { request, loading, onNavigation, onPageFinished } = useCheckout(route);
   const t = useT();
   return (
-    <Screen testID={`${route}-screen`}>
+    <Screen testID={`${route}-screen`} label={`${request?.title ?? t('Payment')} ${t('payment page')}`}>
       <CheckoutBar title={request?.title ?? t('Payment')} />
       <View style={{ flex: 1 }}>
         {request ? (

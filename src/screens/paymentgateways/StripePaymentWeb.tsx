@@ -12,7 +12,7 @@ export function StripePaymentWeb() {
   const { height } = useWindowDimensions();
   const t = useT();
   return (
-    <Screen testID="StripePaymentWeb-screen">
+    <Screen testID="StripePaymentWeb-screen" label={`${request?.title ?? 'Stripe'} ${t('payment page')}`}>
       <CheckoutBar title={request?.title ?? 'Stripe'} />
       <View style={{ height: height / 1.2 }}>
         {request ? (
