@@ -27,7 +27,7 @@ export function CompletedOrder() {
         failure={failure}
         countSuffix=" completed orders"
         onRefresh={refresh}
-        onOpen={(index) => push('CompleteOrderDetails', { index })}
+        onOpen={(orderId) => push('CompleteOrderDetails', { orderId })}
       />
     </View>
   );

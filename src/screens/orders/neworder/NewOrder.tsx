@@ -139,7 +139,7 @@ export function NewOrder() {
         failure={failure}
         withViewLink
         onRefresh={refresh}
-        onOpen={(index) => push('NewOrderDetailsScreen', { index })}
+        onOpen={(orderId) => push('NewOrderDetailsScreen', { orderId })}
       />
       {sheet === 'payout' ? (
         <PayoutRequestSheet

@@ -26,7 +26,7 @@ export function OnGoingOrder() {
         failure={failure}
         countSuffix=" active orders"
         onRefresh={refresh}
-        onOpen={(index) => push('OnGoingOrderDetails', { index })}
+        onOpen={(orderId) => push('OnGoingOrderDetails', { orderId })}
       />
     </View>
   );
