@@ -11,6 +11,7 @@ import {
   linking,
   navigationRef,
   onNavigationReady,
+  push,
   type RootStackParamList,
   type RouteName,
   replaceAll,
@@ -25,6 +26,7 @@ import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
 import { getPrefs, openDatastore } from './service/datastore';
+import { routeNotificationsTo } from './service/notificationservice';
 import { partnerSessionNumber, subscribeSession } from './service/session';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
@@ -63,6 +65,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Signing out, a deleted account and an ended session all end on the login.
 startAccount(() => replaceAll('LoginScreen'));
+// A tapped notification opens the chat with its sender.
+routeNotificationsTo((params) => push('ChatScreen', params));
 
 // One light theme, no ink or highlight colours.
 const transparent = 'rgba(0,0,0,0)';

@@ -21,7 +21,7 @@ import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
 import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
-import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
+import { greyText, useMoreContrast, withAlpha } from '@/utils/colors';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -156,7 +156,6 @@ export function tabLabelSize(windowWidth: number): number {
 
 /** The signed-in partner's home: the selected tab's page above a five-tab bar. */
 export function BottomBar() {
-  useNotifier();
   const t = useT();
   const labelSize = tabLabelSize(useWindowDimensions().width);
   const params = useParams<'BottomBar'>();
