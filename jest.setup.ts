@@ -13,6 +13,9 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// NetInfo has no native module in Jest: its own mock (always connected); tests swap the connectivity port.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // react-native-maps has no native map in Jest: each part becomes a plain view that keeps its props.
 jest.mock('react-native-maps', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

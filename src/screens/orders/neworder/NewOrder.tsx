@@ -59,7 +59,7 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
 export function NewOrder() {
   const t = useT();
   const navigation = useNavigation();
-  const { controller, refresh, model, failure } = useOrderList('new', storeMapKey);
+  const { controller, refresh, model, failure, kept } = useOrderList('new', storeMapKey);
   const lastBackPress = useRef<number | null>(null);
 
   useBackHandler(() => {
@@ -137,6 +137,7 @@ export function NewOrder() {
         loading={controller.isLoading}
         model={model}
         failure={failure}
+        kept={kept}
         withViewLink
         onRefresh={refresh}
         onOpen={(index) => push('NewOrderDetailsScreen', { index })}

@@ -89,3 +89,53 @@ export function StaleNotice({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
+
+/** The list shown is the copy kept on the phone: when it was loaded, a warning when it is old, and Retry. */
+export function OfflineNotice({ text, old, onRetry }: { text: string; old: boolean; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View
+      testID="order-offline-notice"
+      role={old ? 'alert' : 'status'}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.s,
+        marginHorizontal: space.l,
+        marginTop: space.sm,
+        paddingLeft: space.m,
+        borderRadius: radius.m,
+        backgroundColor: withAlpha(palette.warning, 26),
+      }}
+    >
+      <View style={{ flex: 1, paddingVertical: space.s }}>
+        <CommonText text={text} fontSize={typeSize.small} fontWeight={700} color={palette.warningInk} />
+        {old ? (
+          <CommonText
+            text={t('This list is more than a day old: jobs may have changed since.')}
+            fontSize={typeSize.small}
+            fontWeight={600}
+            color={palette.warningInk}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={t('Retry')}
+        onPress={onRetry}
+        style={{ minWidth: minTouch, height: minTouch, paddingHorizontal: space.m, justifyContent: 'center' }}
+      >
+        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={palette.warningInk} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Why the actions beside it cannot run now, in words. */
+export function BlockedReason({ text }: { text: string }) {
+  return (
+    <View testID="action-blocked-reason">
+      <CommonText text={text} fontSize={typeSize.small} fontWeight={700} color={palette.warningInk} />
+    </View>
+  );
+}
