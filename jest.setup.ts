@@ -85,6 +85,7 @@ process.on('unhandledRejection', onRejection);
 // Each test starts from a fresh app: empty device storage, no controllers, default settings.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetRegistryForTests } from '@/controller/registry';
+import { setConnectivityForTests } from '@/platform/connectivity';
 import { setHttpForTests } from '@/platform/http';
 import { setConfigForTests } from '@/service/config';
 import { closeStoresForTests, openDatastore } from '@/service/datastore';
@@ -95,6 +96,7 @@ import { clearToastQueueForTests } from '@/utils/toasts';
 beforeEach(async () => {
   clearToastQueueForTests();
   resetRegistryForTests();
+  setConnectivityForTests(undefined);
   resetSessionForTests();
   setConfigForTests({});
   setHttpForTests(async () => {
