@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetForNextPartner, resetRegistryForTests } from '@/controller/registry';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { SettableConnectivity, setConnectivityForTests } from '@/platform/connectivity';
 import { setLinksForTests } from '@/platform/links';
+import { deviceStorage } from '@/platform/storage';
 import { closeStoresForTests, openDatastore } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { listAnswer, orderJson, signIn } from '@/testing/orderfixtures';
@@ -15,6 +15,8 @@ import { currentRoute, renderRoute } from '@/testing/render';
 const settle = () => act(async () => {});
 const loadedAt = new Date(2026, 11, 20, 10, 42, 5);
 const keptKey = 'kv:keptOrderLists';
+/** Everything the phone's storage holds, as one text. */
+const everythingStored = async () => JSON.stringify(await deviceStorage.readAll(''));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -108,7 +110,7 @@ describe('whose lists are kept', () => {
 
   it('a kept copy that no longer reads is not shown', async () => {
     await signIn();
-    await AsyncStorage.setItem(
+    await deviceStorage.write(
       keptKey,
       JSON.stringify({ partnerId: '1', lists: { ongoing: { savedAt: loadedAt.getTime(), model: { order_data: 5 } } } }),
     );
@@ -120,10 +122,10 @@ describe('whose lists are kept', () => {
 
   it('sign-out and deletion (one reset) remove them from the phone', async () => {
     await loadThenRestart(1, 'Meera Iyer');
-    expect(await AsyncStorage.getItem(keptKey)).toContain('Meera Iyer');
+    expect(await everythingStored()).toContain('Meera Iyer');
     resetForNextPartner();
     await settle();
-    expect(await AsyncStorage.getItem(keptKey)).toBeNull();
+    expect(await everythingStored()).not.toContain('Meera Iyer');
     await startOffline(1);
     expect(screen.queryByText('Meera Iyer')).toBeNull();
   });
