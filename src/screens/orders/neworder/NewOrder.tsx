@@ -8,6 +8,7 @@ import { PayoutListController } from '@/controller/payoutlistcontroller';
 import { find } from '@/controller/registry';
 import { RequestPayoutController } from '@/controller/requestpayoutcontroller';
 import { push } from '@/navigation';
+import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { Icon, type IconName } from '@/screens/orders/icons';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
 import { OrderTopBar } from '@/screens/orders/orderparts';
@@ -133,6 +134,9 @@ export function NewOrder() {
           </View>
         }
       />
+      <View style={{ paddingHorizontal: 16, paddingTop: 10 }}>
+        <DeliveryCheckLink />
+      </View>
       <OrderListBody
         loading={controller.isLoading}
         model={model}
