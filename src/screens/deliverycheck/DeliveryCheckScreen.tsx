@@ -158,7 +158,7 @@ function ConditionRow({ row, onFixed }: { row: CheckRow; onFixed: () => void }) 
 }
 
 function seconds(ms: number): string {
-  return `${(Math.round(ms / 100) / 10).toFixed(1)} s`;
+  return ms < 100 ? 'under 0.1 s' : `${(Math.round(ms / 100) / 10).toFixed(1)} s`;
 }
 
 function testText(test: TestPush): string | null {
