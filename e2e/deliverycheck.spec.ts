@@ -30,7 +30,9 @@ test('every condition holds, and the test push arrives and says after how long',
   for (const name of ['channel', 'battery']) await expect(row(page, name)).toContainText('Checked on the phone');
   await expect(page.getByRole('button', { name: /^(Allow|Open|Set up|Save|Make)/ })).toHaveCount(0);
   await page.getByRole('button', { name: 'Send a test push' }).click();
-  await expect(page.getByTestId('delivery-test-result')).toContainText(/The test push arrived after (under 0\.1|\d+\.\d) s\./);
+  await expect(page.getByTestId('delivery-test-result')).toContainText(
+    /The test push arrived after (under 0\.1|\d+\.\d) s\./,
+  );
   // It shows as an offer would: the page's stand-in of the system notification.
   const banner = page.getByTestId('local-notification');
   await expect(banner).toContainText('Test push');

@@ -39,7 +39,8 @@ afterEach(() => relay.close());
 const storeToken = (id: string, token: string) =>
   sandbox.inject({ method: 'PUT', url: `/chatstore/docs/KelvoPartnerUser/${id}`, payload: { token, uid: id } });
 const askTest = (payload: Record<string, unknown>) => relay.inject({ method: 'POST', url: '/push/test', payload });
-const delivery = (payload: Record<string, unknown>) => sandbox.inject({ method: 'POST', url: '/sandbox/delivery', payload });
+const delivery = (payload: Record<string, unknown>) =>
+  sandbox.inject({ method: 'POST', url: '/sandbox/delivery', payload });
 const sentTokens = async () =>
   (await sandbox.inject({ method: 'GET', url: '/sandbox/fcm/messages' }))
     .json()
