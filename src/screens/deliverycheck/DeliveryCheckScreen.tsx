@@ -25,6 +25,15 @@ import { Screen } from '@/utils/Screen';
 import { minTouch, palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 
+const cardStyle = {
+  gap: space.s,
+  padding: space.m,
+  borderRadius: radius.m,
+  borderWidth: 1,
+  borderColor: palette.cardBorder,
+  backgroundColor: palette.white,
+} as const;
+
 const titles: Record<CheckName, string> = {
   notifications: 'Notifications allowed',
   channel: 'Offers channel on and not silenced',
@@ -122,17 +131,7 @@ function ConditionRow({ row, onFixed }: { row: CheckRow; onFixed: () => void }) 
     onFixed();
   });
   return (
-    <View
-      testID={`delivery-row-${row.name}`}
-      style={{
-        gap: space.s,
-        padding: space.m,
-        borderRadius: radius.m,
-        borderWidth: 1,
-        borderColor: palette.cardBorder,
-        backgroundColor: palette.white,
-      }}
-    >
+    <View testID={`delivery-row-${row.name}`} style={cardStyle}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.s, flexWrap: 'wrap' }}>
         <View style={{ flex: 1, minWidth: 160 }}>
           <CommonText text={t(titles[row.name])} fontSize={typeSize.body} fontWeight={700} />
@@ -203,16 +202,7 @@ export function DeliveryCheckScreen() {
           textColor={palette.black}
           onPressed={recheck}
         />
-        <View
-          style={{
-            gap: space.s,
-            padding: space.m,
-            borderRadius: radius.m,
-            borderWidth: 1,
-            borderColor: palette.cardBorder,
-            backgroundColor: palette.white,
-          }}
-        >
+        <View style={cardStyle}>
           <CommonText text={t('Test from end to end')} fontSize={typeSize.body} fontWeight={700} />
           <CommonText
             text={t('The server sends one push to this phone; it should arrive within seconds.')}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
@@ -52,13 +53,25 @@ export function LoadFailed({ reason, onRetry }: { reason: string; onRetry: () =>
   );
 }
 
-/** The last list is kept after a failed refresh: one line saying so, with Retry. */
-export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+/** A warning line above a list, with Retry at its end. */
+function ListNotice({
+  testID,
+  role,
+  ink,
+  onRetry,
+  children,
+}: {
+  testID: string;
+  role: 'status' | 'alert';
+  ink: string;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
   const t = useT();
   return (
     <View
-      testID="order-stale-notice"
-      role="status"
+      testID={testID}
+      role={role}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -70,23 +83,31 @@ export function StaleNotice({ onRetry }: { onRetry: () => void }) {
         backgroundColor: withAlpha(palette.warning, 26),
       }}
     >
-      <View style={{ flex: 1 }}>
-        <CommonText
-          text={t('Could not refresh. Showing the last list.')}
-          fontSize={typeSize.small}
-          fontWeight={600}
-          color={palette.warning}
-        />
-      </View>
+      <View style={{ flex: 1 }}>{children}</View>
       <Pressable
         role="button"
         accessibilityLabel={t('Retry')}
         onPress={onRetry}
         style={{ minWidth: minTouch, height: minTouch, paddingHorizontal: space.m, justifyContent: 'center' }}
       >
-        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={palette.warning} />
+        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={ink} />
       </Pressable>
     </View>
+  );
+}
+
+/** The last list is kept after a failed refresh: one line saying so, with Retry. */
+export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <ListNotice testID="order-stale-notice" role="status" ink={palette.warning} onRetry={onRetry}>
+      <CommonText
+        text={t('Could not refresh. Showing the last list.')}
+        fontSize={typeSize.small}
+        fontWeight={600}
+        color={palette.warning}
+      />
+    </ListNotice>
   );
 }
 
@@ -94,21 +115,13 @@ export function StaleNotice({ onRetry }: { onRetry: () => void }) {
 export function OfflineNotice({ text, old, onRetry }: { text: string; old: boolean; onRetry: () => void }) {
   const t = useT();
   return (
-    <View
+    <ListNotice
       testID="order-offline-notice"
       role={old ? 'alert' : 'status'}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space.s,
-        marginHorizontal: space.l,
-        marginTop: space.sm,
-        paddingLeft: space.m,
-        borderRadius: radius.m,
-        backgroundColor: withAlpha(palette.warning, 26),
-      }}
+      ink={palette.warningInk}
+      onRetry={onRetry}
     >
-      <View style={{ flex: 1, paddingVertical: space.s }}>
+      <View style={{ paddingVertical: space.s }}>
         <CommonText text={text} fontSize={typeSize.small} fontWeight={700} color={palette.warningInk} />
         {old ? (
           <CommonText
@@ -119,15 +132,7 @@ export function OfflineNotice({ text, old, onRetry }: { text: string; old: boole
           />
         ) : null}
       </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={t('Retry')}
-        onPress={onRetry}
-        style={{ minWidth: minTouch, height: minTouch, paddingHorizontal: space.m, justifyContent: 'center' }}
-      >
-        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={palette.warningInk} />
-      </Pressable>
-    </View>
+    </ListNotice>
   );
 }
 
