@@ -11,6 +11,7 @@ import type { JsonObject } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { sessionToken } from '@/service/sessiontoken';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { listAnswer, orderJson } from '@/testing/orderfixtures';
 import { renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 import { deleteAccount, signIn, signOut } from './account';
@@ -74,6 +75,7 @@ async function readable() {
     currency: getData.read(StorageKeys.currency),
     isApprove: getData.read(StorageKeys.isApprove),
     categories: getData.read(StorageKeys.categories),
+    keptOrderLists: getData.read(StorageKeys.keptOrderLists),
     isFirstTimeUser: prefs.getBool(FlagKeys.isFirstTimeUser),
     isLoginUser: prefs.getBool(FlagKeys.isLoginUser),
     currentPartnerId: session.currentPartnerId,
@@ -93,6 +95,7 @@ describe('the partner session', () => {
     currency: '₹',
     isApprove: '1',
     categories,
+    keptOrderLists: null,
     isFirstTimeUser: false,
     isLoginUser: false,
     currentPartnerId: '',
@@ -108,7 +111,7 @@ describe('the partner session', () => {
     ['deleteAccount', deleteAccount],
   ])('after %s()', async (_name, leave) => {
     fakeHttp()
-      .on('new_order', noOrders)
+      .on('new_order', { json: listAnswer([orderJson()]) })
       .on('zone_list', { json: { Result: 'true', Zonelist: [] } })
       .on('p_country_code', dialCodes);
     await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
@@ -116,6 +119,9 @@ describe('the partner session', () => {
     await settle();
     expect(screen.getByLabelText('Name').props.value).toBe(partnerA.name);
     const orders = find(OrderDetailController);
+    // A loaded list is kept on the phone for offline reading.
+    await act(() => orders.orderDetailAPI(partnerA.id, 'new'));
+    expect(getData.read(StorageKeys.keptOrderLists)).not.toBeNull();
     await act(() => leave());
     await settle();
     expect(await readable()).toEqual(afterLeaving);

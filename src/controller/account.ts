@@ -8,6 +8,7 @@ import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import type { JsonObject } from '@/service/partnerapi';
 import { endPartnerSession, handleEndedSession, publishPartnerSession } from '@/service/session';
 import { rememberSessionToken } from '@/service/sessiontoken';
+import { forgetKeptOrderLists } from './keptorderlists';
 import { FirebaseAuthService } from './partnerdocument';
 import { clearRegistry, find } from './registry';
 
@@ -80,12 +81,14 @@ export async function signIn(answer: SignInAnswer, route: SignInRoute): Promise<
 
 /**
  * Empties what this run holds of the partner: every controller and its data, the
- * session values and the token, and the navigator's screens (their tree is keyed by
- * the partner session). The stores on the phone are the callers' business.
+ * session values and the token, the navigator's screens (their tree is keyed by the
+ * partner session), and the job lists kept on the phone for offline reading. The other
+ * stores on the phone are the callers' business.
  */
 export function resetForNextPartner(): void {
   clearRegistry();
   endPartnerSession();
+  forgetKeptOrderLists();
 }
 
 /**

@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { describeError, logFault } from '@/base/log';
+import { textForm } from '@/base/numbers';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
 import { goBack } from '@/navigation';
+import { storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { palette, space, typeSize } from '@/utils/tokens';
+import { useRefreshWhenOnline } from '@/utils/useConnectivity';
 import { CenteredMessage, CenteredProgress, OrderTopBar } from './orderparts';
 import { type OrderListStatus, slotOf } from './orderslot';
 
@@ -32,6 +36,12 @@ export function OrderDetailFrame({
   const t = useT();
   const controller = useController(OrderDetailController);
   const model = slotOf(controller, status);
+  // Back on the network, the order on show is read again from a fresh list.
+  useRefreshWhenOnline(() => {
+    void controller
+      .orderDetailAPI(textForm(storedPartner()?.id), status)
+      .catch((error: unknown) => logFault(`order list ${status}`, describeError(error)));
+  });
   const orders = model?.order_data ?? [];
   const order = typeof orderId === 'string' ? orders.find((o) => (o.order_id ?? '') === orderId) : undefined;
   let body: ReactNode;

@@ -13,6 +13,7 @@ import { ZoneListController } from '@/controller/zonelistcontroller';
 import type { Catlist } from '@/models/categorylistmodel';
 import { replace, replaceAll } from '@/navigation';
 import { type PickedPicture, type PictureSource, picker } from '@/platform/picker';
+import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
 import { serverMessage } from '@/service/partnerapi';
@@ -611,6 +612,9 @@ export function ProfileScreen() {
               height={110}
             />
           </Field>
+        </Card>
+        <Card>
+          <DeliveryCheckLink />
         </Card>
         <Card>
           {updateProfile.isLoading || saveProfile.busy ? (
