@@ -167,7 +167,7 @@ describe('an ongoing order read from the kept copy', () => {
 });
 
 describe('when the network comes back', () => {
-  it('the list on show refreshes once by itself; the actions come back', async () => {
+  it('the list on show refreshes once by itself, under no notice', async () => {
     const network = new SettableConnectivity(false);
     setConnectivityForTests(network);
     await loadThenRestart(1, 'Meera Iyer');
@@ -179,6 +179,27 @@ describe('when the network comes back', () => {
     expect(http.requests.slice(before).map((r) => r.endpoint)).toEqual(['new_order']);
     expect(screen.queryByTestId('order-offline-notice')).toBeNull();
     expect(screen.getByText('Meera Iyer')).toBeTruthy();
+  });
+
+  it("an order's details on show read a fresh list once, and its actions come back", async () => {
+    const network = new SettableConnectivity(false);
+    setConnectivityForTests(network);
+    await loadThenRestart(1, 'Meera Iyer');
+    const http = await startOffline(1);
+    fireEvent.press(screen.getByTestId('order-card-0'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Complete' })).toBeDisabled();
+    expect(screen.getByText('You are offline: this needs a connection to the server.')).toBeTruthy();
+    http.on('new_order', { json: listAnswer([orderJson({ customer_name: 'Meera Iyer' })]) });
+    const before = http.requests.length;
+    await act(async () => network.set(true));
+    await settle();
+    expect(http.requests.slice(before).map((r) => [r.endpoint, (r.json as { status: string }).status])).toEqual([
+      ['new_order', 'ongoing'],
+    ]);
+    expect(currentRoute()?.name).toBe('OnGoingOrderDetails');
+    expect(screen.getByRole('button', { name: 'Complete' })).not.toBeDisabled();
+    expect(screen.queryByTestId('action-blocked-reason')).toBeNull();
   });
 
   it('offline, chat send is disabled with the reason and the typed text stays', async () => {
