@@ -117,7 +117,7 @@ describe('the partner session', () => {
     await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
     renderRoute('BottomBar', { tab: 4 });
     await settle();
-    expect(screen.getByLabelText('Name').props.value).toBe(partnerA.name);
+    expect(screen.getByLabelText('Full Name').props.value).toBe(partnerA.name);
     const orders = find(OrderDetailController);
     // A loaded list is kept on the phone for offline reading.
     await act(() => orders.orderDetailAPI(partnerA.id, 'new'));
@@ -235,7 +235,7 @@ describe('a session the server ended', () => {
     await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
     renderRoute('BottomBar', { tab: 4 });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Asha V.');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha V.');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     await settle();
     await settle();
@@ -245,6 +245,6 @@ describe('a session the server ended', () => {
     renderRoute('BottomBar', { tab: 4 });
     await settle();
     expect(http.requests.filter((r) => r.endpoint === 'p_profile')).toHaveLength(1);
-    expect(screen.getByLabelText('Name').props.value).toBe(partnerA.name);
+    expect(screen.getByLabelText('Full Name').props.value).toBe(partnerA.name);
   });
 });
