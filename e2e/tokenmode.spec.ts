@@ -105,7 +105,7 @@ test.describe('a session the server no longer knows', () => {
   }) => {
     await signedIn(page);
     await openTab(page, 'Profile');
-    await page.getByLabel('Name', { exact: true }).fill('Ravi K.');
+    await page.getByLabel('Full Name', { exact: true }).fill('Ravi K.');
     await forgetTokens(request);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expectLoginOnTop(page);
@@ -115,7 +115,7 @@ test.describe('a session the server no longer knows', () => {
     await submitLogin(page, seeded.approved.mobile, seeded.approved.password);
     await expectHomeShell(page, 'New');
     await openTab(page, 'Profile');
-    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ravi Kumar');
+    await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Ravi Kumar');
     expect((await counts()).p_profile).toBe(1);
   });
 });
