@@ -93,7 +93,8 @@ export function OrderCard({
       </View>
       {web ? (
         <View
-          testID={testID ? `${testID}-name` : undefined}
+          // Not "order-card-…": that prefix finds the cards themselves.
+          testID={testID ? `name-of-${testID}` : undefined}
           role="button"
           tabIndex={0}
           accessibilityLabel={name}
