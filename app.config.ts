@@ -79,7 +79,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     defaultAvatarUrl: env('TASKLANE_DEFAULT_AVATAR_URL'),
     paystackUrl: env('TASKLANE_PAYSTACK_URL'),
     relayUrl: env('TASKLANE_RELAY_URL'),
-    pushRelayUrl: env('TASKLANE_PUSH_RELAY_URL'),
     pushClickAction: env('TASKLANE_PUSH_CLICK_ACTION'),
   },
 });

@@ -89,11 +89,24 @@ interface PayPalPayment {
   cancelUrl: string;
 }
 
-const AmountSchema = z.looseObject({ total: z.string().regex(/^\d+(\.\d{1,2})?$/), currency: z.literal('USD') });
+// As PayPal's v1 schema has them: every amount a decimal text, quantities whole-number texts.
+const money = z.string().regex(/^-?\d{1,7}(\.\d{1,2})?$/);
+const AmountSchema = z.looseObject({
+  total: z.string().regex(/^\d+(\.\d{1,2})?$/),
+  currency: z.literal('USD'),
+  details: z.record(z.string(), money).optional(),
+});
+const ItemSchema = z.looseObject({
+  quantity: z.string().regex(/^[0-9]{1,10}$/),
+  price: money,
+  currency: z.string().length(3),
+});
 const CreatePaymentSchema = z.looseObject({
   intent: z.literal('sale'),
   payer: z.looseObject({ payment_method: z.literal('paypal') }),
-  transactions: z.array(z.looseObject({ amount: AmountSchema })).length(1),
+  transactions: z
+    .array(z.looseObject({ amount: AmountSchema, item_list: z.looseObject({ items: z.array(ItemSchema) }).optional() }))
+    .length(1),
   redirect_urls: z.object({ return_url: z.string().url(), cancel_url: z.string().url() }),
 });
 
@@ -107,8 +120,8 @@ const withQuery = (address: string, query: Record<string, string>) => {
 export interface PayPalApp {
   clientId: string;
   secret: string;
-  /** The REST host, the approval page's return address (both on the sandbox's origin). */
-  settingsFor(origin: string): { apiUrl: string; returnUrl: string };
+  /** The REST host, the approval's return address and the cancel address (all on the sandbox's origin). */
+  settingsFor(origin: string): { apiUrl: string; returnUrl: string; cancelUrl: string };
 }
 
 declare module 'fastify' {
@@ -123,7 +136,12 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): voi
   app.decorate('paypalApp', {
     clientId: keys.paypalClientId,
     secret: paypalSecret,
-    settingsFor: (origin: string) => ({ apiUrl: `${origin}/paypal-api`, returnUrl: `${origin}/paypal-sandbox/return` }),
+    settingsFor: (origin: string) => ({
+      apiUrl: `${origin}/paypal-api`,
+      returnUrl: `${origin}/paypal-sandbox/return`,
+      // The app's cancel address: the media base followed by "/dinova/paypal/cancle.php".
+      cancelUrl: `${origin}/media//dinova/paypal/cancle.php`,
+    }),
   } satisfies PayPalApp);
   app.get<{ Querystring: { options?: string } }>('/razorpay/checkout', async (request, reply) => {
     let options: z.infer<typeof RazorpayOptionsSchema> | null = null;

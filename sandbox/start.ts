@@ -26,20 +26,24 @@ async function main(): Promise<void> {
       host: '127.0.0.1',
       port: relayPort,
       logger: true,
+      partnerApiUrl: `${origin}/partner_api/`,
+      // The sandbox's /relay/ forwards the caller's address.
+      trustProxy: '127.0.0.1',
       push: {
         // Read back through the relay's own check, as a credential from the environment would be.
         serviceAccount: parseServiceAccount(JSON.stringify(app.fcm.serviceAccount(origin))),
         fcmBaseUrl: `${origin}/fcm/`,
-        chatStoreUrl: `${origin}/chatstore/`,
+        chatStore: { kind: 'http', url: `${origin}/chatstore/` },
       },
       paypal: (() => {
-        const { apiUrl, returnUrl } = app.paypalApp.settingsFor(origin);
+        const { apiUrl, returnUrl, cancelUrl } = app.paypalApp.settingsFor(origin);
         return {
           clientId: app.paypalApp.clientId,
           secret: app.paypalApp.secret,
           sandboxApiUrl: apiUrl,
           liveApiUrl: apiUrl,
           returnUrl,
+          cancelUrl,
         };
       })(),
     });

@@ -7,7 +7,7 @@ import { FirebaseAccesstoken, resetPushRelayForTests, sendPushNotification } fro
 const relay = 'http://sandbox.test/relay/';
 
 beforeEach(async () => {
-  setConfigForTests({ pushRelayUrl: relay, pushClickAction: 'OPEN_CHAT' });
+  setConfigForTests({ relayUrl: relay, pushClickAction: 'OPEN_CHAT' });
   resetPushRelayForTests();
   await save(StorageKeys.userLoginData, { id: 12, name: 'Ravi "The Fixer"\nKumar' });
 });
@@ -46,7 +46,7 @@ describe('a chat push', () => {
   });
 
   it('is not sent without a relay address, and the log says so once', async () => {
-    setConfigForTests({ pushRelayUrl: undefined });
+    setConfigForTests({ relayUrl: undefined });
     const http = fakeHttp();
     const lines = jest.spyOn(baseLog, 'log');
     await sendPushNotification('device-34', 'one', 'Ravi', '34');
