@@ -33,9 +33,11 @@ font-size:16px;font-weight:700;text-align:center;text-decoration:none;line-heigh
 
 // Razorpay ----------------------------------------------------------------------
 
+// As the checkout takes them: the amount a whole number of the currency's smallest unit, a currency code.
 const RazorpayOptionsSchema = z.looseObject({
   key: z.string(),
-  amount: z.union([z.string(), z.number()]),
+  amount: z.number().int().positive(),
+  currency: z.string().regex(/^[A-Z]{3}$/),
   name: z.string().nullable().optional(),
 });
 
@@ -44,7 +46,7 @@ function razorpaySheet(options: z.infer<typeof RazorpayOptionsSchema> | null, ke
   const amount = options ? Number(options.amount) / 100 : Number.NaN;
   const body = `<h1>Razorpay</h1>
 <p>Test mode checkout${options?.name ? ` for ${escapeHtml(options.name)}` : ''}</p>
-<div class="amount">${Number.isFinite(amount) ? `₹${amount.toFixed(2)}` : 'Invalid amount'}</div>
+<div class="amount">${Number.isFinite(amount) ? `${options?.currency === 'INR' ? '₹' : `${escapeHtml(options?.currency ?? '')} `}${amount.toFixed(2)}` : 'Invalid amount'}</div>
 ${validKey ? '' : '<p role="alert">This key id is not known to the sandbox: payments fail.</p>'}
 <button class="primary" data-event="payment.success">Pay</button>
 <button class="danger" data-event="payment.error">Fail</button>
@@ -54,7 +56,20 @@ ${validKey ? '' : '<p role="alert">This key id is not known to the sandbox: paym
 const validKey = ${scriptJson(validKey && Number.isFinite(amount) && amount > 0)};
 const payload = {
   'payment.success': { razorpay_payment_id: 'pay_' + Math.random().toString(36).slice(2, 16) },
-  'payment.error': { code: 2, description: 'Payment failed: the card was declined' },
+  // As current SDKs send it: the description is a JSON text.
+  'payment.error': {
+    code: 2,
+    description: JSON.stringify({
+      error: {
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Payment failed: the card was declined',
+        source: 'customer',
+        step: 'payment_authorization',
+        reason: 'payment_failed',
+        metadata: {},
+      },
+    }),
+  },
   'payment.external_wallet': { external_wallet: 'phonepe' },
   dismiss: { code: 0, description: 'Payment cancelled by user' },
 };

@@ -31,6 +31,8 @@ const settingsSchema = z.object({
   chatStoreUrl: url,
   defaultAvatarUrl: url,
   paystackUrl: url,
+  // The currency Razorpay charges in (ISO 4217).
+  razorpayCurrency: z.string().refine((v) => /^[A-Z]{3}$/.test(v), 'must be a three-letter currency code'),
   // The relay (ends in "/"): chat pushes and PayPal; absent, neither is available.
   relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
   pushClickAction: z.string().min(1),
@@ -59,6 +61,7 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
     defaultAvatarUrl: extra.defaultAvatarUrl ?? `${mediaBaseUrl}images/profile/default-avatar.png`,
     paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
+    razorpayCurrency: extra.razorpayCurrency ?? 'INR',
     // "none" turns the relay off; the default is the relay the sandbox forwards to.
     relayUrl: extra.relayUrl === 'none' ? undefined : (extra.relayUrl ?? `${origin}/relay/`),
     pushClickAction: extra.pushClickAction ?? 'OPEN_CHAT',
