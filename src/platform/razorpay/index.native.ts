@@ -22,7 +22,8 @@ class NativeRazorpay implements RazorpayCheckout {
       const wallet = (data as { external_wallet?: unknown } | null)?.external_wallet;
       handlers.emit('payment.external_wallet', { walletName: String(wallet ?? '') });
     });
-    RazorpayCheckoutSdk.open(options).then(
+    // The SDK's type asks for a server-side "order_id" the Partner API never issues.
+    RazorpayCheckoutSdk.open(options as never).then(
       (data: { razorpay_payment_id?: string; razorpay_order_id?: string; razorpay_signature?: string }) =>
         handlers.emit('payment.success', {
           paymentId: data?.razorpay_payment_id,
