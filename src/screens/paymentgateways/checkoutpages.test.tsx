@@ -156,9 +156,12 @@ describe('payment pages', () => {
   it('trusts the Paystack server and the page it opened, and reads the reference', async () => {
     const outcome = await open(() => openPaystackPage('https://checkout.paystack.test/abc'));
     expect(webView().source.uri).toBe('https://checkout.paystack.test/abc');
-    expect(await navigate('https://pay.server.test/paystack/callback?trxref=R-1')).toBe(true);
+    // Paystack's redirect to the payment server's callback, then the server's status address.
+    expect(await navigate('https://pay.server.test/paystack/callback?trxref=R-1&reference=R-1')).toBe(true);
     expect(outcome.value).toBeUndefined();
-    expect(await navigate('https://pay.server.test/paystack/callback?status=success&reference=R-1')).toBe(true);
+    expect(await navigate('https://pay.server.test/paystack/status?status=success&reference=R-1&trxref=R-1')).toBe(
+      true,
+    );
     expect(outcome.value).toEqual({ closed: 'result', value: 'R-1' });
   });
 });
