@@ -55,16 +55,16 @@ describe('Razorpay checkout sheet', () => {
     expect(page.body).toContain('const validKey = false;');
   });
 
-  it.each([
-    ['a decimal text', '25000.0'],
-    ['a float', 1998.9999999999998],
-    ['no currency', undefined],
-  ])('refuses an amount as %s, as the real checkout does', async (_name, amount) => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a decimal text', { amount: '25000.0', currency: 'INR' }],
+    ['a float', { amount: 1998.9999999999998, currency: 'INR' }],
+    ['no currency', { amount: 100 }],
+  ])('refuses an amount as %s, as the real checkout does', async (_name, form) => {
     const list = (await app.inject({ url: '/partner_api/p_paymentgateway' })).json() as {
       data: Array<{ title: string; attributes: string }>;
     };
     const key = list.data.find((d) => d.title === 'Razorpay')?.attributes;
-    const options = { key, amount, ...(amount === undefined ? { amount: 100 } : { currency: 'INR' }) };
+    const options = { key, ...form };
     const page = await app.inject({ url: `/razorpay/checkout?options=${encodeURIComponent(JSON.stringify(options))}` });
     expect(page.body).toContain('const validKey = false;');
   });
