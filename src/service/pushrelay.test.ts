@@ -3,6 +3,7 @@ import { fakeHttp } from '@/testing/fakehttp';
 import { setConfigForTests } from './config';
 import { StorageKeys, save } from './datastore';
 import { FirebaseAccesstoken, resetPushRelayForTests, sendPushNotification } from './pushrelay';
+import { rememberSessionToken, resetSessionTokenForTests } from './sessiontoken';
 
 const relay = 'http://sandbox.test/relay/';
 
@@ -34,6 +35,17 @@ describe('a chat push', () => {
     expect(Object.keys(body.message)).toEqual(['token', 'notification', 'data']);
     expect(Object.keys(body.message.data)).toEqual(['click_action', 'senderId', 'userName']);
     for (const value of Object.values(body.message.data)) expect(typeof value).toBe('string');
+  });
+
+  it("carries the partner's session token when the server issued one, and no header when it did not", async () => {
+    const http = fakeHttp()
+      .on('send', { json: { fcmStatus: 200 } })
+      .on('send', { json: { fcmStatus: 200 } });
+    await sendPushNotification('device-34', 'hi', 'Ravi', '34');
+    rememberSessionToken({ access_token: 'session-12' });
+    await sendPushNotification('device-34', 'hi', 'Ravi', '34');
+    resetSessionTokenForTests();
+    expect(http.requests.map((r) => r.headers?.Authorization)).toEqual([undefined, 'Bearer session-12']);
   });
 
   it.each([
