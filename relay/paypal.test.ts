@@ -13,6 +13,7 @@ import {
 } from './paypal';
 import { buildRelay } from './server';
 import type { RelaySettings } from './settings';
+import { signInInTokenMode } from './tokenmode';
 
 // The relay against the sandbox's PayPal REST stand-in, started as the sandbox
 // starts it; every exchange goes through inject(), so nothing listens.
@@ -191,13 +192,7 @@ describe('PayPal through the relay', () => {
 
   it("in token mode acts only with the named partner's own session token", async () => {
     const clientId = await gatewayClientId();
-    await sandbox.inject({ method: 'POST', url: '/sandbox/token-mode', payload: { on: true } });
-    const login = await sandbox.inject({
-      method: 'POST',
-      url: '/partner_api/p_user_login',
-      payload: { mobile: '9876543210', password: 'partner123' },
-    });
-    const token = (login.json() as { access_token: string }).access_token;
+    const token = await signInInTokenMode(sandbox);
     const body = { clientId, sandbox: true, amount: '100' };
     expect((await create(body)).status).toBe(401);
     expect((await create(body, { authorization: 'Bearer forged' })).status).toBe(401);

@@ -8,6 +8,7 @@ import { buildSandbox } from '../sandbox/server';
 import { FCM_PAYLOAD_LIMIT, fcmMessage, payloadBytes } from './push';
 import { buildRelay } from './server';
 import { type PushSettings, parseServiceAccount, type RelaySettings } from './settings';
+import { signInInTokenMode } from './tokenmode';
 
 // The relay against the sandbox's token and FCM stand-ins, over real sockets.
 
@@ -258,13 +259,7 @@ describe('the push relay', () => {
   });
 
   it("in token mode pushes only with the named partner's own session token", async () => {
-    await sandbox.inject({ method: 'POST', url: '/sandbox/token-mode', payload: { on: true } });
-    const login = await sandbox.inject({
-      method: 'POST',
-      url: '/partner_api/p_user_login',
-      payload: { mobile: '9876543210', password: 'partner123' },
-    });
-    const token = (login.json() as { access_token: string }).access_token;
+    const token = await signInInTokenMode(sandbox);
     const push = { receiverId: '501', token: 'sandbox-device-501' };
     expect((await sendAs(relay, push)).statusCode).toBe(401);
     expect((await sendAs(relay, { ...push, headers: { authorization: 'Bearer forged' } })).statusCode).toBe(401);
