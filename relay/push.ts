@@ -155,46 +155,58 @@ export function pushHandlers(push: PushSettings | undefined, deps: PushDependenc
       request.log.warn({ reason: verdict.reason }, 'push: refused');
       return reply.code(403).send({ error: verdict.reason });
     }
-    let accessToken: string;
-    try {
-      accessToken = await deps.tokens.get();
-    } catch (error) {
-      request.log.warn({ reason: reasonOf(error) }, 'push: no access token');
-      return reply.code(502).send({ error: 'the access token could not be obtained' });
-    }
     const { message } = parsed.data;
-    const project = encodeURIComponent(push.serviceAccount.project_id);
-    try {
-      const answer = await fetch(`${push.fcmBaseUrl}v1/projects/${project}/messages:send`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: fcmBody({
-          token: message.token,
-          senderId: partnerId,
-          senderName: verdict.senderName,
-          clickAction: message.data.click_action,
-          text: message.notification.body,
-        }),
-        signal: AbortSignal.timeout(15_000),
-      });
-      const fcm = safeJson(await answer.text());
-      if (!answer.ok) {
-        const errorCode = fcmErrorCode(fcm);
-        request.log.warn({ status: answer.status, errorCode }, 'push: refused by FCM');
-        if (errorCode === 'UNREGISTERED') {
-          // The customer's document belongs to the customers' app, which replaces its token; the relay only reads it.
-          request.log.warn({ receiverId: parsed.data.receiverId }, "push: the customer's device token is stale");
-        }
-      }
-      // FCM's own answer goes back for the app's log: a message name or an error, never a credential.
-      return reply.code(answer.ok ? 200 : 502).send({ fcmStatus: answer.status, fcm });
-    } catch (error) {
-      request.log.warn({ reason: reasonOf(error) }, 'push: FCM not reached');
-      return reply.code(502).send({ error: 'FCM could not be reached' });
-    }
+    const body = fcmBody({
+      token: message.token,
+      senderId: partnerId,
+      senderName: verdict.senderName,
+      clickAction: message.data.click_action,
+      text: message.notification.body,
+    });
+    return sendToFcm(push, deps, body, request, reply);
   };
 
   return { ready, send };
+}
+
+/** Signs and sends one FCM message, answering `{fcmStatus, fcm}` (502 when FCM refused or was not reached). */
+export async function sendToFcm(
+  push: PushSettings,
+  deps: PushDependencies,
+  body: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  let accessToken: string;
+  try {
+    accessToken = await deps.tokens.get();
+  } catch (error) {
+    request.log.warn({ reason: reasonOf(error) }, 'push: no access token');
+    return reply.code(502).send({ error: 'the access token could not be obtained' });
+  }
+  const project = encodeURIComponent(push.serviceAccount.project_id);
+  try {
+    const answer = await fetch(`${push.fcmBaseUrl}v1/projects/${project}/messages:send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+      body,
+      signal: AbortSignal.timeout(15_000),
+    });
+    const fcm = safeJson(await answer.text());
+    if (!answer.ok) {
+      const errorCode = fcmErrorCode(fcm);
+      request.log.warn({ status: answer.status, errorCode }, 'push: refused by FCM');
+      if (errorCode === 'UNREGISTERED') {
+        // The token's document belongs to the app on that device, which replaces it; the relay only reads it.
+        request.log.warn('push: the device token is stale');
+      }
+    }
+    // FCM's own answer goes back for the app's log: a message name or an error, never a credential.
+    return reply.code(answer.ok ? 200 : 502).send({ fcmStatus: answer.status, fcm });
+  } catch (error) {
+    request.log.warn({ reason: reasonOf(error) }, 'push: FCM not reached');
+    return reply.code(502).send({ error: 'FCM could not be reached' });
+  }
 }
 
 function safeJson(text: string): unknown {
@@ -206,7 +218,7 @@ function safeJson(text: string): unknown {
 }
 
 /** The kind of failure, without anything the failure could quote (bodies, keys, tokens). */
-function reasonOf(error: unknown): string {
+export function reasonOf(error: unknown): string {
   if (error instanceof Error) {
     const status = (error as { status?: unknown; response?: { status?: unknown } }).response?.status;
     return typeof status === 'number' ? `answered ${status}` : error.name;

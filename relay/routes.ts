@@ -4,6 +4,7 @@ import type { PartnerApi } from './partnerapi';
 import { payPalHandlers } from './paypal';
 import { type PushDependencies, pushHandlers } from './push';
 import type { RelaySettings } from './settings';
+import { testPushHandler, testPushLimit } from './testpush';
 
 /** One route of the relay, with who may call it and how often. */
 export interface RelayRoute {
@@ -32,6 +33,8 @@ const field = (value: unknown, key: string): unknown =>
 
 /** "pid", as the Partner API names the partner. */
 const pidOf = (body: unknown) => field(body as Body, 'pid');
+/** The delivery check's test push names the partner whose phone it tests. */
+const partnerIdOf = (body: unknown) => field(body as Body, 'partnerId');
 /** A chat push names its sender in the data the receiving app reads. */
 const senderOf = (body: unknown) => field(field(field(body, 'message'), 'data'), 'senderId');
 
@@ -48,6 +51,13 @@ export function relayRoutes({ settings, partnerApi, push }: RelayServices): Rela
       perAddress: 120,
       partner: { idOf: senderOf, perMinute: 30 },
       handler: pushes.send,
+    },
+    {
+      method: 'POST',
+      url: '/push/test',
+      perAddress: 30,
+      partner: { idOf: partnerIdOf, perMinute: testPushLimit.max },
+      handler: testPushHandler(settings.push, push),
     },
     {
       method: 'POST',

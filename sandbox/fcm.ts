@@ -242,6 +242,8 @@ export function registerFcm(app: FastifyInstance): void {
       const { token: deviceToken } = message as { token: string };
       if (stale.has(deviceToken)) return reply.code(404).send(unregistered);
       sent.push({ project: request.params.project, raw, message, at: Date.now() });
+      // A page of the web build that holds this token gets the push (unless a test drops it).
+      app.delivery?.deliver(deviceToken, message as { notification?: unknown; data?: unknown });
       return { name: `projects/${projectId}/messages/${randomBytes(8).toString('hex')}` };
     });
   });
