@@ -1,12 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+/** The five failures the network can produce. */
 export type FaultKind = 'html500' | 'notJson' | 'resultBoolean' | 'hang' | 'drop';
+/** What the sandbox can arm: those, and an answer lost after the server acted. */
+export type Fault = FaultKind | 'commitThenDrop';
 
 export interface Sandbox {
   /** Restores the seed data and clears every fault. */
   reset(): Promise<void>;
-  /** Arms a fault on one endpoint (the last path segment, e.g. "p_user_login"). */
-  fault(endpoint: string, kind: FaultKind, times?: 'once' | 'always'): Promise<void>;
+  /** Arms a fault on one endpoint (the last path segment, e.g. "p_user_login"; see sandbox/README.md for the others). */
+  fault(endpoint: string, kind: Fault, times?: 'once' | 'always'): Promise<void>;
   clearFaults(): Promise<void>;
 }
 
