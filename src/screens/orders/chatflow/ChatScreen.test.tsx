@@ -137,8 +137,10 @@ describe('ChatScreen', () => {
     class LosingAnswers extends MemoryChatStore {
       losing = 1;
       unreadable = false;
+      /** Whether the write whose answer is lost was carried out. */
+      commits = true;
       async setSubDocument(...args: Parameters<ChatStore['setSubDocument']>) {
-        await super.setSubDocument(...args);
+        if (this.commits || this.losing === 0) await super.setSubDocument(...args);
         if (this.losing > 0) {
           this.losing -= 1;
           throw new Error('connection dropped');
@@ -167,9 +169,26 @@ describe('ChatScreen', () => {
       await waitFor(() => expect(http.requests).toHaveLength(1));
     });
 
-    it('and cannot be read back keeps the message, not the field; Retry writes the same document once', async () => {
+    it('and stored, though it cannot be read back, is sent once it shows in the room', async () => {
       const losing = new LosingAnswers();
       losing.unreadable = true;
+      losing.put('KelvoUser/34', { token: 'device-34' });
+      setChatStoreForTests(losing);
+      store = losing;
+      const http = fakeHttp().on('send', { json: { fcmStatus: 200 } });
+      openChat();
+      await screen.findByText('No Chat Found...');
+      await type('Gate code 4411?');
+      expect(await screen.findByText('Gate code 4411?')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('chat-unsent')).toBeNull());
+      expect(messagesIn('12_34')).toHaveLength(1);
+      await waitFor(() => expect(http.requests).toHaveLength(1));
+    });
+
+    it('and not stored, nor readable, keeps the message, not the field; Retry writes the same document once', async () => {
+      const losing = new LosingAnswers();
+      losing.unreadable = true;
+      losing.commits = false;
       losing.put('KelvoUser/34', { token: 'device-34' });
       setChatStoreForTests(losing);
       store = losing;

@@ -273,6 +273,18 @@ export function ChatScreen() {
     else setUnsent((list) => [...list, { id, data, message, retrying: false }]);
   };
 
+  // A kept message that shows up in the room was stored after all: it is sent.
+  // pushFor is made anew on each render and reads only the screen's arguments.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    if (messages.kind !== 'ready' || unsent.length === 0) return;
+    const held = new Set(messages.docs.map((doc) => doc.id));
+    const arrived = unsent.filter((item) => !item.retrying && held.has(item.id));
+    if (arrived.length === 0) return;
+    setUnsent((list) => list.filter((item) => !arrived.includes(item)));
+    for (const item of arrived) void pushFor(item.message);
+  }, [messages, unsent]);
+
   const retryUnsent = async (id: string) => {
     const entry = unsent.find((item) => item.id === id);
     if (!entry || entry.retrying) return;
