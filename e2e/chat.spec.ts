@@ -230,7 +230,7 @@ test.describe('customer chat', () => {
         // What a frame shows, once layout has settled after the wheel.
         for (let f = 0; f < 2; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
         const list = document.querySelector('[data-testid="chat-list"]')?.getBoundingClientRect();
-        return [...document.querySelectorAll('[data-testid="bubble-theirs"]')]
+        return Array.from(document.querySelectorAll('[data-testid="bubble-theirs"]'))
           .map((el) => ({ text: el.firstElementChild?.textContent ?? '', box: el.getBoundingClientRect() }))
           .filter(
             (row) =>
