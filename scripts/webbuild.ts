@@ -11,8 +11,9 @@
  * licence allows subsets, which keep the font's names.
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { logoSvg } from '../src/utils/logomarkup';
 
 // subset-font has no type declarations.
 const subsetFont = require('subset-font') as (
@@ -124,13 +125,8 @@ async function fonts(): Promise<string> {
   ].join('\n    ');
 }
 
-/** The URL Metro gave the splash logo, so the page and the app's splash draw the one cached picture. */
-function splashLogo(): string {
-  const dir = join(dist, 'assets/assets/image');
-  const file = readdirSync(dir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
-  if (!file) throw new Error(`no exported logo.png in ${dir}`);
-  return `/assets/assets/image/${file}`;
-}
+/** The splash logo drawn inline, as the app's splash screen draws it (src/utils/Logo.web.tsx): no picture to fetch. */
+const splashLogo = () => logoSvg;
 
 /**
  * The chunk of code that lazy screens share is no script of the first page: only its name stays, in a
