@@ -1,5 +1,3 @@
-import Eye from '@assets/svg/eye.svg';
-import EyeOff from '@assets/svg/eye-off.svg';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +6,7 @@ import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
+import { EyeIcon } from '@/utils/EyeIcon';
 import { useT } from '@/utils/i18n';
 import { Logo } from '@/utils/Logo';
 import { Screen } from '@/utils/Screen';
@@ -116,11 +115,7 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
       style={{ width: minTouch, height: minTouch, marginRight: -13, alignItems: 'center', justifyContent: 'center' }}
     >
       <Decorative>
-        {hidden ? (
-          <Eye testID="eye" width={22} height={22} color={palette.black} />
-        ) : (
-          <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
-        )}
+        <EyeIcon open={hidden} color={palette.black} />
       </Decorative>
     </Pressable>
   );
