@@ -1,12 +1,14 @@
 // Stands in for the `color` package on the web: React Navigation asks it for a few shades
 // (alpha, fade, darken, light or dark) and the package brings color-convert and its tables
-// (about 15 KiB) into the first script. Colours are read by the parser react-native-web uses.
-const normalizeColor = require('@react-native/normalize-colors');
+// (about 15 KiB) into the first script. Colours are read by react-native-web's own parser, the one
+// copy of it the page already has.
+const processColor = require('react-native-web/dist/exports/processColor').default;
 
 function parse(input) {
-  const value = normalizeColor(input);
+  const value = processColor(input);
   if (value === null || value === undefined) throw new Error(`Unable to parse color from string: ${input}`);
-  return [(value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, (value & 255) / 255];
+  // 0xAARRGGBB
+  return [(value >>> 16) & 255, (value >>> 8) & 255, value & 255, ((value >>> 24) & 255) / 255];
 }
 
 function toHsl([r, g, b]) {
