@@ -315,6 +315,19 @@ test.describe('customer chat', () => {
     await expect(page.getByText('Message not sent. Please try again.')).toBeVisible();
     await expect(page.getByTestId('chat-unsent')).toContainText('The gate is locked');
     await expect(page.getByLabel('Message')).toHaveValue('');
+    // At 360 dp the kept message and its Retry sit above the input bar, Retry a full target on top.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const keptRetry = page.getByTestId('chat-unsent').getByRole('button', { name: 'Retry' });
+    const box = await keptRetry.boundingBox();
+    expect(box && box.height >= 48 && box.width >= 48 && box.x + box.width <= 360).toBe(true);
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    );
+    expect(onTop).toBe('Retry');
+    const input = await page.getByLabel('Message').boundingBox();
+    expect(box && input && box.y + box.height <= input.y).toBe(true);
+    await page.screenshot({ path: 'test-results/chat-kept-message-360.png' });
     await sandbox.clearFaults();
     await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'once');
     await page.getByTestId('chat-unsent').getByRole('button', { name: 'Retry' }).click();
