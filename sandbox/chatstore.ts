@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Cursor, inWindow, orderDocuments, pageOf, type QueryOrder } from '../src/platform/chatstore/ordering';
-import { decodeWireValue, encodeWire, TIMESTAMP_KEY } from '../src/platform/chatstore/wire';
+import { compareFirestoreValues, compareUtf8, type FieldOrder, orderByField, TIMESTAMP_KEY } from './firestoreorder';
 import type { JsonObject } from './seed';
 import type { ChatData } from './state';
 
@@ -28,16 +27,22 @@ const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const byId = (entries: Iterable<[string, JsonObject]>) =>
-  [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([id, data]) => ({ id, data }));
+  [...entries].sort(([a], [b]) => compareUtf8(a, b)).map(([id, data]) => ({ id, data }));
 
 type OrderQuery = { orderBy?: string; direction?: string; limit?: string; after?: string; endAt?: string };
 type Stored = { id: string; data: JsonObject };
 
-/** A cursor from its wire JSON ({value, id}); undefined when absent, 'bad' when unreadable. */
+/** A place in a query: a document's value of the ordered field (as stored: JSON), and its id. */
+interface Cursor {
+  value: unknown;
+  id: string;
+}
+
+/** A cursor from its JSON ({value, id}, a timestamp as {"$timestamp": ms}); undefined when absent, 'bad' when unreadable. */
 function cursorParam(text: string | undefined): Cursor | undefined | 'bad' {
   if (text === undefined) return undefined;
   try {
-    const cursor = decodeWireValue(JSON.parse(text));
+    const cursor = JSON.parse(text);
     return isObject(cursor) && typeof cursor.id === 'string' && 'value' in cursor
       ? { value: cursor.value, id: cursor.id }
       : 'bad';
@@ -47,7 +52,7 @@ function cursorParam(text: string | undefined): Cursor | undefined | 'bad' {
 }
 
 interface Query {
-  order: QueryOrder;
+  order: FieldOrder;
   limit?: number;
   after?: Cursor;
   endAt?: Cursor;
@@ -71,30 +76,29 @@ function queryOf(query: OrderQuery): Query | undefined | 'bad' {
   };
 }
 
-/** The document as the query compares it: only the ordered field decoded, on a copy (stored documents keep their wire form). */
-function viewOf(doc: Stored, { field }: QueryOrder): Stored {
-  const data: JsonObject = {};
-  if (Object.hasOwn(doc.data, field)) data[field] = decodeWireValue(structuredClone(doc.data[field])) as never;
-  return { id: doc.id, data };
+/** Where a document falls against a cursor in the query's order: below 0 before it. */
+function against(doc: Stored, cursor: Cursor, { field, direction }: FieldOrder): number {
+  const sign = direction === 'asc' ? 1 : -1;
+  return sign * (compareFirestoreValues(doc.data[field], cursor.value) || compareUtf8(doc.id, cursor.id));
 }
 
-/** A sub-collection's documents as a query returns them; timestamps compared as timestamps. */
+/** Whether the query takes the document: it has the field, is not past `endAt`, and comes after `after`. */
+function inWindow(doc: Stored, { order, endAt, after }: Query): boolean {
+  if (!Object.hasOwn(doc.data, order.field)) return false;
+  if (endAt && against(doc, endAt, order) > 0) return false;
+  if (after && against(doc, after, order) <= 0) return false;
+  return true;
+}
+
+/** A sub-collection's documents as a query returns them (document-id order without an ordering). */
 function queried(docs: Map<string, JsonObject> | undefined, query: Query | undefined): Stored[] {
   const all = byId(docs ?? []);
   if (!query) return all;
-  const { order, limit, after, endAt } = query;
-  const stored = new Map<Stored, Stored>();
-  const views = all.map((doc) => {
-    const view = viewOf(doc, order);
-    stored.set(view, doc);
-    return view;
-  });
-  const inBounds = views.filter((view) => inWindow(view, order, { endAt }));
-  const picked =
-    limit === undefined
-      ? orderDocuments(inBounds, order).filter((v) => inWindow(v, order, { after }))
-      : pageOf(inBounds, order, limit, after);
-  return picked.map((view) => stored.get(view) as Stored);
+  const picked = orderByField(
+    all.filter((doc) => inWindow(doc, query)),
+    query.order,
+  );
+  return query.limit === undefined ? picked : picked.slice(0, query.limit);
 }
 
 /** One change of a sub-collection: the document before and after (absent: did not exist / deleted). */
@@ -196,7 +200,7 @@ export function registerChatStore(app: FastifyInstance, chat: () => ChatData): v
       });
       const send = (body: unknown) => reply.raw.write(`data: ${JSON.stringify(body)}\n\n`);
       const taken = (docId: string, data: JsonObject | undefined) =>
-        data !== undefined && inWindow(viewOf({ id: docId, data }, order), order, { endAt });
+        data !== undefined && inWindow({ id: docId, data }, { order, endAt });
       const watcher: Watcher = {
         reset: () => send({ reset: queried(chat().subs.get(key), query) }),
         changes(changes) {
@@ -206,7 +210,7 @@ export function registerChatStore(app: FastifyInstance, chat: () => ChatData): v
             const is = taken(docId, after);
             if (is && after) {
               if (!was) out.push({ type: 'added', doc: { id: docId, data: after } });
-              else if (encodeWire(before) !== encodeWire(after))
+              else if (JSON.stringify(before) !== JSON.stringify(after))
                 out.push({ type: 'modified', doc: { id: docId, data: after } });
             } else if (was && before) out.push({ type: 'removed', doc: { id: docId, data: before } });
           }

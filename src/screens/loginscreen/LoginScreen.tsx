@@ -12,7 +12,7 @@ import { enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
-import { appColor, greyText, useNotifier } from '@/utils/colors';
+import { appColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
@@ -24,7 +24,6 @@ import { type Action, useAction } from '@/utils/useAction';
 import { MobileNumberRow, PasswordEye } from './AuthFrame';
 
 export function LoginScreen() {
-  useNotifier();
   const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

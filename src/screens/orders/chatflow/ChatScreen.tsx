@@ -7,6 +7,7 @@ import { textForm } from '@/base/numbers';
 import { goBack, useParams } from '@/navigation';
 import { type ChatDocument, chatStore, newDocumentId } from '@/platform/chatstore';
 import { Icon } from '@/screens/orders/icons';
+import { offlineReason } from '@/screens/orders/offline';
 import { sendPushNotification } from '@/service/pushrelay';
 import { session, storedPartner } from '@/service/session';
 import { Heading } from '@/utils/a11y';
@@ -18,6 +19,8 @@ import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
+import { useOnline } from '@/utils/useConnectivity';
 import { VirtualList } from '@/utils/VirtualList';
 import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
 import { type OlderPages, openRoom, type RoomFeed, type RoomState, rooms } from './roomfeed';
@@ -202,6 +205,8 @@ export function ChatScreen() {
   const { messages, retry, loadOlder } = useRoomMessages(roomId);
   const [text, setText] = useState('');
   const [unsent, setUnsent] = useState<Unsent[]>([]);
+  // Offline, the message stays in the field until it can be sent.
+  const online = useOnline();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -248,6 +253,7 @@ export function ChatScreen() {
 
   // Each press takes the text of that moment; writes, token lookups and pushes run on their own.
   const sendMessage = async () => {
+    if (!online) return;
     const typed = text;
     const message = typed.trim();
     if (message === '') return;
@@ -388,6 +394,11 @@ export function ChatScreen() {
           />
         </View>
       ))}
+      {online ? null : (
+        <View style={{ paddingHorizontal: 16, paddingTop: 8 }}>
+          <CommonText text={t(offlineReason)} fontSize={12} fontWeight={700} color={palette.warningInk} />
+        </View>
+      )}
       <View
         style={{
           flexDirection: 'row',
@@ -420,8 +431,11 @@ export function ChatScreen() {
         <Pressable
           role="button"
           accessibilityLabel={t('Send')}
+          aria-disabled={!online}
+          disabled={!online}
           onPress={() => void sendMessage()}
           style={{
+            opacity: online ? 1 : 0.45,
             width: 48,
             height: 48,
             borderRadius: 24,
