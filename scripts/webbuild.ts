@@ -125,12 +125,8 @@ async function fonts(): Promise<string> {
   ].join('\n    ');
 }
 
-/**
- * The splash logo, its SVG inline in the page as a data address: nothing to fetch, and, being a
- * picture, it counts as the page's first large paint (an inline <svg> element does not).
- */
-const splashLogo = () =>
-  `<img src="data:image/svg+xml,${encodeURIComponent(logoSvg)}" alt="" width="100" height="100" fetchpriority="high" />`;
+/** The splash logo drawn inline, as the app's splash screen draws it (src/utils/Logo.web.tsx): no picture to fetch. */
+const splashLogo = () => logoSvg;
 
 /**
  * The chunk of code that lazy screens share is no script of the first page: only its name stays, in a
