@@ -286,6 +286,16 @@ test.describe('customer chat', () => {
     request,
     sandbox,
   }) => {
+    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
+    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
+      data: {
+        email: 'ravi.kumar@example.com',
+        name: 'Ravi Kumar',
+        number: '9876543210',
+        uid: '1',
+        token: 'web-earlier',
+      },
+    });
     await openChatWithMeera(page);
     await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'once');
     await page.getByLabel('Message').fill('Is the gate code 1234?');
@@ -302,6 +312,16 @@ test.describe('customer chat', () => {
     request,
     sandbox,
   }) => {
+    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
+    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
+      data: {
+        email: 'ravi.kumar@example.com',
+        name: 'Ravi Kumar',
+        number: '9876543210',
+        uid: '1',
+        token: 'web-earlier',
+      },
+    });
     await openChatWithMeera(page);
     // The write is carried out, the answer lost; reading it back is lost too.
     await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'always');
