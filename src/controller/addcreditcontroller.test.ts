@@ -36,7 +36,7 @@ describe('addCreditAPI', () => {
     [
       '"Result" as JSON true',
       { json: { Result: true, ResponseMsg: 'Credit added', Partner_credit: 999 } },
-      ['Credit added'],
+      ['The server sent an answer the app cannot read.'],
     ],
     ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, []],
     ['status 500 with a good body', { json: { Result: 'true', Partner_credit: 999 }, status: 500 }, []],
