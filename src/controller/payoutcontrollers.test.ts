@@ -89,8 +89,16 @@ describe('requestPayoutAPI', () => {
 
   it.each<[string, Scripted, string[]]>([
     ['"Request" "false"', { json: { Request: 'false', Result: 'true', ResponseMsg: 'Too much' } }, ['Too much']],
-    ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }, ['The server sent an answer the app cannot read.']],
-    ['no "Request" at all', { json: { Result: 'true', ResponseMsg: 'Saved' } }, ['The server sent an answer the app cannot read.']],
+    [
+      '"Request" as JSON true',
+      { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } },
+      ['The server sent an answer the app cannot read.'],
+    ],
+    [
+      'no "Request" at all',
+      { json: { Result: 'true', ResponseMsg: 'Saved' } },
+      ['The server sent an answer the app cannot read.'],
+    ],
     ...failures.map(([name, answer]): [string, Scripted, string[]] => [name, answer, []]),
   ])('%s: nothing, with %p', async (_name, answer, messages) => {
     fakeHttp().on('request_payout', answer);

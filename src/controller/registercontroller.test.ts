@@ -176,7 +176,11 @@ describe('newPasswordAPI', () => {
       'This mobile number is not registered',
       { json: { Result: 'false', ResponseMsg: 'This mobile number is not registered' } },
     ],
-    ['"Result" as a JSON boolean', 'The server sent an answer the app cannot read.', { json: { Result: true, ResponseMsg: 'odd' } }],
+    [
+      '"Result" as a JSON boolean',
+      'The server sent an answer the app cannot read.',
+      { json: { Result: true, ResponseMsg: 'odd' } },
+    ],
     ['status 500', 'Something went wrong', html500],
     ['a dropped connection', 'Something went wrong', { fail: 'network' }],
   ])('%s: toast "%s" and nothing', async (_case, text, answer) => {

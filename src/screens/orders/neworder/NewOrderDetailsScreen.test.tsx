@@ -86,7 +86,11 @@ describe('the credit gate', () => {
       answer: { text: '<html>oops</html>', status: 500 },
       toast: 'Could not reach the server. Try again.',
     },
-    { name: '"Result" as a JSON boolean', answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'The server sent an answer the app cannot read.' },
+    {
+      name: '"Result" as a JSON boolean',
+      answer: { json: { Result: true, ResponseMsg: 'odd' } },
+      toast: 'The server sent an answer the app cannot read.',
+    },
     { name: 'a dropped connection', answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
   ] as Array<{ name: string; answer: Scripted; toast: string | null }>)(
     '$name leaves the partner on the screen with the credit untouched',
