@@ -108,6 +108,8 @@ describe('faults seen on the connection', () => {
   interface Outcome {
     status?: number;
     error?: string;
+    /** The whole body arrived. */
+    complete?: boolean;
     at: number;
   }
 
@@ -129,7 +131,9 @@ describe('faults seen on the connection', () => {
       });
       req.on('response', (res) => {
         res.resume();
-        resolve({ status: res.statusCode, at: Date.now() - started });
+        res.on('end', () => resolve({ status: res.statusCode, complete: res.complete, at: Date.now() - started }));
+        res.on('error', (error) => resolve({ status: res.statusCode, error: error.message, at: Date.now() - started }));
+        res.on('aborted', () => resolve({ status: res.statusCode, error: 'aborted', at: Date.now() - started }));
       });
       req.on('error', (error) => resolve({ error: error.message, at: Date.now() - started }));
       req.end(body);
@@ -163,7 +167,7 @@ describe('faults seen on the connection', () => {
     expect(settled.at).toBeGreaterThanOrEqual(2200);
   });
 
-  describe('commitThenDrop: the server acts, then the connection closes without an answer', () => {
+  describe('commitThenDrop: the server acts, then the connection closes in the middle of the answer', () => {
     it.each([
       {
         name: 'a Partner API endpoint',
@@ -185,11 +189,11 @@ describe('faults seen on the connection', () => {
       const port = await listen();
       await arm(fault, 'commitThenDrop');
       const outcome = await send(port, path, body, method);
-      expect(outcome.status).toBeUndefined();
-      expect(outcome.error).toMatch(/socket hang up|ECONNRESET/);
+      expect(outcome.complete).not.toBe(true);
+      expect(outcome.error).toMatch(/aborted|ECONNRESET/);
       await acted();
       // Used up: the next request is answered.
-      expect((await send(port, path, body, method)).status).toBe(200);
+      expect(await send(port, path, body, method)).toMatchObject({ status: 200, complete: true });
     });
   });
 });

@@ -137,9 +137,16 @@ export function registerFaultHook(app: FastifyInstance, board: FaultBoard, hangM
     }
   });
 
-  // The handler has acted (state changed, the relay called); the answer never leaves.
+  // The handler has acted (state changed, the relay called); the answer is cut off after its
+  // head. Closing before any byte would let a browser take it for a stale kept-alive connection
+  // and send the request again by itself; a started answer it never repeats.
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.sandboxFault === 'commitThenDrop') request.raw.socket.destroy();
+    if (request.sandboxFault !== 'commitThenDrop') return payload;
+    const socket = request.raw.socket;
+    socket.write(
+      'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4096\r\nconnection: close\r\n\r\n{',
+    );
+    socket.destroySoon();
     return payload;
   });
 

@@ -33,7 +33,7 @@ afterEach(async () => {
 const arm = (endpoint: string, kind: string) =>
   app.inject({ method: 'POST', url: '/sandbox/faults', payload: { endpoint, kind } });
 
-function execute(): Promise<{ status?: number; error?: string }> {
+function execute(): Promise<{ status?: number; error?: string; complete?: boolean }> {
   return new Promise((resolve) => {
     const req = httpRequest({
       host: '127.0.0.1',
@@ -44,7 +44,9 @@ function execute(): Promise<{ status?: number; error?: string }> {
     });
     req.on('response', (res) => {
       res.resume();
-      resolve({ status: res.statusCode });
+      res.on('end', () => resolve({ status: res.statusCode, complete: res.complete }));
+      res.on('aborted', () => resolve({ status: res.statusCode, error: 'aborted' }));
+      res.on('error', (error) => resolve({ status: res.statusCode, error: error.message }));
     });
     req.on('error', (error) => resolve({ error: error.message }));
     req.end('{"sandbox":true,"payerId":"P1"}');
@@ -54,8 +56,8 @@ function execute(): Promise<{ status?: number; error?: string }> {
 it('commitThenDrop on a PayPal route: the relay is called once, the app hears nothing', async () => {
   await arm('paypalExecute', 'commitThenDrop');
   const outcome = await execute();
-  expect(outcome.status).toBeUndefined();
-  expect(outcome.error).toMatch(/socket hang up|ECONNRESET/);
+  expect(outcome.complete).not.toBe(true);
+  expect(outcome.error).toMatch(/aborted|ECONNRESET/);
   expect(calls).toEqual(['/paypal/payments/PAY-1/execute']);
 });
 
