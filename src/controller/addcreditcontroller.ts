@@ -163,6 +163,7 @@ export class AddCreditController extends Controller {
       if (!wallet) return { kind: 'pending', reason: 'The wallet could not be read to check your payment.' };
       if (walletShows(wallet, purchase)) {
         await updatePartnerField('credit', wallet.creditval);
+        find(WalletHistoryController).notify();
         await this.store((all) => all.filter((p) => p.id !== purchase.id));
         return { kind: 'recorded', message: `${purchase.credits} credits were added to your balance.` };
       }
@@ -177,6 +178,8 @@ export class AddCreditController extends Controller {
     const outcome = await this.creditUp(purchase.credits, purchase.pid);
     if (outcome.kind === 'ok') {
       await this.store((all) => all.filter((p) => p.id !== purchase.id));
+      // The credit tab shows the new balance and the purchase's history entry.
+      await this.readWallet(purchase.pid);
       return { kind: 'recorded', message: textForm(outcome.value.ResponseMsg) || 'Credit added.' };
     }
     if (!outcomeUnknown(outcome)) {
