@@ -1,4 +1,5 @@
 import { log } from '@/base/log';
+import { tost } from '@/base/toasts';
 import {
   type PayPalCreated,
   type PayPalExecuted,
@@ -24,6 +25,7 @@ export class PayPalController extends Controller {
     });
     if (outcome.kind === 'ok') return outcome.value;
     log('paypal', `payment not created: ${describeFailure(outcome)}`);
+    tost('The PayPal payment could not be started. Nothing was charged; try again.');
     return undefined;
   }
 
@@ -38,6 +40,7 @@ export class PayPalController extends Controller {
     });
     if (outcome.kind === 'ok') return outcome.value;
     log('paypal', `payment not executed: ${describeFailure(outcome)}`);
+    tost('PayPal did not confirm the payment. If you were charged, it shows in your PayPal account.');
     return undefined;
   }
 }

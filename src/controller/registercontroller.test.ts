@@ -146,11 +146,11 @@ describe('otpAPI', () => {
     ['status 500', html500],
     ['a time-out', { fail: 'timeout' }],
     ['a body that is not JSON', { text: 'oops', status: 200 }],
-  ])('%s: nothing, silently', async (_case, answer) => {
+  ])('%s: nothing, and the partner is told', async (_case, answer) => {
     fakeHttp().on('send_otp', answer);
     const toasts = captureToasts();
     expect(await new OTPController().otpAPI('1')).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ type: 'tost', text: 'The code was not sent. Try again.' }]);
   });
 
   it('never logs the code', async () => {

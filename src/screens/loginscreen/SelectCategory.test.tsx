@@ -215,7 +215,7 @@ describe('category step', () => {
 
   it.each<[string, Scripted, string[]]>([
     ['a refused code', { json: { Result: 'false', ResponseMsg: 'Too many codes today' } }, ['Too many codes today']],
-    ['a code request with status 500', { text: '<h1>500</h1>', status: 500 }, []],
+    ['a code request with status 500', { text: '<h1>500</h1>', status: 500 }, ['The code was not sent. Try again.']],
   ])('%s: its toast (if any), idle', async (_case, answer, texts) => {
     http.on('send_otp', answer);
     await openStep({ otpRequired: true });

@@ -26,7 +26,7 @@ import { Glyph, type GlyphName } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
-import { plainToast } from '@/utils/toasts';
+import { plainToast, tost } from '@/utils/toasts';
 import { minTouch } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
@@ -466,8 +466,11 @@ export function ProfileScreen() {
       return;
     }
     updateCategory.setLoading(true);
-    await updateCategory.updateCategoryAPI(joinedIds(selectedIds), session.currentPartnerId);
+    const answer = await updateCategory.updateCategoryAPI(joinedIds(selectedIds), session.currentPartnerId);
     updateCategory.setLoading(false);
+    // Not changed: the sheet stays with the choice as made (the controller has said why).
+    if (answer?.Result !== 'true') return;
+    tost(serverMessage(answer) ?? t('Your categories were saved.'));
     const record = storedPartner();
     try {
       pushTags().addTags({
