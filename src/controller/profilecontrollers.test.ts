@@ -93,7 +93,12 @@ describe('updateProfileApi', () => {
   it.each<[string, Scripted, string, boolean]>([
     ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Name too short' } }, 'Name too short', true],
     ['"Result" "false" without a message', { json: { Result: 'false' } }, 'Unknown error occurred', true],
-    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Saved' } }, 'Saved', true],
+    [
+      '"Result" as JSON true',
+      { json: { Result: true, ResponseMsg: 'Saved' } },
+      'The server sent an answer the app cannot read.',
+      true,
+    ],
     ['status 422 with JSON', { json: { Result: 'false' }, status: 422 }, 'Failed: ', false],
     [
       'status 500 with HTML',

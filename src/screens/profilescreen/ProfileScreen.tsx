@@ -435,7 +435,9 @@ export function ProfileScreen() {
       uid: session.currentPartnerId,
     });
     updateProfile.setLoading(false);
-    if (answer?.Result === 'true') replace('BottomBar', { tab: 0 });
+    if (answer?.Result !== 'true') return;
+    tost(serverMessage(answer) ?? t('Your profile was saved.'));
+    replace('BottomBar', { tab: 0 });
   });
 
   /** Prepares the sheet's categories; false when the catalogue or the zones are not at hand. */

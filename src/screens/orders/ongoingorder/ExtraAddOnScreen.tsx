@@ -4,7 +4,7 @@ import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
 import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
 import { OrderTopBar } from '@/screens/orders/orderparts';
-import { resultIsTrue } from '@/service/partnerapi';
+import { resultIsTrue, serverMessage } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
@@ -35,6 +35,7 @@ export function ExtraAddOnScreen() {
     try {
       const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount, submit.stillHere);
       if (!resultIsTrue(answer)) return;
+      tost(serverMessage(answer) ?? t('The add-on was sent to the customer.'));
       if (submit.stillHere()) replaceAll('BottomBar', { tab: 1 });
       else submit.dropped('the add-on answer');
     } finally {
