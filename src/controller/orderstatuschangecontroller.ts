@@ -2,10 +2,10 @@ import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
+import { newOrderDetailModelFromJson } from '@/models/newordermodel';
 import { chatStore } from '@/platform/chatstore';
 import { callApi, type JsonObject, outcomeUnknown, standardHeaders } from '@/service/partnerapi';
-import { OrderDetailController } from './orderdetalscontroller';
-import { Controller, find } from './registry';
+import { Controller } from './registry';
 
 const chatRooms = 'KelvoChat_rooms';
 
@@ -67,15 +67,18 @@ export class OrderStatusController extends Controller {
       else log('p_order_status_change', 'answer came after the screen was left: not shown');
     };
     if (outcome.kind !== 'ok' && status === 'accept' && outcomeUnknown(outcome)) {
-      // The server may have accepted it: the ongoing list says, and is shown fresh.
-      const lists = find(OrderDetailController);
-      await lists.orderDetailAPI(pid, 'ongoing');
-      const fresh = lists.lastFailure('ongoing') === null;
-      if (fresh && lists.ongoingOrders?.order_data.some((order) => textForm(order.order_id) === oid)) {
+      // The server may have accepted it: the ongoing list says (read aside, the lists' screens keep theirs).
+      const ongoing = await callApi('new_order', {
+        method: 'POST',
+        body: { pid, status: 'ongoing' },
+        headers: this.headers,
+        decode: newOrderDetailModelFromJson,
+      });
+      if (ongoing.kind === 'ok' && ongoing.value.order_data.some((order) => textForm(order.order_id) === oid)) {
         say(acceptedAfterAll);
         return { Result: 'true', ResponseMsg: acceptedAfterAll };
       }
-      say(fresh ? notAccepted : unreachableMessage);
+      say(ongoing.kind === 'ok' ? notAccepted : unreachableMessage);
       return undefined;
     }
     if (outcome.kind === 'refused') say(outcome.message ?? 'Something went wrong');

@@ -15,7 +15,7 @@ import { type PickedPicture, type PictureSource, picker } from '@/platform/picke
 import { pushTags } from '@/platform/pushtags';
 import { config } from '@/service/config';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
-import { serverMessage } from '@/service/partnerapi';
+import { refusalMessage, serverMessage } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
 import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
@@ -505,7 +505,7 @@ export function ProfileScreen() {
       return;
     }
     setOverlay(null);
-    plainToast(message);
+    plainToast(refusalMessage(answer, ''));
   });
 
   const logout = useAction('logout', leaveToLogin);
