@@ -124,7 +124,12 @@ export function AppNavigator<R extends RouteName>({
       ref={navigationRef}
       linking={withLinking ? linking : undefined}
       theme={lightTheme}
-      onReady={onNavigationReady}
+      onReady={() => {
+        onNavigationReady();
+        // An address that opens past the splash (a Reload on the home shell) never draws the splash's
+        // picture, which is what takes the page's start-up splash away: it goes here instead.
+        if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hideStartupSplash();
+      }}
       documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>

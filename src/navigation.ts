@@ -64,6 +64,7 @@ export type RootStackParamList = {
   StripePaymentWeb: { requestId: string };
   PayPalPayment: { request: string };
   ChatScreen: { customerName: string; customerId: string };
+  DeliveryCheckScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -131,6 +132,7 @@ const paths: { [R in RouteName]: string } = {
   StripePaymentWeb: 'credit/stripe',
   PayPalPayment: 'credit/paypal',
   ChatScreen: 'chat',
+  DeliveryCheckScreen: 'delivery-check',
 };
 
 /**
@@ -156,6 +158,7 @@ const homeTab: Partial<Record<RouteName, number>> = {
   ExtraAddOnScreen: 1,
   MapScreen: 1,
   ChatScreen: 1,
+  DeliveryCheckScreen: 0,
   CompleteOrderDetails: 2,
   AddCreditScreen: 3,
   PaymentViewWeb: 3,

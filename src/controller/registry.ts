@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { resetPartnerSession } from '@/service/session';
+import { forgetKeptOrderLists } from './keptorderlists';
 
 type Listener = () => void;
 
@@ -56,12 +57,14 @@ export function find<T extends Controller>(type: ControllerType<T>): T {
 }
 
 /**
- * Empties the registry and the partner's session values, so the next partner
- * who signs in on this phone sees nothing of the last one (logout, deletion).
+ * Empties the registry, the partner's session values and the job lists kept on
+ * the phone, so the next partner who signs in on this phone sees nothing of the
+ * last one (logout, deletion).
  */
 export function resetForNextPartner(): void {
   registered.clear();
   resetPartnerSession();
+  forgetKeptOrderLists();
 }
 
 export function resetRegistryForTests(): void {

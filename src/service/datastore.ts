@@ -12,6 +12,7 @@ export const StorageKeys = {
   userLongitude: 'userLongitude',
   /** Paid credit purchases the server has not yet confirmed. */
   pendingPurchases: 'pendingPurchases',
+  keptOrderLists: 'keptOrderLists',
 } as const;
 
 /** The two preference flags, with what their absence means. */

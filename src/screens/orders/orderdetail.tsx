@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { describeError, logFault } from '@/base/log';
+import { textForm } from '@/base/numbers';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { useController } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
+import { storedPartner } from '@/service/session';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { palette } from '@/utils/tokens';
+import { useRefreshWhenOnline } from '@/utils/useConnectivity';
 import { CenteredMessage, CenteredProgress, OrderTopBar } from './orderparts';
 import { type OrderListStatus, slotOf } from './orderslot';
 
@@ -28,6 +32,12 @@ export function OrderDetailFrame({
   const t = useT();
   const controller = useController(OrderDetailController);
   const model = slotOf(controller, status);
+  // Back on the network, the order on show is read again from a fresh list.
+  useRefreshWhenOnline(() => {
+    void controller
+      .orderDetailAPI(textForm(storedPartner()?.id), status)
+      .catch((error: unknown) => logFault(`order list ${status}`, describeError(error)));
+  });
   const orders = model?.order_data ?? [];
   let body: ReactNode;
   if (controller.isLoading) body = <CenteredProgress />;

@@ -13,6 +13,7 @@ import type { Catlist } from '@/models/categorylistmodel';
 import { replace, replaceAll } from '@/navigation';
 import { type PickedPicture, type PictureSource, picker } from '@/platform/picker';
 import { pushTags } from '@/platform/pushtags';
+import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { config } from '@/service/config';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { refusalMessage, serverMessage } from '@/service/partnerapi';
@@ -633,6 +634,9 @@ export function ProfileScreen() {
               height={110}
             />
           </Field>
+        </Card>
+        <Card>
+          <DeliveryCheckLink />
         </Card>
         <Card>
           {updateProfile.isLoading || saveProfile.busy ? (
