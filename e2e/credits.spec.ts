@@ -311,6 +311,14 @@ const storedPending = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kv:pendingPurchases') ?? '[]') as Array<{ credits: string }>);
 const pendingCard = (page: Page) => page.getByTestId('pending-purchase');
 
+/** A remembered partner (a fresh start stays signed in) at the Razorpay sheet for 100 credits. */
+async function payWithRazorpayRemembered(page: Page) {
+  await loginAs(page, ravi.mobile, password, { remember: true });
+  await openTab(page, 'Credit');
+  await page.getByRole('button', { name: 'Add Credit' }).click();
+  await chooseMethod(page, '100', 'Razorpay');
+}
+
 /** The server recorded the purchase of 100 credits exactly once. */
 async function expectRecordedOnce(request: APIRequestContext) {
   const server = await sandboxPartner(request, ravi.id);
@@ -329,10 +337,7 @@ test.describe('a paid purchase whose record fails', () => {
       sandbox,
       request,
     }) => {
-      await loginAs(page, ravi.mobile, password, { remember: true });
-      await openTab(page, 'Credit');
-      await page.getByRole('button', { name: 'Add Credit' }).click();
-      await chooseMethod(page, '100', 'Razorpay');
+      await payWithRazorpayRemembered(page);
       await sandbox.fault('p_credit_up', kind, 'always');
       await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
       await expectCreditTab(page, '500');
@@ -361,10 +366,7 @@ test.describe('a paid purchase whose record fails', () => {
     sandbox,
     request,
   }) => {
-    await loginAs(page, ravi.mobile, password, { remember: true });
-    await openTab(page, 'Credit');
-    await page.getByRole('button', { name: 'Add Credit' }).click();
-    await chooseMethod(page, '100', 'Razorpay');
+    await payWithRazorpayRemembered(page);
     await sandbox.fault('p_credit_up', 'commitThenDrop');
     await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expectCreditTab(page, '600');

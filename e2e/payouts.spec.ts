@@ -49,6 +49,14 @@ async function expectFormKept(page: Page, amount: string) {
   }
 }
 
+/** Signed in, the payout sheet open with its figures and every field filled for ₹600. */
+async function openFilledPayout(page: Page) {
+  await loginAs(page);
+  await openPayout(page);
+  await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
+  await fillForm(page, '600');
+}
+
 const payoutsOf = async (request: APIRequestContext, pid: string) =>
   ((await (await request.get('/sandbox/state')).json()) as { payouts: Record<string, Array<{ amt: string }>> }).payouts[
     pid
@@ -213,10 +221,7 @@ test.describe('faults', () => {
     sandbox,
     request,
   }) => {
-    await loginAs(page);
-    await openPayout(page);
-    await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
-    await fillForm(page, '600');
+    await openFilledPayout(page);
     for (const kind of faultKinds.filter((k) => k !== 'resultBoolean')) {
       const done = await faultUntilEnded(page, sandbox, 'request_payout', kind);
       await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
@@ -241,10 +246,7 @@ test.describe('faults', () => {
     sandbox,
     request,
   }) => {
-    await loginAs(page);
-    await openPayout(page);
-    await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
-    await fillForm(page, '600');
+    await openFilledPayout(page);
     await sandbox.fault('request_payout', 'commitThenDrop');
     await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
     await expect(toast(page)).toHaveText('Your payout request was received: it is in your payout history.');
