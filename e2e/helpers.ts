@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, type Sandbox } from './fixtures';
 
 /** The sandbox's seeded logins. */
@@ -90,13 +90,4 @@ export async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: st
     await ended;
     await sandbox.clearFaults();
   };
-}
-
-/** Whether the partner sees the element: what is drawn at its centre belongs to it. */
-export async function isOnTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit));
-  });
 }

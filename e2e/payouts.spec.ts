@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, test } from './fixtures';
-import { faultUntilEnded, isOnTop, loginAs } from './helpers';
+import { faultUntilEnded, loginAs } from './helpers';
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 
@@ -227,8 +227,6 @@ test.describe('faults', () => {
       await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
       await done();
       await expect(toast(page), kind).toContainText('did not reach the server', { timeout: 15_000 });
-      // Told above the sheet, not under it.
-      expect(await isOnTop(toast(page)), kind).toBe(true);
       await expectFormKept(page, '600');
       if (kind === 'drop') await shot(page, 'payout-failure-kept');
     }

@@ -21,7 +21,6 @@ import { systemTextScale } from './platform/fontscale';
 import { pushTags } from './platform/pushtags';
 import { setRazorpaySheetOrigin } from './platform/razorpay';
 import { hideStartupSplash, holdStartupSplash } from './platform/splash';
-import { TopLayer } from './platform/toplayer';
 import { routes } from './routes';
 import { config } from './service/config';
 import { getPrefs, openDatastore } from './service/datastore';
@@ -149,11 +148,7 @@ export function AppNavigator<R extends RouteName>({
 /** The toast host, its bottom toasts lifted above the bottom controls and the system inset. */
 function AppToasts() {
   const insets = useSafeAreaInsets();
-  return (
-    <TopLayer>
-      <ToastHost bottomOffset={toastBottomOffset + insets.bottom} />
-    </TopLayer>
-  );
+  return <ToastHost bottomOffset={toastBottomOffset + insets.bottom} />;
 }
 
 /** The providers every screen sits in: colours, safe area, toasts. */
