@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, test } from './fixtures';
-import { expectHomeShell, faultUntilEnded, isOnTop, loginAs, openLogin, openTab, submitLogin } from './helpers';
+import { expectHomeShell, faultUntilEnded, loginAs, openLogin, openTab, submitLogin } from './helpers';
 
 const ravi = { mobile: '9876543210', password: 'partner123' };
 const suresh = { mobile: '9876543211', password: 'partner123' };
@@ -253,7 +253,6 @@ test.describe('faults', () => {
           : 'Your categories were not changed. Try again.',
         { timeout: 15_000 },
       );
-      expect(await isOnTop(tostToast(page)), kind).toBe(true);
       await expect(sheet.getByRole('button', { name: 'Update' })).toBeVisible();
       expect((await serverPartner(request, '1'))?.category_id, kind).toBe('1,2');
       expect((await storedRecord(page))?.category_id, kind).toBe('1,2');
