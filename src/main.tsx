@@ -1,15 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeError, log, logFault } from '@/base/log';
+import { startAccount } from '@/controller/account';
 import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import {
   linking,
   navigationRef,
   onNavigationReady,
+  push,
   type RootStackParamList,
   type RouteName,
   replaceAll,
@@ -24,6 +26,8 @@ import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
 import { getPrefs, openDatastore } from './service/datastore';
+import { routeNotificationsTo } from './service/notificationservice';
+import { partnerSessionNumber, subscribeSession } from './service/session';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
@@ -58,6 +62,11 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Signing out, a deleted account and an ended session all end on the login.
+startAccount(() => replaceAll('LoginScreen'));
+// A tapped notification opens the chat with its sender.
+routeNotificationsTo((params) => push('ChatScreen', params));
 
 // One light theme, no ink or highlight colours.
 const transparent = 'rgba(0,0,0,0)';
@@ -118,6 +127,8 @@ export function AppNavigator<R extends RouteName>({
   initialParams?: RootStackParamList[R];
   withLinking?: boolean;
 }) {
+  // A new partner session draws a new tree: nothing of the last partner's screens survives.
+  const partnerSession = useSyncExternalStore(subscribeSession, partnerSessionNumber, partnerSessionNumber);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -131,7 +142,11 @@ export function AppNavigator<R extends RouteName>({
       }}
       documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        key={partnerSession}
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {(Object.keys(routes) as RouteName[]).map((name) => (
           <Stack.Screen
             key={name}

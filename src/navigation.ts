@@ -51,9 +51,10 @@ export type RootStackParamList = {
   VerificationScreen: VerificationParams;
   NewPasswordScreen: { mobile: string };
   BottomBar: { tab?: number } | undefined;
-  NewOrderDetailsScreen: { index: number };
-  OnGoingOrderDetails: { index: number };
-  CompleteOrderDetails: { index: number };
+  // Details open by the order's id ("order_id") and find it in the list each time they draw.
+  NewOrderDetailsScreen: { orderId: string };
+  OnGoingOrderDetails: { orderId: string };
+  CompleteOrderDetails: { orderId: string };
   ExtraAddOnScreen: { orderId: string };
   MapScreen: { latitude: string; longitude: string };
   AddCreditScreen: undefined;
@@ -215,9 +216,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       ...paths,
       BottomBar: { path: paths.BottomBar, parse: { tab: whole } },
-      NewOrderDetailsScreen: { path: paths.NewOrderDetailsScreen, parse: { index: whole } },
-      OnGoingOrderDetails: { path: paths.OnGoingOrderDetails, parse: { index: whole } },
-      CompleteOrderDetails: { path: paths.CompleteOrderDetails, parse: { index: whole } },
+      NewOrderDetailsScreen: { path: paths.NewOrderDetailsScreen, parse: { orderId: String } },
+      OnGoingOrderDetails: { path: paths.OnGoingOrderDetails, parse: { orderId: String } },
+      CompleteOrderDetails: { path: paths.CompleteOrderDetails, parse: { orderId: String } },
     },
   },
   getStateFromPath: (path) => stateForPath(path) as ReturnType<typeof getStateFromPath>,

@@ -9,6 +9,7 @@ import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-na
 import type { SvgProps } from 'react-native-svg';
 import { AddCreditController } from '@/controller/addcreditcontroller';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find } from '@/controller/registry';
 import { type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
@@ -21,8 +22,7 @@ import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
 import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
-import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
+import { greyText, useMoreContrast, withAlpha } from '@/utils/colors';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -157,7 +157,6 @@ export function tabLabelSize(windowWidth: number): number {
 
 /** The signed-in partner's home: the selected tab's page above a five-tab bar. */
 export function BottomBar() {
-  useNotifier();
   const t = useT();
   const labelSize = tabLabelSize(useWindowDimensions().width);
   const params = useParams<'BottomBar'>();

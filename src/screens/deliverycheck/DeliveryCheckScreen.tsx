@@ -9,6 +9,7 @@ import {
   type TestPush,
   testPushWaitMs,
 } from '@/controller/deliverycheckcontroller';
+import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find, useController } from '@/controller/registry';
 import { deliveryDevice } from '@/platform/delivery';
 import { location } from '@/platform/location';
@@ -19,7 +20,6 @@ import { channelName } from '@/service/notificationservice';
 import { storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { minTouch, palette, radius, space, typeSize, withAlpha } from '@/utils/tokens';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetForNextPartner, resetRegistryForTests } from '@/controller/registry';
+import { resetForNextPartner } from '@/controller/account';
+import { resetRegistryForTests } from '@/controller/registry';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { SettableConnectivity, setConnectivityForTests } from '@/platform/connectivity';

@@ -97,7 +97,8 @@ export function OrderListBody({
   /** Text after the number of orders on the count line; no count line when absent. */
   countSuffix?: string;
   withViewLink?: boolean;
-  onOpen: (index: number) => void;
+  /** Given the tapped order's id. */
+  onOpen: (orderId: string) => void;
   onRefresh: () => void;
   /** Why the last fetch failed, when it did: never shown as an empty list. */
   failure?: LoadFailure | null;
@@ -134,7 +135,7 @@ export function OrderListBody({
               testID={`order-card-${index}`}
               order={item}
               withViewLink={withViewLink}
-              onPress={() => onOpen(index)}
+              onPress={() => onOpen(item.order_id ?? '')}
             />
           </View>
         )}

@@ -28,7 +28,7 @@ export function CompletedOrder() {
         kept={kept}
         countSuffix=" completed orders"
         onRefresh={refresh}
-        onOpen={(index) => push('CompleteOrderDetails', { index })}
+        onOpen={(orderId) => push('CompleteOrderDetails', { orderId })}
       />
     </View>
   );

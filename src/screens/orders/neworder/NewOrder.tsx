@@ -147,7 +147,7 @@ export function NewOrder() {
         kept={kept}
         withViewLink
         onRefresh={refresh}
-        onOpen={(index) => push('NewOrderDetailsScreen', { index })}
+        onOpen={(orderId) => push('NewOrderDetailsScreen', { orderId })}
       />
       {sheet === 'payout' ? (
         <PayoutRequestSheet

@@ -177,9 +177,9 @@ function NewOrderDetailsBody({ order }: { order: OrderDatum }) {
 
 /** One order on offer, and where the partner accepts it against credit. */
 export function NewOrderDetailsScreen() {
-  const { index } = useParams<'NewOrderDetailsScreen'>();
+  const { orderId } = useParams<'NewOrderDetailsScreen'>();
   return (
-    <OrderDetailFrame status="new" index={index} emptyListIsNoData>
+    <OrderDetailFrame status="new" orderId={orderId} emptyListIsNoData>
       {(order) => <NewOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

@@ -27,7 +27,7 @@ export function OnGoingOrder() {
         kept={kept}
         countSuffix=" active orders"
         onRefresh={refresh}
-        onOpen={(index) => push('OnGoingOrderDetails', { index })}
+        onOpen={(orderId) => push('OnGoingOrderDetails', { orderId })}
       />
     </View>
   );

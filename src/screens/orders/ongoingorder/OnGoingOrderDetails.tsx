@@ -297,9 +297,9 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
 
 /** The working screen of an accepted order. */
 export function OnGoingOrderDetails() {
-  const { index } = useParams<'OnGoingOrderDetails'>();
+  const { orderId } = useParams<'OnGoingOrderDetails'>();
   return (
-    <OrderDetailFrame status="ongoing" index={index} emptyListIsNoData={false}>
+    <OrderDetailFrame status="ongoing" orderId={orderId} emptyListIsNoData={false}>
       {(order) => <OnGoingOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );
