@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { Decorative } from './a11y';
 import { manrope } from './fonts';
+import { PathIcon } from './PathIcon';
 import { palette } from './tokens';
 
 export type { NoticeType } from '@/base/toasts';
@@ -144,10 +144,13 @@ function Pill({
 function NoticeIcon({ type }: { type: NoticeType }) {
   const { color, glyph } = noticeStyle[type];
   return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill={palette.white} />
-      <Path d={glyph} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
+    <PathIcon
+      size={26}
+      shapes={[
+        { r: 11, fill: palette.white },
+        { d: glyph, stroke: color, strokeWidth: 2.4, round: true },
+      ]}
+    />
   );
 }
 
