@@ -239,17 +239,13 @@ test.describe('buying credit', () => {
   });
 });
 
-const refusedMessage: Record<string, string> = {
-  p_credit_list: 'Credit list',
-  p_getdata: 'Wallet history',
-  p_paymentgateway: 'Payment gateway list',
-  p_credit_up: 'Credit added successfully',
-};
+// "Result" as a JSON boolean is an answer the app cannot read, never the server's own words.
+const unreadable = 'The server sent an answer the app cannot read.';
 
-/** What each list call shows for each fault: its toasts (the failure state comes with Retry). */
-function listToasts(endpoint: 'p_credit_list' | 'p_getdata', kind: FaultKind): string[] {
+/** What the wallet and pack loads show for each fault: their toasts (the failure state comes with Retry). */
+function listToasts(kind: FaultKind): string[] {
   if (kind === 'html500') return ['Something went wrong !'];
-  if (kind === 'resultBoolean') return [refusedMessage[endpoint]];
+  if (kind === 'resultBoolean') return [unreadable];
   return [];
 }
 
@@ -269,7 +265,7 @@ test.describe('faults', () => {
       await expect(page.getByText('Your wallet could not be loaded')).toBeVisible();
       if (kind === 'html500') await page.screenshot({ path: 'test-results/wallet-failure.png' });
       await expect(page.getByTestId('wallet-shimmer')).toHaveCount(0);
-      expect(await toastsSince(page, before)).toEqual(listToasts('p_getdata', kind));
+      expect(await toastsSince(page, before)).toEqual(listToasts(kind));
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(balance(page)).toHaveText('500');
       await expect(page.getByText('+300')).toBeVisible();
@@ -285,7 +281,7 @@ test.describe('faults', () => {
       await page.getByRole('button', { name: 'Add Credit' }).click();
       await ended();
       await expect(page.getByText('Credit packs could not be loaded')).toBeVisible();
-      expect(await toastsSince(page, before)).toEqual(listToasts('p_credit_list', kind));
+      expect(await toastsSince(page, before)).toEqual(listToasts(kind));
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(pack(page, '250')).toBeVisible();
     });
@@ -306,30 +302,107 @@ test.describe('faults', () => {
         await expect(page.getByRole('button', { name: 'Retry' })).toBeInViewport({ ratio: 1 });
         await page.screenshot({ path: 'test-results/method-failure.png' });
       }
-      expect(await toastsSince(page, before)).toEqual(
-        kind === 'resultBoolean' ? [refusedMessage.p_paymentgateway] : [],
-      );
+      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [unreadable] : []);
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByRole('radio', { name: 'Razorpay', exact: true })).toBeVisible();
     });
+  }
+});
 
-    test(`${kind} on "p_credit_up": a paid pack lands on the credit tab with the balance unchanged`, async ({
+const creditUpSends = async (request: APIRequestContext) =>
+  ((await (await request.get('/sandbox/requests')).json()) as { counts: Record<string, number> }).counts.p_credit_up ??
+  0;
+const storedPending = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('kv:pendingPurchases') ?? '[]') as Array<{ credits: string }>);
+const pendingCard = (page: Page) => page.getByTestId('pending-purchase');
+
+/** A remembered partner (a fresh start stays signed in) at the Razorpay sheet for 100 credits. */
+async function payWithRazorpayRemembered(page: Page) {
+  await loginAs(page, ravi.mobile, password, { remember: true });
+  await openTab(page, 'Credit');
+  await page.getByRole('button', { name: 'Add Credit' }).click();
+  await chooseMethod(page, '100', 'Razorpay');
+}
+
+/** The server recorded the purchase of 100 credits exactly once. */
+async function expectRecordedOnce(request: APIRequestContext) {
+  const server = await sandboxPartner(request, ravi.id);
+  expect(server.credit).toBe(600);
+  expect(server.wallet.filter((e) => e.message === 'Credit purchased' && e.amt === '100')).toHaveLength(1);
+}
+
+test.describe('a paid purchase whose record fails', () => {
+  test.beforeEach(async ({ page }) => recordToasts(page));
+
+  // Each failure stays on while the app tries (the purchase, then the credit tab's own attempt);
+  // the page is then closed and opened again with the network well.
+  for (const kind of faultKinds) {
+    test(`${kind} on "p_credit_up": kept and shown with Retry, recorded once after starting again`, async ({
       page,
       sandbox,
       request,
     }) => {
-      await openAddCredit(page);
-      const before = (await toasts(page)).length;
-      await chooseMethod(page, '100', 'Razorpay');
-      const ended = await faultUntilEnded(page, sandbox, 'p_credit_up', kind);
+      await payWithRazorpayRemembered(page);
+      await sandbox.fault('p_credit_up', kind, 'always');
       await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
-      await ended();
       await expectCreditTab(page, '500');
-      expect(await toastsSince(page, before)).toEqual(kind === 'resultBoolean' ? [refusedMessage.p_credit_up] : []);
+      await expect(pendingCard(page)).toContainText('Payment received — 100 credits not added yet', {
+        timeout: 20_000,
+      });
+      await expect(pendingCard(page)).toContainText('Your payment is kept and will be sent again.');
+      await expect(pendingCard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+      expect(await toasts(page)).toContainEqual(expect.stringContaining('Your payment is kept'));
+      expect(await storedPending(page)).toEqual([expect.objectContaining({ credits: '100', gateway: 'Razorpay' })]);
+      if (kind === 'html500') await page.screenshot({ path: 'test-results/pending-purchase.png' });
       expect((await sandboxPartner(request, ravi.id)).credit).toBe(500);
-      expect(await storedCredit(page)).toBe('500');
+
+      await sandbox.clearFaults();
+      await page.reload();
+      await expectHomeShell(page, 'Credit');
+      await expect(balance(page)).toHaveText('600');
+      await expect(pendingCard(page)).toHaveCount(0);
+      expect(await storedPending(page)).toEqual([]);
+      await expectRecordedOnce(request);
     });
   }
+
+  test('an answer lost after the server recorded it: found in the wallet, never sent again', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    await payWithRazorpayRemembered(page);
+    await sandbox.fault('p_credit_up', 'commitThenDrop');
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expectCreditTab(page, '600');
+    await expect(pendingCard(page)).toHaveCount(0);
+    await expect.poll(() => toasts(page)).toContainEqual('100 credits were added to your balance.');
+    expect(await creditUpSends(request)).toBe(1);
+    await expectRecordedOnce(request);
+    await page.reload();
+    await openTab(page, 'Credit');
+    await expect(balance(page)).toHaveText('600');
+    await expectRecordedOnce(request);
+  });
+
+  test("Retry on the credit tab records it, with the server's words", async ({ page, sandbox, request }) => {
+    await openAddCredit(page);
+    await chooseMethod(page, '100', 'Razorpay');
+    await sandbox.fault('p_credit_up', 'html500', 'always');
+    await razorpaySheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const retry = pendingCard(page).getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible({ timeout: 20_000 });
+    const box = await retry.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.screenshot({ path: 'test-results/pending-purchase-360.png' });
+    await sandbox.clearFaults();
+    await retry.click();
+    await expect(balance(page)).toHaveText('600');
+    await expect.poll(() => toasts(page)).toContainEqual('Credit added successfully');
+    await expect(pendingCard(page)).toHaveCount(0);
+    await expectRecordedOnce(request);
+  });
 });
 
 // The whole purchase through each payment web page. The pages are served by the

@@ -72,7 +72,7 @@ for (const width of [360, 320]) {
       await sandbox.fault('p_order_status_change', 'html500', 'always');
       await accept.click();
       const toast = page.getByTestId('toast-tost');
-      await expect(toast).toContainText('Could not reach the server. Try again.');
+      await expect(toast).toContainText('The order was not accepted: the server did not get it. Try again.');
       // The bottom controls start with the credit line above Accept; the toast ends above it (once it has slid in).
       const controlsTop = (await page.getByText('Required credit: 10').boundingBox())?.y ?? 0;
       await expect

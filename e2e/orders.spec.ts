@@ -149,12 +149,39 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await accept.click();
       await ended();
-      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
+      // The ongoing list, read after the failure, does not hold the order.
+      await expect(page.getByTestId('toast-tost')).toContainText(
+        'The order was not accepted: the server did not get it. Try again.',
+      );
       await expect(accept).toBeVisible();
       await expect(page.getByText('AVAILABLE CREDIT')).toBeVisible();
       expect(await storage(page)).toEqual(before);
       expect(await serverList(request, '1', 'new')).toContain('101');
     });
+
+    if (kind === 'drop') {
+      test('an Accept whose answer is lost after the server took it: the order moves to Ongoing, charged once', async ({
+        page,
+        sandbox,
+        request,
+      }) => {
+        await loginAs(page, partners.approved, password);
+        await card(page, '#101').click();
+        await sandbox.fault('p_order_status_change', 'commitThenDrop');
+        await page.getByRole('button', { name: 'Accept', exact: true }).click();
+        await expectHomeShell(page, 'Ongoing');
+        await expect(page.getByTestId('toast-tost')).toHaveText(
+          'The answer was lost, but the order is accepted: it is in your ongoing orders.',
+        );
+        await expect(card(page, '#101')).toBeVisible();
+        expect((await storedRecord(page)).credit).toBe('490');
+        expect(await serverList(request, '1', 'ongoing')).toContain('101');
+        const state = (await (await request.get('/sandbox/state')).json()) as {
+          partners: Array<{ id: string; credit: number }>;
+        };
+        expect(state.partners.find((p) => p.id === '1')?.credit).toBe(490);
+      });
+    }
 
     test(`${kind} on Cancel: the order's screen stays as it was`, async ({ page, sandbox }) => {
       await loginAs(page, partners.approved, password);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, test } from './fixtures';
 import { faultUntilEnded, loginAs } from './helpers';
 
@@ -38,6 +38,29 @@ async function closeSheet(page: Page) {
 }
 
 test.beforeEach(async ({ sandbox }) => sandbox.reset());
+
+/** The sheet is open and idle with every field as typed. */
+async function expectFormKept(page: Page, amount: string) {
+  const sheet = payoutSheet(page);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Request Payout' })).toBeVisible();
+  for (const [label, value] of Object.entries({ ...form, Amount: amount })) {
+    await expect(sheet.getByLabel(label, { exact: true }), label).toHaveValue(value);
+  }
+}
+
+/** Signed in, the payout sheet open with its figures and every field filled for ₹600. */
+async function openFilledPayout(page: Page) {
+  await loginAs(page);
+  await openPayout(page);
+  await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
+  await fillForm(page, '600');
+}
+
+const payoutsOf = async (request: APIRequestContext, pid: string) =>
+  ((await (await request.get('/sandbox/state')).json()) as { payouts: Record<string, Array<{ amt: string }>> }).payouts[
+    pid
+  ] ?? [];
 
 /** A screenshot for looking at, once the sheet's fade has ended. */
 async function shot(page: Page, name: string) {
@@ -103,7 +126,7 @@ test('a payout above the limit joins the history, and its proof shows once paid'
   await shot(page, 'payout-sheet-360');
 });
 
-test('closing with the button keeps the typed values; a refused request shows the message and empties the form', async ({
+test('closing with the button keeps the typed values; a refused request shows the message and keeps them', async ({
   page,
 }) => {
   await loginAs(page);
@@ -114,11 +137,7 @@ test('closing with the button keeps the typed values; a refused request shows th
   await expect(payoutSheet(page).getByLabel('Amount', { exact: true })).toHaveValue('5000');
   await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
   await expect(toast(page)).toHaveText('The amount is more than your earnings');
-  await expect(payoutSheet(page)).toBeHidden();
-  await openPayout(page);
-  for (const label of [...Object.keys(form), 'Amount']) {
-    await expect(payoutSheet(page).getByLabel(label, { exact: true })).toHaveValue('');
-  }
+  await expectFormKept(page, '5000');
 });
 
 test('the checks run before anything is sent, and a double tap sends one request', async ({ page }) => {
@@ -197,29 +216,44 @@ test.describe('faults', () => {
     await expect(payoutSheet(page).getByLabel('Your Earning ₹2451')).toBeVisible();
   });
 
-  test('a failed request empties the form and closes the sheet without a message', async ({
+  test('a failed request keeps the form open as typed and says it was not requested', async ({
     page,
     sandbox,
     request,
   }) => {
-    await loginAs(page);
-    for (const kind of faultKinds) {
-      await openPayout(page);
-      await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
-      await fillForm(page, '600');
+    await openFilledPayout(page);
+    for (const kind of faultKinds.filter((k) => k !== 'resultBoolean')) {
       const done = await faultUntilEnded(page, sandbox, 'request_payout', kind);
       await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
       await done();
-      await expect(payoutSheet(page), kind).toBeHidden({ timeout: 15_000 });
-      // "Result" does not decide this answer: "Request" is still "true", so it counts as accepted.
-      await expect(toast(page), kind).toHaveCount(0);
-      await openPayout(page);
-      await expect(payoutSheet(page).getByLabel('Amount', { exact: true })).toHaveValue('');
-      await closeSheet(page);
+      await expect(toast(page), kind).toContainText('did not reach the server', { timeout: 15_000 });
+      await expectFormKept(page, '600');
+      if (kind === 'drop') await shot(page, 'payout-failure-kept');
     }
     // A faulted request changes nothing on the server.
-    const state = (await (await request.get('/sandbox/state')).json()) as { payouts: Record<string, unknown[]> };
-    expect(state.payouts['1']).toHaveLength(3);
+    expect(await payoutsOf(request, '1')).toHaveLength(3);
+    // With the network well again the same form goes through once.
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await expect(payoutSheet(page)).toBeHidden();
+    await expect(toast(page)).toHaveText('Payout request submitted');
+    expect(await payoutsOf(request, '1')).toHaveLength(4);
+  });
+
+  test('an answer lost after the server took the request: the history shows it, no second request', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    await openFilledPayout(page);
+    await sandbox.fault('request_payout', 'commitThenDrop');
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await expect(toast(page)).toHaveText('Your payout request was received: it is in your payout history.');
+    await expect(payoutSheet(page)).toBeHidden();
+    const payouts = await payoutsOf(request, '1');
+    expect(payouts).toHaveLength(4);
+    expect(payouts[0].amt).toBe('600');
+    await openHistory(page);
+    await expect(historySheet(page).getByText('₹600').first()).toBeVisible();
   });
 
   test('a failed history shows the failure with Retry instead of an empty list', async ({ page, sandbox }) => {
@@ -234,7 +268,8 @@ test.describe('faults', () => {
       await expect(failure).toContainText('Your payout history could not be loaded.');
       if (kind === 'html500') await shot(page, 'payout-history-failure');
       await expect(page.getByText('No Data found')).toHaveCount(0);
-      if (kind === 'resultBoolean') await expect(toast(page)).toHaveText('Payout list');
+      if (kind === 'resultBoolean')
+        await expect(toast(page)).toHaveText('The server sent an answer the app cannot read.');
       else await expect(toast(page), kind).toHaveCount(0);
       await closeSheet(page);
     }

@@ -215,7 +215,7 @@ test.describe('faults', () => {
     const expected: Record<FaultKind, RegExp> = {
       html500: /^Error: the server answered status 500 without JSON$/,
       notJson: /^Error: the answer is not JSON$/,
-      resultBoolean: /^Profile updated successfully$/,
+      resultBoolean: /^The server sent an answer the app cannot read\.$/,
       hang: /^Error: no answer within 5000 ms$/,
       drop: /^Error: .+/,
     };
@@ -233,7 +233,7 @@ test.describe('faults', () => {
     }
   });
 
-  test('a failed category update still ends on the new orders tab, with the categories unchanged', async ({
+  test('a failed category update keeps the sheet with the choice, says so, and changes nothing', async ({
     page,
     sandbox,
     request,
@@ -247,9 +247,17 @@ test.describe('faults', () => {
       const done = await faultUntilEnded(page, sandbox, 'update_category', kind);
       await sheet.getByRole('button', { name: 'Update' }).click();
       await done();
-      await expectHomeShell(page, 'New');
+      await expect(tostToast(page), kind).toHaveText(
+        kind === 'resultBoolean'
+          ? 'The server sent an answer the app cannot read.'
+          : 'Your categories were not changed. Try again.',
+        { timeout: 15_000 },
+      );
+      await expect(sheet.getByRole('button', { name: 'Update' })).toBeVisible();
       expect((await serverPartner(request, '1'))?.category_id, kind).toBe('1,2');
       expect((await storedRecord(page))?.category_id, kind).toBe('1,2');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
     }
   });
 
@@ -275,7 +283,8 @@ test.describe('faults', () => {
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await done();
     await expect(dialog).toHaveCount(0);
-    await expect(plainToast(page)).toHaveText('Account deleted successfully');
+    // Never the server's words of success while nothing happened.
+    await expect(plainToast(page)).toHaveText('The server sent an answer the app cannot read.');
     await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
     expect(await serverPartner(request, '1')).toBeDefined();
   });

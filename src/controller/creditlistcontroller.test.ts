@@ -68,7 +68,7 @@ describe.each(calls)('$name', ({ endpoint, good, load, state, request }) => {
     [
       '"Result" as JSON true',
       { json: { ...good, Result: true } },
-      [(good as { ResponseMsg: string }).ResponseMsg],
+      ['The server sent an answer the app cannot read.'],
       true,
     ],
     ['a body that is not JSON', { text: 'oops', status: 200 }, [], false],

@@ -1,6 +1,6 @@
 import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
-import { callApi, type JsonObject, serverMessage, standardHeaders } from '@/service/partnerapi';
+import { callApi, type JsonObject, refusalMessage, standardHeaders } from '@/service/partnerapi';
 import { Controller } from './registry';
 
 /** Deletes the partner's account on the server ("acc_delete"). */
@@ -24,7 +24,7 @@ export class DeleteAccountController extends Controller {
       tost('Something went wrong!');
       return undefined;
     }
-    if (outcome.value.Result !== 'true') tost(serverMessage(outcome.value) ?? 'Something went wrong!');
+    if (outcome.value.Result !== 'true') tost(refusalMessage(outcome.value, 'Something went wrong!'));
     return outcome.value;
   }
 }

@@ -31,7 +31,11 @@ describe('extraAddonAPI', () => {
 
   it.each<[string, Scripted, string[]]>([
     ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Order not found' } }, ['Order not found']],
-    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }, ['Done']],
+    [
+      '"Result" as JSON true',
+      { json: { Result: true, ResponseMsg: 'Done' } },
+      ['The server sent an answer the app cannot read.'],
+    ],
     ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }, [unreachable]],
     ['a body that is not JSON', { text: 'oops', status: 200 }, [unreachable]],
     ['a time-out', { fail: 'timeout' }, [unreachable]],

@@ -49,7 +49,7 @@ describe('dial-code load', () => {
     [
       'a "Result" of JSON true',
       { json: { ...codes('+44'), Result: true, ResponseMsg: 'Odd answer' } },
-      ['Odd answer', 'Something went wrong while loading data.'],
+      ['The server sent an answer the app cannot read.', 'Something went wrong while loading data.'],
     ],
     ['a dropped connection', { fail: 'network' }, ['Something went wrong', 'Something went wrong while loading data.']],
     [
@@ -313,7 +313,11 @@ describe('loginAPI', () => {
       { json: { Result: 'false', ResponseCode: '401', ResponseMsg: 'Invalid password' } },
       'Invalid password',
     ],
-    ['"Result" as JSON true', { json: { ...loginOk(), Result: true } }, 'Login successfully!'],
+    [
+      '"Result" as JSON true',
+      { json: { ...loginOk(), Result: true } },
+      'The server sent an answer the app cannot read.',
+    ],
     ['status 500 with HTML', html500, 'Something went wrong'],
     ['status 500 with a "true" JSON body', { json: loginOk(), status: 500 }, 'Something went wrong'],
     ['a body that is not JSON', { text: 'not json', status: 200 }, 'Something went wrong'],

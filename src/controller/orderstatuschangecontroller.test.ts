@@ -89,7 +89,11 @@ describe('orderStatusChangeAPI', () => {
       { json: { Result: 'false', ResponseMsg: 'Order already completed' } },
       'Order already completed',
     ],
-    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }, 'Done'],
+    [
+      '"Result" as JSON true',
+      { json: { Result: true, ResponseMsg: 'Done' } },
+      'The server sent an answer the app cannot read.',
+    ],
     ['a numeric "ResponseMsg"', { json: { Result: 'false', ResponseMsg: 404 } }, '404'],
     ['no "ResponseMsg"', { json: { Result: 'false' } }, 'Something went wrong'],
   ])('a refused completion (%s) shows the message and deletes nothing', async (_name, answer, message) => {

@@ -1,14 +1,18 @@
 import { describeError, log } from '@/base/log';
+import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
+import { newOrderDetailModelFromJson } from '@/models/newordermodel';
 import { chatStore } from '@/platform/chatstore';
-import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
+import { callApi, type JsonObject, outcomeUnknown, standardHeaders } from '@/service/partnerapi';
 import { Controller } from './registry';
 
 const chatRooms = 'KelvoChat_rooms';
 
 /** What a partner sees when a status change got no usable answer. */
 export const unreachableMessage = 'Could not reach the server. Try again.';
+const acceptedAfterAll = 'The answer was lost, but the order is accepted: it is in your ongoing orders.';
+const notAccepted = 'The order was not accepted: the server did not get it. Try again.';
 
 /** A failed chat clean-up is tried once more after this long. */
 export const chatCleanUpRetryMs = 30_000;
@@ -62,6 +66,21 @@ export class OrderStatusController extends Controller {
       if (stillWanted()) tost(message);
       else log('p_order_status_change', 'answer came after the screen was left: not shown');
     };
+    if (outcome.kind !== 'ok' && status === 'accept' && outcomeUnknown(outcome)) {
+      // The server may have accepted it: the ongoing list says (read aside, the lists' screens keep theirs).
+      const ongoing = await callApi('new_order', {
+        method: 'POST',
+        body: { pid, status: 'ongoing' },
+        headers: this.headers,
+        decode: newOrderDetailModelFromJson,
+      });
+      if (ongoing.kind === 'ok' && ongoing.value.order_data.some((order) => textForm(order.order_id) === oid)) {
+        say(acceptedAfterAll);
+        return { Result: 'true', ResponseMsg: acceptedAfterAll };
+      }
+      say(ongoing.kind === 'ok' ? notAccepted : unreachableMessage);
+      return undefined;
+    }
     if (outcome.kind === 'refused') say(outcome.message ?? 'Something went wrong');
     // No usable answer (a 500, a body that is not JSON, a time-out, a dropped
     // connection): the change may not have happened, and the partner must know.

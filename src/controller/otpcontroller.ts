@@ -1,3 +1,4 @@
+import { tost } from '@/base/toasts';
 import { type OtpModel, otpModelFromJson } from '@/models/envelopemodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { Controller } from './registry';
@@ -22,7 +23,10 @@ export class OTPController extends Controller {
       decode: otpModelFromJson,
       success: null,
     });
-    if (outcome.kind !== 'ok') return undefined;
+    if (outcome.kind !== 'ok') {
+      tost('The code was not sent. Try again.');
+      return undefined;
+    }
     if (outcome.value.Result === 'true') this.notify();
     return outcome.value;
   }

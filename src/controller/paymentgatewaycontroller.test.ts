@@ -27,7 +27,12 @@ describe('paymentgetweylist', () => {
 
   it.each<[string, Scripted, string[], boolean]>([
     ['"Result" "false"', { json: { ...list, Result: 'false', ResponseMsg: 'Gateways off' } }, ['Gateways off'], true],
-    ['"Result" as JSON true', { json: { ...list, Result: true } }, ['ok'], true],
+    [
+      '"Result" as JSON true',
+      { json: { ...list, Result: true } },
+      ['The server sent an answer the app cannot read.'],
+      true,
+    ],
     ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, [], true],
     ['a body that is not JSON', { text: 'oops' }, [], false],
     ['a time-out', { fail: 'timeout' }, [], false],

@@ -70,10 +70,12 @@ describe('requestPayoutAPI', () => {
   };
 
   it('sends the eight keys in order and succeeds on "Request" "true" whatever "Result" says', async () => {
-    const http = fakeHttp().on('request_payout', { json: { Request: 'true', Result: 'false', ResponseMsg: 'x' } });
-    const shown = captureToasts();
-    const body = await find(RequestPayoutController).requestPayoutAPI(request);
-    expect(Object.keys(http.requests[0].json as object)).toEqual([
+    const http = fakeHttp()
+      .on('p_payout_list', { json: listAnswer })
+      .on('request_payout', { json: { Request: 'true', Result: 'false', ResponseMsg: 'x' } });
+    const result = await find(RequestPayoutController).requestPayoutAPI(request);
+    const sent = http.requests.find((r) => r.endpoint === 'request_payout');
+    expect(Object.keys(sent?.json as object)).toEqual([
       'pid',
       'bname',
       'ifsc',
@@ -83,22 +85,59 @@ describe('requestPayoutAPI', () => {
       'upi',
       'amt',
     ]);
-    expect(body).toMatchObject({ Request: 'true' });
-    expect(shown).toEqual([]);
+    expect(result).toEqual({ kind: 'ok', message: 'x' });
   });
 
-  it.each<[string, Scripted, string[]]>([
-    ['"Request" "false"', { json: { Request: 'false', Result: 'true', ResponseMsg: 'Too much' } }, ['Too much']],
-    ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }, ['Odd']],
-    ['no "Request" at all', { json: { Result: 'true', ResponseMsg: 'Saved' } }, ['Saved']],
-    ...failures.map(([name, answer]): [string, Scripted, string[]] => [name, answer, []]),
-  ])('%s: nothing, with %p', async (_name, answer, messages) => {
-    fakeHttp().on('request_payout', answer);
+  it.each<[string, Scripted, string]>([
+    ['"Request" "false"', { json: { Request: 'false', Result: 'true', ResponseMsg: 'Too much' } }, 'Too much'],
+    ['a status 422', { json: { Request: 'false' }, status: 422 }, 'Your payout was not requested. Try again.'],
+  ])('%s: refused, the history is not needed', async (_name, answer, message) => {
+    fakeHttp().on('p_payout_list', { json: listAnswer }).on('request_payout', answer);
     const controller = find(RequestPayoutController);
-    const shown = captureToasts();
-    expect(await controller.requestPayoutAPI(request)).toBeUndefined();
+    expect(await controller.requestPayoutAPI(request)).toEqual({ kind: 'refused', message });
     expect(controller.isLoading).toBe(false);
-    expect(shown.map((s) => s.text)).toEqual(messages);
+  });
+
+  // An outcome the app cannot know: the history after it says whether the server took the request.
+  const taken = {
+    ...entry,
+    id: '9',
+    status: 'Pending',
+    amt: request.amt,
+    acno: request.acno,
+    paypalid: request.paypalid,
+  };
+  const unknowns: Array<[string, Scripted]> = [
+    ...failures,
+    ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }],
+    ['no "Request" at all', { json: { Result: 'true', ResponseMsg: 'Saved' } }],
+  ];
+  it.each(unknowns)('%s, and the history shows no new request: not taken, said so', async (_name, answer) => {
+    fakeHttp().on('p_payout_list', { json: listAnswer }).on('request_payout', answer);
+    const result = await find(RequestPayoutController).requestPayoutAPI(request);
+    expect(result.kind).toBe('refused');
+    expect(result.message).toMatch(/did not reach the server/);
+  });
+
+  it.each(unknowns)('%s, and the history shows it: taken, never sent again', async (_name, answer) => {
+    const later = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
+    const http = fakeHttp().on('p_payout_list', { json: listAnswer }, later).on('request_payout', answer);
+    const controller = find(RequestPayoutController);
+    expect((await controller.requestPayoutAPI(request)).kind).toBe('received');
+    expect(http.requests.filter((r) => r.endpoint === 'request_payout')).toHaveLength(1);
+  });
+
+  it('an unreadable history after a lost answer: the next tap looks again before sending', async () => {
+    const later = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
+    const http = fakeHttp()
+      .on('p_payout_list', { json: listAnswer }, { text: 'oops' }, later)
+      .on('request_payout', { fail: 'network' });
+    const controller = find(RequestPayoutController);
+    const first = await controller.requestPayoutAPI(request);
+    expect(first.kind).toBe('unknown');
+    expect(first.message).toMatch(/check Payout List/);
+    expect(await controller.requestPayoutAPI(request)).toMatchObject({ kind: 'received' });
+    expect(http.requests.filter((r) => r.endpoint === 'request_payout')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { log } from '@/base/log';
 import { textForm } from '@/base/numbers';
+import { tost } from '@/base/toasts';
 import {
   type PayPalCreated,
   type PayPalExecuted,
@@ -23,6 +24,7 @@ export class PayPalController extends Controller {
     const relay = config().relayUrl;
     if (!relay) {
       log('paypal', 'no relay address is set: PayPal is not available');
+      tost('The PayPal payment could not be started. Nothing was charged; try again.');
       return undefined;
     }
     const outcome = await callApi('paypal payment', {
@@ -36,6 +38,7 @@ export class PayPalController extends Controller {
     });
     if (outcome.kind === 'ok') return outcome.value;
     log('paypal', `payment not created: ${describeFailure(outcome)}`);
+    tost('The PayPal payment could not be started. Nothing was charged; try again.');
     return undefined;
   }
 
@@ -53,6 +56,7 @@ export class PayPalController extends Controller {
     });
     if (outcome.kind === 'ok') return outcome.value;
     log('paypal', `payment not executed: ${describeFailure(outcome)}`);
+    tost('PayPal did not confirm the payment. If you were charged, it shows in your PayPal account.');
     return undefined;
   }
 }

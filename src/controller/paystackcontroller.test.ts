@@ -47,9 +47,27 @@ describe('payStackAPI', () => {
       false,
     ],
     ['a numeric message', { json: { status: false, message: 42 } }, ['42'], true, false],
-    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, [], false, false],
-    ['a body that is not JSON', { text: 'oops' }, [], false, false],
-    ['a dropped connection', { fail: 'network' }, [], false, false],
+    [
+      'status 500 with HTML',
+      { text: '<html>500</html>', status: 500 },
+      ['The payment could not be started. Nothing was charged; try again.'],
+      false,
+      false,
+    ],
+    [
+      'a body that is not JSON',
+      { text: 'oops' },
+      ['The payment could not be started. Nothing was charged; try again.'],
+      false,
+      false,
+    ],
+    [
+      'a dropped connection',
+      { fail: 'network' },
+      ['The payment could not be started. Nothing was charged; try again.'],
+      false,
+      false,
+    ],
   ])('%s: plain toasts %j; answered %s; stored %s', async (_n, bad, toasts, answered, kept) => {
     fakeHttp().on('paystack', bad);
     const shown = captureToasts();

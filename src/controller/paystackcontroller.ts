@@ -32,7 +32,10 @@ export class PayStackController extends Controller {
       const decoded = payStackModelFromMap(outcome.body);
       if (decoded.ok) answer = decoded.model;
     }
-    if (!answer) return undefined;
+    if (!answer) {
+      plainToast('The payment could not be started. Nothing was charged; try again.');
+      return undefined;
+    }
     if (answer.status === true) {
       this.payStackModel = answer;
       if (answer.message === authorizationCreated) this.notify();

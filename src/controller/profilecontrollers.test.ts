@@ -93,7 +93,12 @@ describe('updateProfileApi', () => {
   it.each<[string, Scripted, string, boolean]>([
     ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Name too short' } }, 'Name too short', true],
     ['"Result" "false" without a message', { json: { Result: 'false' } }, 'Unknown error occurred', true],
-    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Saved' } }, 'Saved', true],
+    [
+      '"Result" as JSON true',
+      { json: { Result: true, ResponseMsg: 'Saved' } },
+      'The server sent an answer the app cannot read.',
+      true,
+    ],
     ['status 422 with JSON', { json: { Result: 'false' }, status: 422 }, 'Failed: ', false],
     [
       'status 500 with HTML',
@@ -150,17 +155,24 @@ describe('updateCategoryAPI', () => {
     expect(getData.read(StorageKeys.categories)).toEqual([{ id: '2', name: 'Electrician' }]);
   });
 
-  it.each<[string, Scripted, boolean]>([
-    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'No' } }, true],
-    ['status 500', { text: '<html/>', status: 500 }, false],
-    ['a time-out', { fail: 'timeout' }, false],
-  ])('%s: nothing stored, no toast', async (_name, answer, completes) => {
+  const notChanged = 'Your categories were not changed. Try again.';
+  it.each<[string, Scripted, boolean, string]>([
+    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'No' } }, true, 'No'],
+    [
+      '"Result" as a JSON boolean',
+      { json: { Result: true, ResponseMsg: 'Done' } },
+      true,
+      'The server sent an answer the app cannot read.',
+    ],
+    ['status 500', { text: '<html/>', status: 500 }, false, notChanged],
+    ['a time-out', { fail: 'timeout' }, false, notChanged],
+  ])('%s: nothing stored, told why', async (_name, answer, completes, text) => {
     fakeHttp().on('update_category', answer);
     const shown = captureToasts();
     const controller = find(UpdateCategoryController);
     expect((await controller.updateCategoryAPI('3', '1')) !== undefined).toBe(completes);
     expect(controller.isLoading).toBe(false);
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([{ type: 'tost', text }]);
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
   });
 });

@@ -146,11 +146,11 @@ describe('otpAPI', () => {
     ['status 500', html500],
     ['a time-out', { fail: 'timeout' }],
     ['a body that is not JSON', { text: 'oops', status: 200 }],
-  ])('%s: nothing, silently', async (_case, answer) => {
+  ])('%s: nothing, and the partner is told', async (_case, answer) => {
     fakeHttp().on('send_otp', answer);
     const toasts = captureToasts();
     expect(await new OTPController().otpAPI('1')).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ type: 'tost', text: 'The code was not sent. Try again.' }]);
   });
 
   it('never logs the code', async () => {
@@ -176,7 +176,11 @@ describe('newPasswordAPI', () => {
       'This mobile number is not registered',
       { json: { Result: 'false', ResponseMsg: 'This mobile number is not registered' } },
     ],
-    ['"Result" as a JSON boolean', 'odd', { json: { Result: true, ResponseMsg: 'odd' } }],
+    [
+      '"Result" as a JSON boolean',
+      'The server sent an answer the app cannot read.',
+      { json: { Result: true, ResponseMsg: 'odd' } },
+    ],
     ['status 500', 'Something went wrong', html500],
     ['a dropped connection', 'Something went wrong', { fail: 'network' }],
   ])('%s: toast "%s" and nothing', async (_case, text, answer) => {

@@ -1,6 +1,7 @@
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { StorageKeys, save } from '@/service/datastore';
-import { callApi, isJsonObject, type JsonObject, standardHeaders } from '@/service/partnerapi';
+import { callApi, isJsonObject, type JsonObject, refusalMessage, standardHeaders } from '@/service/partnerapi';
 import { publishPartnerSession } from '@/service/session';
 import { Controller } from './registry';
 
@@ -29,6 +30,7 @@ export class UpdateCategoryController extends Controller {
     });
     if (outcome.kind !== 'ok') {
       this.setLoading(false);
+      tost('Your categories were not changed. Try again.');
       return undefined;
     }
     const answer = outcome.value;
@@ -38,6 +40,8 @@ export class UpdateCategoryController extends Controller {
       await save(StorageKeys.isApprove, partner.aprove);
       await save(StorageKeys.categories, answer.categories);
       publishPartnerSession();
+    } else {
+      tost(refusalMessage(answer, 'Your categories were not changed. Try again.'));
     }
     this.setLoading(false);
     return answer;

@@ -3,7 +3,7 @@ import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { picker } from '@/platform/picker';
 import { StorageKeys, save } from '@/service/datastore';
-import { callApi, isJsonObject, type JsonObject, serverMessage } from '@/service/partnerapi';
+import { callApi, isJsonObject, type JsonObject, refusalMessage } from '@/service/partnerapi';
 import { publishPartnerSession } from '@/service/session';
 import { Controller } from './registry';
 
@@ -61,7 +61,7 @@ export class UpdateProfileController extends Controller {
       case 'ok': {
         const answer = outcome.value;
         if (answer.Result !== 'true') {
-          tost(serverMessage(answer) ?? 'Unknown error occurred');
+          tost(refusalMessage(answer, 'Unknown error occurred'));
           return answer;
         }
         if (isJsonObject(answer.PartnerLogin)) {

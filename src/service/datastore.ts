@@ -10,6 +10,8 @@ export const StorageKeys = {
   googleMapKey: 'googleMapKey',
   userLatitude: 'userLatitude',
   userLongitude: 'userLongitude',
+  /** Paid credit purchases the server has not yet confirmed. */
+  pendingPurchases: 'pendingPurchases',
   keptOrderLists: 'keptOrderLists',
 } as const;
 

@@ -1,5 +1,14 @@
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
-import { type ApiResponse, decodeBody, okBody, partnerApi, resultIsTrue } from './partnerapi';
+import {
+  type ApiResponse,
+  callApi,
+  decodeBody,
+  okBody,
+  outcomeUnknown,
+  partnerApi,
+  resultIsTrue,
+  unreadableAnswer,
+} from './partnerapi';
 
 const html = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
 
@@ -98,5 +107,30 @@ describe('the body character set', () => {
     } finally {
       global.TextDecoder = real;
     }
+  });
+});
+
+describe('callApi: the success key, and whether the server may have acted', () => {
+  const decode = (body: unknown) => ({ ok: true as const, model: body });
+  it.each<[string, Scripted, Record<string, unknown>, boolean]>([
+    ['"true"', { json: { Result: 'true' } }, { kind: 'ok' }, false],
+    ['"false" with words', { json: { Result: 'false', ResponseMsg: 'No' } }, { kind: 'refused', message: 'No' }, false],
+    [
+      'a JSON boolean',
+      { json: { Result: true, ResponseMsg: 'Done' } },
+      { kind: 'refused', message: unreadableAnswer },
+      true,
+    ],
+    ['a number', { json: { Result: 1, ResponseMsg: 'Done' } }, { kind: 'refused', message: unreadableAnswer }, true],
+    ['no key', { json: { ResponseMsg: 'Done' } }, { kind: 'refused', message: unreadableAnswer }, true],
+    ['status 500', { text: '<html>500</html>', status: 500 }, { kind: 'status' }, true],
+    ['status 422', { json: { Result: 'false' }, status: 422 }, { kind: 'status' }, false],
+    ['not JSON', { text: 'oops' }, { kind: 'notJson' }, true],
+    ['a dropped connection', { fail: 'network' }, { kind: 'transport' }, true],
+  ])('%s', async (_name, answer, expected, unknown) => {
+    fakeHttp().on('p_x', answer);
+    const outcome = await callApi('p_x', { body: {}, decode });
+    expect(outcome).toMatchObject(expected);
+    expect(outcome.kind !== 'ok' && outcomeUnknown(outcome)).toBe(unknown);
   });
 });

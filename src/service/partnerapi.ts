@@ -185,9 +185,42 @@ export type CallFailure<T> =
    * The success key was not exactly "true". `answer` is the decoded answer when it
    * decodes (several screens keep or complete with it), `message` the server's words.
    */
-  | { kind: 'refused'; body: JsonObject; answer: T | undefined; message: string | undefined }
+  | {
+      kind: 'refused';
+      body: JsonObject;
+      answer: T | undefined;
+      message: string | undefined;
+      /** The success key was not text at all: the server may have acted. */
+      unreadable?: true;
+    }
   /** A successful answer that does not have the record's shape. */
   | { kind: 'undecodable'; body: JsonObject; reason: string };
+
+/** What the partner is told of an answer whose success key is not text. */
+export const unreadableAnswer = 'The server sent an answer the app cannot read.';
+
+/** What a refusing answer tells the partner: its words when "Result" is text, never when it is not. */
+export function refusalMessage(body: unknown, fallback = 'Something went wrong'): string {
+  if (isJsonObject(body) && typeof body.Result !== 'string') return unreadableAnswer;
+  return serverMessage(body) ?? fallback;
+}
+
+/**
+ * Whether the server may have acted although no usable answer came: no answer, a
+ * server error, a body the app cannot read. A refusal in words, or a 4xx, did nothing.
+ */
+export function outcomeUnknown(failure: CallFailure<unknown>): boolean {
+  switch (failure.kind) {
+    case 'transport':
+    case 'notJson':
+    case 'undecodable':
+      return true;
+    case 'status':
+      return failure.status >= 500;
+    case 'refused':
+      return failure.unreadable === true;
+  }
+}
 
 export type CallOutcome<T> = { kind: 'ok'; value: T; body: JsonObject } | CallFailure<T>;
 
@@ -245,6 +278,12 @@ export async function callApi<T>(endpoint: string, options: CallOptions<T>): Pro
   }
   const body = response.body;
   const decoded = decode(body);
+  // A refusal is a text other than "true"; a boolean, a number or no key at all is an answer the
+  // app cannot read: told as such, never with the server's words, and the outcome is unknown.
+  if (success !== null && typeof body[success] !== 'string') {
+    log(endpoint, `refused (${success} is not text)`);
+    return { kind: 'refused', body, answer: undefined, message: unreadableAnswer, unreadable: true };
+  }
   if (success !== null && body[success] !== 'true') {
     log(endpoint, `refused (${success} is not "true")`);
     return { kind: 'refused', body, answer: decoded.ok ? decoded.model : undefined, message: serverMessage(body) };

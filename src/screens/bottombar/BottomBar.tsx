@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
+import { AddCreditController } from '@/controller/addcreditcontroller';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find } from '@/controller/registry';
@@ -178,6 +179,8 @@ export function BottomBar() {
   // Then notification receipt, the chat permission and the push relay check, in this order, none
   // waited for; each logs its own failures.
   useEffect(() => {
+    // A paid purchase an earlier run could not record is sent (or found recorded) first.
+    find(AddCreditController).settleAtStart();
     void find(FirebaseAuthService).retryFailedWrite();
     void NotificationService.initialize();
     void requestPermission();

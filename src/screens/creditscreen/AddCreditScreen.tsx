@@ -415,7 +415,8 @@ export function AddCreditScreen() {
   const [selectedCredits, setSelectedCredits] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [chosen, setChosen] = useState<Method | undefined>();
-  const [recording, setRecording] = useState(false);
+  /** The credits being recorded after a paid checkout. */
+  const [recording, setRecording] = useState<string | undefined>();
   // A modal draws above every screen: while a payment page is on top, the open sheet waits hidden under it.
   const focused = useIsFocused();
   const [orderNumber] = useState(() => 100_000 + Math.floor(Math.random() * 900_000));
@@ -425,17 +426,24 @@ export function AddCreditScreen() {
   const razorpay = useRef<RazorpayCheckout | undefined>(undefined);
   const selected = useRef(selectedCredits);
   selected.current = selectedCredits;
+  const gatewayTitle = useRef('');
+  gatewayTitle.current = chosen?.title ?? '';
 
   const loadPacks = useCallback(() => {
     credits.setLoading(true);
     void credits.creditListAPI(session.currentPartnerId).finally(() => credits.setLoading(false));
   }, [credits]);
 
-  /** Steps 2 and 3 after a paid checkout: record it, then the credit tab (unless this screen is gone). */
+  /**
+   * Steps 2 and 3 after a paid checkout: the purchase is kept on the phone and recorded, then
+   * the credit tab (unless this screen is gone), which shows it while the server has not confirmed it.
+   */
   const recordPurchase = useCallback(async (checkAlive: boolean) => {
-    if (alive.current) setRecording(true);
-    await find(AddCreditController).addCreditAPI(selected.current, session.currentPartnerId);
-    if (alive.current) setRecording(false);
+    const paid = { credits: selected.current, gateway: gatewayTitle.current, reference: paymentReference.current };
+    if (alive.current) setRecording(paid.credits);
+    const result = await find(AddCreditController).recordPaid(paid);
+    if (alive.current) setRecording(undefined);
+    tost(result.kind === 'recorded' ? result.message : result.reason);
     if (!checkAlive || alive.current) replaceAll('BottomBar', { tab: 3 });
   }, []);
 
@@ -666,20 +674,28 @@ export function AddCreditScreen() {
         onChoose={(datum, index) => setChosen({ index, title: datum.title, key: datum.attributes ?? '' })}
         onContinue={proceed}
       />
-      {recording ? (
+      {recording !== undefined ? (
         <View
           testID="recording-purchase"
           role="progressbar"
-          accessibilityLabel={t('Recording your purchase')}
+          accessibilityLabel={t('Payment received — adding {credits} credits…').replace('{credits}', recording)}
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundColor: 'rgba(255,255,255,0.7)',
+            backgroundColor: 'rgba(255,255,255,0.85)',
             alignItems: 'center',
             justifyContent: 'center',
+            gap: 16,
+            padding: 24,
           }}
         >
           <ActivityIndicator color="#000000" size="large" />
+          <CommonText
+            text={t('Payment received — adding {credits} credits…').replace('{credits}', recording)}
+            fontSize={16}
+            fontWeight={600}
+            textAlign="center"
+          />
         </View>
       ) : null}
     </Screen>

@@ -6,7 +6,8 @@ import IncomeIcon from '@assets/svg/income.svg';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { textForm } from '@/base/numbers';
-import { useController } from '@/controller/registry';
+import { AddCreditController, type PendingPurchase } from '@/controller/addcreditcontroller';
+import { find, useController } from '@/controller/registry';
 import { WalletHistoryController } from '@/controller/wallethistorycontroller';
 import type { CreditItem, WalletDataModel } from '@/models/walletdatamodel';
 import { push, replace } from '@/navigation';
@@ -14,7 +15,11 @@ import { OrderTopBar } from '@/screens/orders/orderparts';
 import { session, storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { borderColor, greyText } from '@/utils/colors';
+import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
+import { LoadingBar } from '@/utils/LoadingBar';
+import { tost } from '@/utils/toasts';
+import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { VirtualList } from '@/utils/VirtualList';
 import { WalletShimmer } from '@/utils/WalletShimmer';
@@ -206,6 +211,55 @@ function WalletContent({ wallet, onRefresh }: { wallet: WalletDataModel; onRefre
   );
 }
 
+/** A paid purchase the server has not confirmed: what is happening, or why not and Retry. */
+function PendingPurchaseCard({ purchase }: { purchase: PendingPurchase }) {
+  const t = useT();
+  const controller = useController(AddCreditController);
+  const retry = useAction('pending purchase retry', async () => {
+    const result = await controller.settle(purchase.id);
+    tost(result.kind === 'recorded' ? result.message : result.reason);
+  });
+  const settling = controller.settling === purchase.id || retry.busy;
+  const reason = controller.reasons.get(purchase.id);
+  const title = settling
+    ? t('Payment received — adding {credits} credits…').replace('{credits}', purchase.credits)
+    : t('Payment received — {credits} credits not added yet').replace('{credits}', purchase.credits);
+  return (
+    <View
+      testID="pending-purchase"
+      role="group"
+      accessibilityLabel={title}
+      style={{
+        marginHorizontal: 16,
+        marginTop: 12,
+        borderRadius: 14,
+        borderWidth: 1,
+        borderColor: '#FDB022',
+        backgroundColor: '#FFFAEB',
+        padding: 12,
+        gap: 8,
+      }}
+    >
+      <CommonText text={title} fontSize={14} fontWeight={800} />
+      {!settling && reason ? <CommonText text={reason} fontSize={13} fontWeight={500} color={greyText} /> : null}
+      {settling ? <LoadingBar /> : <CommonButton title={t('Retry')} height={48} onPressed={() => retry.run()} />}
+    </View>
+  );
+}
+
+function PendingPurchases() {
+  const controller = useController(AddCreditController);
+  const pending = controller.pending();
+  if (pending.length === 0) return null;
+  return (
+    <View>
+      {pending.map((purchase) => (
+        <PendingPurchaseCard key={purchase.id} purchase={purchase} />
+      ))}
+    </View>
+  );
+}
+
 /** The credit tab: balance, wallet totals and history, and the way into buying credit. */
 export function CreditScreen() {
   const t = useT();
@@ -215,6 +269,9 @@ export function CreditScreen() {
     // A failure from an earlier visit is not shown while this visit's answer is awaited.
     controller.failure = undefined;
     loadWallet(controller);
+    // Paid purchases the server has not confirmed are sent again (or found recorded).
+    const purchases = find(AddCreditController);
+    if (purchases.pending().length > 0) void purchases.settleAll();
   }, [controller]);
 
   useBackHandler(() => {
@@ -253,6 +310,7 @@ export function CreditScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       <OrderTopBar title={t('Earning')} />
+      <PendingPurchases />
       <View style={{ flex: 1 }}>{body}</View>
     </View>
   );

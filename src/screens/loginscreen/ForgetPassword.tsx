@@ -5,13 +5,14 @@ import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
 import { OTPController } from '@/controller/otpcontroller';
 import { find } from '@/controller/registry';
 import { push } from '@/navigation';
+import { refusalMessage } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
-import { plainToast } from '@/utils/toasts';
+import { plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
 import { AuthFrame, FieldLabel, MobileNumberRow } from './AuthFrame';
 
@@ -40,6 +41,8 @@ export function ForgetPassword() {
     const answer = await otp.otpAPI(mobile);
     if (answer?.Result === 'true' && answer.otp !== undefined) {
       push('VerificationScreen', { otp: answer.otp, mobile, dialCode, reset: true });
+    } else if (answer) {
+      tost(refusalMessage(answer));
     }
   });
 

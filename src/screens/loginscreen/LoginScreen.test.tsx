@@ -213,7 +213,7 @@ describe('login screen', () => {
       { json: { Result: 'false', ResponseCode: '401', ResponseMsg: 'Wrong password' } },
       'Wrong password',
     ],
-    ['"Result" as JSON true', { json: { ...loginOk, Result: true } }, 'Login successfully!'],
+    ['"Result" as JSON true', { json: { ...loginOk, Result: true } }, 'The server sent an answer the app cannot read.'],
     ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, 'Something went wrong'],
   ])('a refused login (%s): toast, stays on the login, idle', async (_name, answer, text) => {
     http.on('p_mobile_check', { json: registered }).on('p_user_login', answer);

@@ -64,8 +64,8 @@ describe('reset start', () => {
 
   it.each<[string, Scripted, Scripted | undefined, string[]]>([
     ['a check with status 500', { text: '<h1>500</h1>', status: 500 }, undefined, ['Something went wrong']],
-    ['a refused code request', check('Yes'), { json: { Result: 'false', ResponseMsg: 'No' } }, []],
-    ['a failing code request', check('Yes'), { fail: 'network' }, []],
+    ['a refused code request', check('Yes'), { json: { Result: 'false', ResponseMsg: 'No' } }, ['No']],
+    ['a failing code request', check('Yes'), { fail: 'network' }, ['The code was not sent. Try again.']],
   ])('%s: its toast (if any), idle on the start screen', async (_case, checkAnswer, otpAnswer, texts) => {
     http.on('p_mobile_check', checkAnswer);
     if (otpAnswer) http.on('send_otp', otpAnswer);

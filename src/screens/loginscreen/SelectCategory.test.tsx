@@ -176,8 +176,8 @@ describe('category step', () => {
       '"Result" as JSON true',
       { json: { ...registered, Result: true } },
       [
-        { type: 'tost', text: 'Registration successful' },
-        { type: 'plain', text: 'Registration successful' },
+        { type: 'tost', text: 'The server sent an answer the app cannot read.' },
+        { type: 'plain', text: 'The server sent an answer the app cannot read.' },
       ],
     ],
     ['status 500', { text: '<h1>500</h1>', status: 500 }, [{ type: 'tost', text: 'Something went wrong' }]],
@@ -215,7 +215,7 @@ describe('category step', () => {
 
   it.each<[string, Scripted, string[]]>([
     ['a refused code', { json: { Result: 'false', ResponseMsg: 'Too many codes today' } }, ['Too many codes today']],
-    ['a code request with status 500', { text: '<h1>500</h1>', status: 500 }, []],
+    ['a code request with status 500', { text: '<h1>500</h1>', status: 500 }, ['The code was not sent. Try again.']],
   ])('%s: its toast (if any), idle', async (_case, answer, texts) => {
     http.on('send_otp', answer);
     await openStep({ otpRequired: true });

@@ -10,7 +10,7 @@ import type { Catlist } from '@/models/categorylistmodel';
 import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { config } from '@/service/config';
-import { serverMessage } from '@/service/partnerapi';
+import { refusalMessage } from '@/service/partnerapi';
 import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -136,7 +136,7 @@ export function SelectCategory() {
           registration: { ...params, categoryIds },
         });
       } else {
-        tost(serverMessage(answer) ?? 'Something went wrong');
+        tost(refusalMessage(answer));
       }
       return;
     }

@@ -219,26 +219,23 @@ describe('verification screen', () => {
     expect(stackNames()).toEqual(['BottomBar']);
   });
 
-  it.each<[string, Scripted]>([
-    ['refused', { json: { Result: 'false', ResponseMsg: 'Wait a minute' } }],
-    ['failing', { fail: 'network' }],
-  ])(
-    'a %s resend: "Something went wrong", the countdown restarts, the old code still counts',
-    async (_case, answer) => {
-      http.on('send_otp', answer).on('p_reg_user', { json: registered });
-      await open();
-      await tick(30);
-      const shown = captureToasts();
-      fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
-      await flush();
-      expect(shown).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
-      expect(screen.getByText('Re-send Code in 0:30')).toBeTruthy();
-      enter('482913');
-      pressContinue();
-      await flush();
-      expect(stackNames()).toEqual(['BottomBar']);
-    },
-  );
+  it.each<[string, Scripted, string]>([
+    ['refused', { json: { Result: 'false', ResponseMsg: 'Wait a minute' } }, 'Wait a minute'],
+    ['failing', { fail: 'network' }, 'The code was not sent. Try again.'],
+  ])('a %s resend: told why ("%s"), the countdown restarts, the old code still counts', async (_case, answer, text) => {
+    http.on('send_otp', answer).on('p_reg_user', { json: registered });
+    await open();
+    await tick(30);
+    const shown = captureToasts();
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await flush();
+    expect(shown).toEqual([{ type: 'tost', text }]);
+    expect(screen.getByText('Re-send Code in 0:30')).toBeTruthy();
+    enter('482913');
+    pressContinue();
+    await flush();
+    expect(stackNames()).toEqual(['BottomBar']);
+  });
 
   it('in reset mode the right code opens the new-password screen for the number', async () => {
     await open({ otp: '730164', mobile: '9876543210', dialCode: '+91', reset: true });

@@ -6,6 +6,7 @@ import { RegisterAPIController } from '@/controller/registercontroller';
 import { find } from '@/controller/registry';
 import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
+import { refusalMessage } from '@/service/partnerapi';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -76,7 +77,7 @@ export function VerificationScreen() {
     setSeconds(countdownSeconds);
     startTimer();
     if (answer?.Result === 'true' && answer.otp !== undefined) expected.current = answer.otp;
-    else tost(t('Something went wrong'));
+    else if (answer) tost(refusalMessage(answer, t('Something went wrong')));
   });
 
   const onContinue = useAction('verification', async () => {

@@ -8,7 +8,7 @@ import { setPushTagsForTests } from '@/platform/pushtags';
 import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { FlagKeys, getData, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { session, setSession } from '@/service/session';
-import { fakeHttp } from '@/testing/fakehttp';
+import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -215,12 +215,18 @@ describe('the category sheet', () => {
     expect(tags.tags).toEqual({ PartnerId: '1', categories: '2,3', zone_id: '1' });
   });
 
-  it('a refused update still ends on the new orders tab, tagged from the unchanged record', async () => {
-    const { tags } = await openSheet({ json: { Result: 'false', ResponseMsg: 'No' } });
+  it.each<[string, Scripted, string]>([
+    ['refused', { json: { Result: 'false', ResponseMsg: 'No' } }, 'No'],
+    ['failing', { text: '<h1>500</h1>', status: 500 }, 'Your categories were not changed. Try again.'],
+  ])('a %s update keeps the sheet with the choice and says why', async (_case, answer, text) => {
+    const { tags } = await openSheet(answer);
+    const toasts = captureToasts();
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await settle();
-    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 0 } });
-    expect(tags.tags).toEqual({ PartnerId: '1', categories: '1,2', zone_id: '1' });
+    expect(toasts).toEqual([{ type: 'tost', text }]);
+    expect(currentRoute()?.params).toEqual({ tab: 4 });
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(tags.tags).toEqual(new RecordingPushTags().tags);
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
   });
 

@@ -16,7 +16,7 @@ import { type PickedPicture, type PictureSource, picker } from '@/platform/picke
 import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
-import { serverMessage } from '@/service/partnerapi';
+import { refusalMessage, serverMessage } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
 import { Decorative, Heading, spaceActivates } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
@@ -27,7 +27,7 @@ import { Glyph, type GlyphName } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
-import { plainToast } from '@/utils/toasts';
+import { plainToast, tost } from '@/utils/toasts';
 import { minTouch } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
@@ -439,7 +439,9 @@ export function ProfileScreen() {
       uid: session.currentPartnerId,
     });
     updateProfile.setLoading(false);
-    if (answer?.Result === 'true') replace('BottomBar', { tab: 0 });
+    if (answer?.Result !== 'true') return;
+    tost(serverMessage(answer) ?? t('Your profile was saved.'));
+    replace('BottomBar', { tab: 0 });
   });
 
   /** Prepares the sheet's categories; false when the catalogue or the zones are not at hand. */
@@ -470,8 +472,11 @@ export function ProfileScreen() {
       return;
     }
     updateCategory.setLoading(true);
-    await updateCategory.updateCategoryAPI(joinedIds(selectedIds), session.currentPartnerId);
+    const answer = await updateCategory.updateCategoryAPI(joinedIds(selectedIds), session.currentPartnerId);
     updateCategory.setLoading(false);
+    // Not changed: the sheet stays with the choice as made (the controller has said why).
+    if (answer?.Result !== 'true') return;
+    tost(serverMessage(answer) ?? t('Your categories were saved.'));
     tagDevice(storedPartner());
     setOverlay(null);
     replaceAll('BottomBar', { tab: 0 });
@@ -487,7 +492,7 @@ export function ProfileScreen() {
       return;
     }
     setOverlay(null);
-    plainToast(message);
+    plainToast(refusalMessage(answer, ''));
   });
 
   const logout = useAction('logout', signOut);

@@ -110,11 +110,14 @@ export function NewOrder() {
       tost(t(check.message));
       return;
     }
-    await requests.requestPayoutAPI({ pid: session.currentPartnerId, ...payoutFields });
-    // Whatever the outcome: the form starts empty and the sheet closes.
+    const result = await requests.requestPayoutAPI({ pid: session.currentPartnerId, ...payoutFields });
     requests.setLoading(false);
-    setPayoutFields(emptyPayoutFields);
-    setSheet((open) => (open === 'payout' ? null : open));
+    tost(t(result.message));
+    // Taken: the form starts empty and the sheet closes. Otherwise what was typed stays, the sheet open.
+    if (result.kind === 'ok' || result.kind === 'received') {
+      setPayoutFields(emptyPayoutFields);
+      setSheet((open) => (open === 'payout' ? null : open));
+    }
   });
 
   // Coming back from an order's details redraws from the held list (no fetch).

@@ -3,7 +3,7 @@ import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
 import { getData, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
+import { listAnswer, loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -81,19 +81,25 @@ describe('the credit gate', () => {
       answer: { json: { Result: 'false', ResponseMsg: 'Order already taken' } },
       toast: 'Order already taken',
     },
+    // The answer lost: the ongoing list, read afterwards, does not hold the order.
+    ...[
+      { name: 'a 500 with an HTML body', answer: { text: '<html>oops</html>', status: 500 } },
+      { name: '"Result" as a JSON boolean', answer: { json: { Result: true, ResponseMsg: 'odd' } } },
+      { name: 'a dropped connection', answer: { fail: 'network' } },
+    ].map((row) => ({ ...row, toast: 'The order was not accepted: the server did not get it. Try again.' })),
     {
-      name: 'a 500 with an HTML body',
-      answer: { text: '<html>oops</html>', status: 500 },
+      name: 'a lost answer and no ongoing list',
+      answer: { fail: 'network' },
       toast: 'Could not reach the server. Try again.',
+      ongoing: null,
     },
-    { name: '"Result" as a JSON boolean', answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'odd' },
-    { name: 'a dropped connection', answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
-  ] as Array<{ name: string; answer: Scripted; toast: string | null }>)(
+  ] as Array<{ name: string; answer: Scripted; toast: string | null; ongoing?: null }>)(
     '$name leaves the partner on the screen with the credit untouched',
-    async ({ answer, toast }) => {
+    async ({ answer, toast, ongoing }) => {
       const toasts = captureToasts();
       const http = await openDetails(orderJson({ r_credit: '10' }), { credit: '50' });
       http.on('p_order_status_change', answer);
+      http.on('new_order', ongoing === null ? { fail: 'network' } : { json: listAnswer([]) });
       await press('Accept');
       expect(statusRequests(http)).toHaveLength(1);
       expect(stackNames()).toEqual(['NewOrderDetailsScreen']);
@@ -102,6 +108,20 @@ describe('the credit gate', () => {
       expect(toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
     },
   );
+
+  it('an answer lost after the server accepted: the ongoing list shows it, so the order moves to Ongoing', async () => {
+    const toasts = captureToasts();
+    const order = orderJson({ r_credit: '10' });
+    const http = await openDetails(order, { credit: '50' });
+    http.on('p_order_status_change', { fail: 'network' }).on('new_order', { json: listAnswer([order]) });
+    await press('Accept');
+    expect(statusRequests(http)).toHaveLength(1);
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+    expect(storedCredit()).toBe('40');
+    expect(toasts.map((t) => t.text)).toEqual([
+      'The answer was lost, but the order is accepted: it is in your ongoing orders.',
+    ]);
+  });
 
   it('a blank order id is refused before anything is sent', async () => {
     const toasts = captureToasts();

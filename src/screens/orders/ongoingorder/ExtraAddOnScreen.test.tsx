@@ -58,7 +58,7 @@ describe('the add-on form', () => {
 
   it.each([
     { answer: { json: { Result: 'false', ResponseMsg: 'Already requested' } }, toast: 'Already requested' },
-    { answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'odd' },
+    { answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'The server sent an answer the app cannot read.' },
     { answer: { text: '<html>500</html>', status: 500 }, toast: 'Could not reach the server. Try again.' },
     { answer: { text: 'not json', status: 200 }, toast: 'Could not reach the server. Try again.' },
     { answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },

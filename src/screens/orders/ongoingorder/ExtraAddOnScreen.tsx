@@ -5,7 +5,7 @@ import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
 import { useServerActionBlock } from '@/screens/orders/offline';
 import { BlockedReason, OrderTopBar } from '@/screens/orders/orderparts';
-import { resultIsTrue } from '@/service/partnerapi';
+import { resultIsTrue, serverMessage } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
@@ -37,6 +37,7 @@ export function ExtraAddOnScreen() {
     try {
       const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount, submit.stillHere);
       if (!resultIsTrue(answer)) return;
+      tost(serverMessage(answer) ?? t('The add-on was sent to the customer.'));
       if (submit.stillHere()) replaceAll('BottomBar', { tab: 1 });
       else submit.dropped('the add-on answer');
     } finally {
