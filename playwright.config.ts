@@ -4,8 +4,9 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   // Each worker starts its own sandbox and relay (e2e/fixtures.ts), so tests share no state.
-  // Half the cores leave room for the browsers' own processes; CI gives the run the machine.
-  workers: process.env.CI ? '100%' : '50%',
+  // Half the cores leave room for the browsers' own processes; with a worker on every core,
+  // CI runs lost clicks in the payment flows to the load.
+  workers: '50%',
   fullyParallel: true,
   retries: 0,
   timeout: 60_000,

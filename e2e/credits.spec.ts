@@ -56,7 +56,9 @@ async function chooseMethod(page: Page, credits: string, method: string) {
   await pack(page, credits).click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Select Payment Method')).toBeVisible();
-  await page.getByRole('radio', { name: method, exact: true }).click();
+  const radio = page.getByRole('radio', { name: method, exact: true });
+  await radio.click();
+  await expect(radio).toBeChecked();
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 

@@ -140,8 +140,11 @@ test('Paystack: the hosted page passes through its verification and closes with 
 }) => {
   await page.evaluate((url) => window.__openPaystackPage(url), `${sandbox.origin}/paystack/checkout/T-4711`);
   const frame = page.frameLocator('iframe[title="Paystack payment page"]');
+  // The verification page shows only for a moment: the request to the callback proves the step.
+  const callback = page.waitForRequest((r) => new URL(r.url()).pathname === '/payserver/paystack/callback');
   await frame.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(frame.getByRole('heading', { name: 'Verifying payment…' })).toBeVisible();
+  const query = new URL((await callback).url()).searchParams;
+  expect([...query.keys()].sort()).toEqual(['reference', 'trxref']);
   await expectClosed(page, 'Paystack');
   expect(await outcomes(page)).toEqual([{ closed: 'result', value: 'T-4711' }]);
 });
