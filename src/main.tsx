@@ -27,7 +27,7 @@ import { getPrefs, openDatastore } from './service/datastore';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
-import { ToastHost, toastBottomOffset } from './utils/toasts';
+import { leaveToastsOfOtherScreens, setToastScreen, ToastHost, toastBottomOffset } from './utils/toasts';
 
 export { appTitle } from './utils/a11y';
 
@@ -58,6 +58,11 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A toast belongs to the screen it was raised on, and leaves with it.
+const currentScreenKey = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
+setToastScreen(currentScreenKey);
+const onNavigationChange = () => leaveToastsOfOtherScreens(currentScreenKey());
 
 // One light theme, no ink or highlight colours.
 const transparent = 'rgba(0,0,0,0)';
@@ -124,6 +129,7 @@ export function AppNavigator<R extends RouteName>({
       linking={withLinking ? linking : undefined}
       theme={lightTheme}
       onReady={onNavigationReady}
+      onStateChange={onNavigationChange}
       documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>

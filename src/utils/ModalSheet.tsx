@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, View } from 'react-native';
 import { Glyph } from './glyphs';
+import { ModalToasts } from './toasts';
 
 /**
  * A modal sheet from the bottom over a dimmed page. `dismissible` lets a tap on
@@ -38,6 +39,7 @@ export function ModalSheet({
         />
         {children}
       </KeyboardAvoidingView>
+      <ModalToasts />
     </Modal>
   );
 }

@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { ModalToasts } from './toasts';
 import { palette, radius } from './tokens';
 
 type Focusable = { focus: () => void };
@@ -117,6 +118,7 @@ export function Sheet({
         >
           {maxHeight ? <ScrollView>{children}</ScrollView> : children}
         </View>
+        <ModalToasts />
       </View>
     </Modal>
   );

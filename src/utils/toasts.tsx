@@ -1,9 +1,11 @@
-import { type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { Decorative } from './a11y';
 import { manrope } from './fonts';
+import { modalNeedsOwnToasts, slideMs, ToastLayer, ToastMotion } from './toastlayer';
 import { palette } from './tokens';
 
 export type { NoticeType } from '@/base/toasts';
@@ -12,8 +14,8 @@ export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
 
 const shortMs = 2000;
 const snackMs = 4000;
-/** How long a toast takes to slide in or out. */
-export const slideMs = 200;
+
+export { slideMs };
 
 export function durationOf(request: ToastRequest): number {
   if (request.kind === 'notice') return request.durationMs;
@@ -25,72 +27,97 @@ export function typeOf(request: ToastRequest): string {
   return request.kind === 'notice' ? `notice_${request.type}` : request.kind;
 }
 
-// One toast on screen at a time: two asked for in the same moment (a failure and its
-// follow-up) are shown one after the other, each for its own time.
-const queue: ToastRequest[] = [];
-let showing = false;
-
-type Drawn = { request: ToastRequest; key: number; leaving: boolean };
-let drawn: Drawn | null = null;
+// One toast per edge: the notice banner at the top, every other kind at the bottom. A newer
+// toast takes its edge at once (the older one fades out under it), the same text asked for
+// again while it shows only keeps it longer, and a toast leaves with the screen it was raised on.
+type Edge = 'top' | 'bottom';
+type Drawn = { request: ToastRequest; key: number; leaving: boolean; edge: Edge; screen?: string };
+let drawn: readonly Drawn[] = [];
 let drawnCount = 0;
-let timers: Array<ReturnType<typeof setTimeout>> = [];
+const timers = new Map<number, Array<ReturnType<typeof setTimeout>>>();
 const listeners = new Set<() => void>();
 let drawForTests: ((request: ToastRequest, onHide: () => void) => void) | undefined;
+let currentScreen: () => string | undefined = () => undefined;
 
-function setDrawn(next: Drawn | null): void {
+const edgeOf = (request: ToastRequest): Edge => (request.kind === 'notice' ? 'top' : 'bottom');
+
+function sameToast(a: ToastRequest, b: ToastRequest): boolean {
+  return (
+    typeOf(a) === typeOf(b) && a.message === b.message && (a.kind !== 'snack' || a.title === (b as typeof a).title)
+  );
+}
+
+function setDrawn(next: readonly Drawn[]): void {
   drawn = next;
   for (const listener of listeners) listener();
 }
 
-function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
-  timers = [];
+function clearTimersOf(key: number): void {
+  for (const timer of timers.get(key) ?? []) clearTimeout(timer);
+  timers.delete(key);
 }
 
-function showNext(): void {
-  const next = queue.shift();
-  if (!next) {
-    showing = false;
-    return;
-  }
-  showing = true;
-  draw(next, showNext);
+function remove(key: number): void {
+  clearTimersOf(key);
+  setDrawn(drawn.filter((toast) => toast.key !== key));
 }
 
-// The timers live here, not in the host, so the queue moves on with no host mounted.
-function draw(request: ToastRequest, onHide: () => void): void {
-  if (drawForTests) {
-    drawForTests(request, onHide);
-    return;
-  }
-  clearTimers();
-  const key = ++drawnCount;
-  setDrawn({ request, key, leaving: false });
-  const shown = durationOf(request);
-  timers = [
-    setTimeout(() => setDrawn({ request, key, leaving: true }), shown),
-    setTimeout(() => {
-      setDrawn(null);
-      onHide();
-    }, shown + slideMs),
-  ];
+function leave(key: number): void {
+  clearTimersOf(key);
+  setDrawn(drawn.map((toast) => (toast.key === key ? { ...toast, leaving: true } : toast)));
+  timers.set(key, [setTimeout(() => remove(key), slideMs)]);
 }
 
-/** Draws each toast asked for through `@/base/toasts`, one after another. */
+// The timers live here, not in the host, so toasts come and go with no host mounted.
+function showFor(key: number, request: ToastRequest): void {
+  clearTimersOf(key);
+  timers.set(key, [setTimeout(() => leave(key), durationOf(request))]);
+}
+
+/** Draws each toast asked for through `@/base/toasts`. */
 function display(request: ToastRequest): void {
-  queue.push(request);
-  if (!showing) showNext();
+  if (drawForTests) {
+    drawForTests(request, () => {});
+    return;
+  }
+  const edge = edgeOf(request);
+  const screen = currentScreen();
+  const same = drawn.find((toast) => !toast.leaving && toast.edge === edge && sameToast(toast.request, request));
+  if (same) {
+    if (same.screen !== screen) setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen } : toast)));
+    showFor(same.key, request);
+    return;
+  }
+  const older = drawn.filter((toast) => toast.edge === edge && !toast.leaving);
+  const key = ++drawnCount;
+  setDrawn([...drawn, { request, key, leaving: false, edge, screen }]);
+  for (const toast of older) leave(toast.key);
+  showFor(key, request);
+}
+
+/**
+ * Names the screen on show, so each toast belongs to the screen it was raised on
+ * (the navigator's current route; nothing before the navigator is ready).
+ */
+export function setToastScreen(screen: () => string | undefined): void {
+  currentScreen = screen;
+}
+
+/** The partner has moved to `screen`: toasts raised on any other screen go at once. */
+export function leaveToastsOfOtherScreens(screen: string | undefined): void {
+  const stale = drawn.filter((toast) => toast.screen !== undefined && toast.screen !== screen);
+  if (stale.length === 0) return;
+  for (const toast of stale) clearTimersOf(toast.key);
+  setDrawn(drawn.filter((toast) => !stale.includes(toast)));
 }
 
 export function clearToastQueueForTests(): void {
-  queue.length = 0;
-  showing = false;
-  clearTimers();
-  drawn = null;
+  for (const key of [...timers.keys()]) clearTimersOf(key);
+  drawn = [];
   drawForTests = undefined;
 }
 
-/** Replaces the drawing (until the next clear): `onHide` moves the queue on. */
+/** Replaces the drawing (until the next clear): every toast asked for is handed to `next`. */
 export function setToastDrawForTests(next: (request: ToastRequest, onHide: () => void) => void): void {
   drawForTests = next;
 }
@@ -221,42 +248,37 @@ const subscribe = (listener: () => void) => {
 };
 const current = () => drawn;
 
-/** The toast on screen, sliding in from its edge and out again when its time is up. */
-function DrawnToast({ shown, topOffset, bottomOffset }: { shown: Drawn; topOffset: number; bottomOffset: number }) {
-  const atTop = shown.request.kind === 'notice';
-  const progress = useRef(new Animated.Value(0)).current;
+// Hosts mounted, the latest last: only the latest draws. On Android a modal is a window of its
+// own above the app's, so a sheet or dialog holds a host of its own (`ModalToasts`).
+let hosts: readonly number[] = [];
+let hostCount = 0;
+const hostListeners = new Set<() => void>();
+const subscribeHosts = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
+};
+const topHost = () => hosts[hosts.length - 1];
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => ++hostCount);
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: shown.leaving ? 0 : 1,
-      duration: slideMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, shown.leaving]);
-  const travel = atTop ? -24 : 24;
-  return (
-    <Animated.View
-      testID="drawn-toast"
-      pointerEvents="box-none"
-      style={[
-        styles.edge,
-        atTop ? { top: topOffset } : { bottom: bottomOffset },
-        {
-          opacity: progress,
-          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) }],
-        },
-      ]}
-    >
-      <ToastBody request={shown.request} />
-    </Animated.View>
-  );
+    hosts = [...hosts, id];
+    for (const listener of hostListeners) listener();
+    return () => {
+      hosts = hosts.filter((host) => host !== id);
+      for (const listener of hostListeners) listener();
+    };
+  }, [id]);
+  return useSyncExternalStore(subscribeHosts, topHost, topHost) === id;
 }
 
 /**
  * The one toast display, inside a polite live region that is always there, so every
  * toast, snackbar and notice is read out when it appears (errors interrupt: `alert`).
- * A toast that has gone leaves nothing behind: no text, no tab stop.
+ * A toast that has gone leaves nothing behind: no text, no tab stop. It is drawn on a
+ * layer above every page, sheet and dialog.
  */
 export function ToastHost({
   bottomOffset = toastBottomOffset,
@@ -266,11 +288,34 @@ export function ToastHost({
   topOffset?: number;
 }) {
   const shown = useSyncExternalStore(subscribe, current, current);
+  const top = useIsTopHost();
   return (
-    <View role="status" aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {shown ? <DrawnToast key={shown.key} shown={shown} topOffset={topOffset} bottomOffset={bottomOffset} /> : null}
-    </View>
+    <ToastLayer>
+      {top
+        ? shown.map((toast) => (
+            <ToastMotion
+              key={toast.key}
+              testID="drawn-toast"
+              leaving={toast.leaving}
+              from={toast.edge === 'top' ? -24 : 24}
+              style={[styles.edge, toast.edge === 'top' ? { top: topOffset } : { bottom: bottomOffset }]}
+            >
+              <ToastBody request={toast.request} />
+            </ToastMotion>
+          ))
+        : null}
+    </ToastLayer>
   );
+}
+
+/**
+ * The toasts inside a modal sheet or dialog, where the platform draws the modal above the app's
+ * own layer (Android). On the web the app's layer is above every modal, so this draws nothing.
+ */
+export function ModalToasts() {
+  const insets = useSafeAreaInsets();
+  if (!modalNeedsOwnToasts) return null;
+  return <ToastHost bottomOffset={toastBottomOffset + insets.bottom} />;
 }
 
 const styles = StyleSheet.create({

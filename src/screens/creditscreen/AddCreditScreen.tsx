@@ -40,7 +40,7 @@ import { appColor, borderColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
-import { plainToast, tost } from '@/utils/toasts';
+import { ModalToasts, plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
 import { type Checkout, checkoutFor, offeredMethods, payPalKey, twoDecimals } from './checkoutdispatch';
@@ -331,6 +331,7 @@ function PaymentSheet({
           </View>
         </View>
       </View>
+      <ModalToasts />
     </Modal>
   );
 }

@@ -26,7 +26,7 @@ import { Glyph, type GlyphName } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
-import { plainToast } from '@/utils/toasts';
+import { ModalToasts, plainToast } from '@/utils/toasts';
 import { minTouch } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
@@ -353,6 +353,7 @@ function ConfirmDialog({
           </View>
         </View>
       </View>
+      <ModalToasts />
     </Modal>
   );
 }

@@ -92,7 +92,7 @@ export function SplashScreen() {
     }, []),
   );
   return (
-    <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
+    <Screen holdsStartupSplash style={{ alignItems: 'center', justifyContent: 'center' }}>
       <Heading>
         <Image
           testID="splash-logo"
