@@ -268,9 +268,10 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await expect(page.getByText('L O G I N')).toBeVisible();
+    // The mismatch notice left with its screen: the login's refusal is not held back behind it.
+    await expect(page.getByText('Your password was not same ! please enter right password.')).toHaveCount(0);
     await submitLogin(page, approved.mobile, approved.password);
-    // Toasts queue: the refusal follows the 10-second mismatch notice once it is gone.
-    await expect(page.getByText('Invalid mobile number or password')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Invalid mobile number or password')).toBeVisible({ timeout: 1_000 });
     await submitLogin(page, approved.mobile, newPassword);
     await expectHomeShell(page, 'New');
     expectNoSecrets(consoleLines.lines, [newPassword, approved.password, code]);
