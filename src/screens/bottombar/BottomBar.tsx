@@ -9,7 +9,7 @@ import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-na
 import type { SvgProps } from 'react-native-svg';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { find } from '@/controller/registry';
-import { type RootStackParamList, useParams } from '@/navigation';
+import { leavingFirstTab, openedOnLaterTab, type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
 import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
@@ -174,11 +174,13 @@ export function BottomBar() {
   // Then notification receipt, the chat permission and the push relay check, in this order, none
   // waited for; each logs its own failures.
   useEffect(() => {
+    // Opened on a later tab (a finished flow, a reload): Back still goes to the first one.
+    if (initialTab !== 0) openedOnLaterTab();
     void find(FirebaseAuthService).retryFailedWrite();
     void NotificationService.initialize();
     void requestPermission();
     void new FirebaseAccesstoken().getAccessToken();
-  }, []);
+  }, [initialTab]);
   // After a switch focus stays on the tab chosen; the page's heading takes it only on arrival.
   const [switched, setSwitched] = useState(false);
   const title = t(tabName[selected]);
@@ -210,6 +212,7 @@ export function BottomBar() {
             selected={index === selected}
             labelSize={labelSize}
             onPress={() => {
+              if (selected === 0 && index !== 0) leavingFirstTab();
               setSwitched(true);
               setSelected(index);
               // The tab is in the address too (web), so a reload opens the same tab.
