@@ -7,6 +7,7 @@ import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-
 import { describeError, log, logFault } from '@/base/log';
 import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import {
+  currentScreen,
   linking,
   navigationRef,
   onNavigationReady,
@@ -60,7 +61,7 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // A toast belongs to the screen it was raised on, and leaves with it.
-const currentScreenKey = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
+const currentScreenKey = () => currentScreen()?.key;
 setToastScreen(currentScreenKey);
 const onNavigationChange = () => leaveToastsOfOtherScreens(currentScreenKey());
 

@@ -188,6 +188,12 @@ browser?.addEventListener('popstate', (event) => {
 let keyCount = 0;
 const nextKey = () => `${Date.now().toString(36)}-${++keyCount}`;
 
+/** The screen on top and its parameters (nothing before the navigator is ready). */
+export function currentScreen(): { name: RouteName; key: string; params: unknown } | undefined {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return route ? { name: route.name, key: route.key, params: route.params } : undefined;
+}
+
 export function goBack(): void {
   whenReady(() => {
     if (navigationRef.canGoBack()) dispatch(CommonActions.goBack());

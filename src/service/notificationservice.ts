@@ -1,5 +1,5 @@
 import { describeError, log } from '@/base/log';
-import { push as openScreen } from '@/navigation';
+import { currentScreen, push as openScreen } from '@/navigation';
 import { type IncomingPush, type PushData, pushClient, pushReceiver } from '@/platform/push';
 
 // Pushes from customers: shown while the app is in front, and a tap (in any
@@ -90,6 +90,15 @@ export const NotificationService = {
         return;
       }
       const userName = data.userName == null ? '' : String(data.userName);
+      const open = currentScreen();
+      if (
+        open?.name === 'ChatScreen' &&
+        (open.params as { customerId?: string } | undefined)?.customerId === senderId
+      ) {
+        // The partner is in that chat already: a second one on top would only hide it.
+        log('notifications', 'push for the chat on screen: staying in it');
+        return;
+      }
       openScreen('ChatScreen', { customerName: userName, customerId: senderId });
     } catch (error) {
       log('notifications', `chat not opened: ${describeError(error)}`);
