@@ -547,7 +547,7 @@ export function ProfileScreen() {
             <CommonTextField value={name} onChangeText={setName} hintText={t('Name')} prefixIcon={icon('person')} />
           </Field>
           <Field label={t('Email Address')}>
-            <CommonTextField value={initial.email} hintText={t('Email')} prefixIcon={icon('email')} readOnly />
+            <CommonTextField value={initial.email} hintText={t('Email')} prefixIcon={icon('email')} locked />
           </Field>
           <Field label={t('Mobile Number')}>
             <CommonTextField
@@ -555,7 +555,7 @@ export function ProfileScreen() {
               hintText={t('Mobile')}
               prefixIcon={icon('phone')}
               keyboardType="phone-pad"
-              readOnly
+              locked
             />
           </Field>
           <Field label={t('Office Address')}>
