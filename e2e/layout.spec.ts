@@ -86,11 +86,52 @@ for (const width of [360, 320]) {
   });
 }
 
-test('two toasts raised together are both seen, one after the other', async ({ page, sandbox }) => {
+test('of two toasts raised together the newer one shows, not held back by the older', async ({ page, sandbox }) => {
   await sandbox.fault('p_country_code', 'html500', 'always');
   await page.goto('/');
-  await expect(page.getByTestId('toast-tost')).toContainText('Something went wrong', { timeout: 10_000 });
-  await expect(page.getByTestId('toast-tost')).toContainText('Something went wrong while loading data.', {
+  await expect(page.getByTestId('toast-tost')).toHaveText('Something went wrong while loading data.', {
     timeout: 10_000,
   });
 });
+
+/** True when the button is drawn whole: at its top, centre and bottom edge nothing covers or cuts it. */
+async function onTopAtCentre(page: Page, name: string): Promise<boolean> {
+  const target = page.getByRole('button', { name, exact: true });
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size || box.y < 0 || box.y + box.height > size.height) return false;
+  const handle = await target.elementHandle();
+  return page.evaluate(
+    ([x, top, bottom, element]) =>
+      [top as number, ((top as number) + (bottom as number)) / 2, bottom as number].every((y) => {
+        const drawn = document.elementFromPoint(x as number, y);
+        return drawn !== null && (element as Element).contains(drawn);
+      }),
+    [box.x + box.width / 2, box.y + 2, box.y + box.height - 2, handle] as const,
+  );
+}
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test(`the registration form at ${viewport.width}×${viewport.height}: NEXT is on show, or a hint leads to it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Register' }).click();
+    await expect(page.getByText('R E G I S T E R')).toBeVisible();
+    const hint = page.getByRole('button', { name: 'More below' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/layout-register-${viewport.width}.png` });
+    if (!(await onTopAtCentre(page, 'NEXT'))) {
+      await expect(hint).toBeVisible();
+      expect(await onTopAtCentre(page, 'More below')).toBe(true);
+      expect((await hint.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+      await hint.click();
+    }
+    await expect.poll(() => onTopAtCentre(page, 'NEXT')).toBe(true);
+    await expect(hint).toHaveCount(0);
+  });
+}

@@ -42,6 +42,7 @@ export function ToastMotion({
   return (
     <Animated.View
       testID={testID}
+      aria-hidden={leaving || undefined}
       pointerEvents="box-none"
       style={[
         style,

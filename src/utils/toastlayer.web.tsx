@@ -64,7 +64,7 @@ export function ToastMotion({
     return () => animation?.cancel();
   }, [leaving, from]);
   return (
-    <View ref={box} testID={testID} pointerEvents="box-none" style={style}>
+    <View ref={box} testID={testID} aria-hidden={leaving || undefined} pointerEvents="box-none" style={style}>
       {children}
     </View>
   );

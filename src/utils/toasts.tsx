@@ -178,11 +178,11 @@ function NoticeIcon({ type }: { type: NoticeType }) {
   );
 }
 
-function Notice({ type, text }: { type: NoticeType; text?: string }) {
+function Notice({ type, text, testID }: { type: NoticeType; text?: string; testID: string }) {
   const { color, label } = noticeStyle[type];
   return (
     <View
-      testID={`notice-${type}`}
+      testID={testID}
       role={type === 'error' ? 'alert' : undefined}
       aria-live={type === 'error' ? 'assertive' : undefined}
       accessibilityLabel={`${label}: ${text ?? ''}`}
@@ -210,10 +210,10 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
   );
 }
 
-function Snack({ text, title }: { text: string; title?: string }) {
+function Snack({ text, title, testID }: { text: string; title?: string; testID: string }) {
   return (
     <View
-      testID="snackbar"
+      testID={testID}
       role={title?.includes('Error') ? 'alert' : undefined}
       style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
     >
@@ -225,18 +225,25 @@ function Snack({ text, title }: { text: string; title?: string }) {
   );
 }
 
-function ToastBody({ request }: { request: ToastRequest }): ReactElement {
+/** A toast fading out under a newer one is no longer the one shown: it drops its name. */
+function ToastBody({ request, leaving = false }: { request: ToastRequest; leaving?: boolean }): ReactElement {
+  const id = (shown: string) => (leaving ? 'toast-leaving' : shown);
   switch (request.kind) {
     case 'tost':
-      return <Pill testID="toast-tost" text={request.message} background={palette.black} color={palette.white} />;
+      return <Pill testID={id('toast-tost')} text={request.message} background={palette.black} color={palette.white} />;
     case 'plain':
       return (
-        <Pill testID="toast-plain" text={request.message} background={palette.plainToast} color={palette.darkPill} />
+        <Pill
+          testID={id('toast-plain')}
+          text={request.message}
+          background={palette.plainToast}
+          color={palette.darkPill}
+        />
       );
     case 'snack':
-      return <Snack text={request.message} title={request.title} />;
+      return <Snack testID={id('snackbar')} text={request.message} title={request.title} />;
     case 'notice':
-      return <Notice type={request.type} text={request.message} />;
+      return <Notice testID={id(`notice-${request.type}`)} type={request.type} text={request.message} />;
   }
 }
 
@@ -300,7 +307,7 @@ export function ToastHost({
               from={toast.edge === 'top' ? -24 : 24}
               style={[styles.edge, toast.edge === 'top' ? { top: topOffset } : { bottom: bottomOffset }]}
             >
-              <ToastBody request={toast.request} />
+              <ToastBody request={toast.request} leaving={toast.leaving} />
             </ToastMotion>
           ))
         : null}
