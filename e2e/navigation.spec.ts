@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHomeShell, loginAs, openLogin, openTab, seeded, submitLogin } from './helpers';
+import { expectHomeShell, loginAs, openLogin, openTab, seeded } from './helpers';
 import {
   confirmAddress,
   fillRegistration,

@@ -83,7 +83,11 @@ describe('toasts asked for while another shows', () => {
     act(() => {
       jest.advanceTimersByTime(ms);
     });
-  const texts = () => screen.queryAllByTestId('drawn-toast').map((toast) => toast.props.children.props.request.message);
+  // Every toast drawn, the one fading out (hidden from readers) included.
+  const texts = () =>
+    screen
+      .queryAllByTestId('drawn-toast', { includeHiddenElements: true })
+      .map((toast) => toast.props.children.props.request.message);
 
   it.each<[string, () => void, () => void]>([
     ['a toast after a toast', () => tost('Something went wrong'), () => tost('Invalid mobile number or password')],
