@@ -91,7 +91,17 @@ export function onNavigationReady(): void {
 // into navigation actions of their own).
 let appMoving = false;
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+// A reset or a Back of the app's own makes the navigator move the browser's history itself
+// (`history.go`); the `popstate` that follows is its own, not the partner's Back.
+let historyMovedByApp: ReturnType<typeof setTimeout> | undefined;
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0], movesHistory = false): void {
+  if (movesHistory && browser) {
+    clearTimeout(historyMovedByApp);
+    historyMovedByApp = setTimeout(() => {
+      historyMovedByApp = undefined;
+    }, 1000);
+  }
   appMoving = true;
   try {
     navigationRef.dispatch(action);
@@ -124,7 +134,7 @@ export function replaceAll<R extends RouteName>(name: R, ...[params]: Args<R>): 
     const state = stack
       ? { ...stack, index: 0, routes: [{ name, params, key: `${name}-${nextKey()}` }] }
       : { index: 0, routes: [{ name, params }] };
-    dispatch(CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]));
+    dispatch(CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]), true);
   });
 }
 
@@ -177,6 +187,12 @@ export function openedOnLaterTab(): void {
 browser?.addEventListener('popstate', (event) => {
   const state = event.state as Record<string, unknown> | null;
   if (!state?.[firstTabMark]) return;
+  if (historyMovedByApp !== undefined) {
+    // The navigator went back over a replaced stack onto the mark: it writes the entry anew.
+    clearTimeout(historyMovedByApp);
+    historyMovedByApp = undefined;
+    return;
+  }
   event.stopImmediatePropagation();
   browser.history.replaceState({ ...state, [firstTabMark]: false }, '');
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
@@ -196,7 +212,7 @@ export function currentScreen(): { name: RouteName; key: string; params: unknown
 
 export function goBack(): void {
   whenReady(() => {
-    if (navigationRef.canGoBack()) dispatch(CommonActions.goBack());
+    if (navigationRef.canGoBack()) dispatch(CommonActions.goBack(), true);
   });
 }
 
