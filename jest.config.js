@@ -27,7 +27,13 @@ module.exports = {
   // Android is the target; the web build is covered by the browser tests.
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts'],
   // The relay's tests and sandbox/fcm.test.ts run in plain Node under jest.node.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/sandbox/fcm.test.ts'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/sandbox/fcm.test.ts',
+    '<rootDir>/sandbox/relayfaults.test.ts',
+  ],
   // Builds and scratch projects (the benchmarks' blank app) are no modules of this one.
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.tmp/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -5,7 +5,7 @@ module.exports = {
   testEnvironment: 'node',
   // A hang guard, not a timing (cold caches on a busy machine).
   testTimeout: 60_000,
-  testMatch: ['<rootDir>/relay/**/*.test.ts', '<rootDir>/sandbox/fcm.test.ts'],
+  testMatch: ['<rootDir>/relay/**/*.test.ts', '<rootDir>/sandbox/fcm.test.ts', '<rootDir>/sandbox/relayfaults.test.ts'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // ESM-only packages (jose; Fastify inject's and @fastify/static's dependencies) are compiled too.
   transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|content-disposition)/)'],

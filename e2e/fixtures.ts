@@ -1,12 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { launchSandbox } from '../sandbox/launch';
 
+/** The five failures the network can produce. */
 export type FaultKind = 'html500' | 'notJson' | 'resultBoolean' | 'hang' | 'drop';
+/** What the sandbox can arm: those, and an answer lost after the server acted. */
+export type Fault = FaultKind | 'commitThenDrop';
 
 export interface Sandbox {
+  /** This worker's sandbox, e.g. http://127.0.0.1:41234 (specs otherwise use relative addresses). */
+  readonly origin: string;
   /** Restores the seed data and clears every fault. */
   reset(): Promise<void>;
-  /** Arms a fault on one endpoint (the last path segment, e.g. "p_user_login"). */
-  fault(endpoint: string, kind: FaultKind, times?: 'once' | 'always'): Promise<void>;
+  /** Arms a fault on one endpoint (the last path segment, e.g. "p_user_login"; see sandbox/README.md for the others). */
+  fault(endpoint: string, kind: Fault, times?: 'once' | 'always'): Promise<void>;
   clearFaults(): Promise<void>;
 }
 
@@ -16,13 +22,33 @@ export interface Console {
 }
 
 /**
- * Every spec gets a freshly seeded sandbox and a page whose errors fail the
- * test; console lines are kept so specs can check that no secret is logged.
+ * Each worker runs its own sandbox and relay on free ports, so workers share no state;
+ * every test gets it freshly seeded and a page whose errors fail the test. Console lines
+ * are kept so specs can check that no secret is logged.
  */
-export const test = base.extend<{ sandbox: Sandbox; consoleLines: Console }>({
+export const test = base.extend<{ sandbox: Sandbox; consoleLines: Console }, { sandboxOrigin: string }>({
+  sandboxOrigin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use) => {
+      const running = await launchSandbox({
+        port: 0,
+        relayPort: 0,
+        // The e2e build's request time limit; a "hang" outlasts it.
+        requestTimeoutMs: 5000,
+        distDir: process.env.SANDBOX_DIST_DIR || undefined,
+      });
+      await use(running.origin);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxOrigin }, use) => {
+    await use(sandboxOrigin);
+  },
   sandbox: [
-    async ({ request }, use) => {
+    async ({ request, sandboxOrigin }, use) => {
       const sandbox: Sandbox = {
+        origin: sandboxOrigin,
         async reset() {
           expect((await request.post('/sandbox/reset')).ok()).toBe(true);
         },

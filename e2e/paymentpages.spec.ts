@@ -1,5 +1,4 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { baseURL } from '../playwright.config';
 import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -116,10 +115,10 @@ test('a generic page\'s "Toaster" message shows as a snackbar', async ({ page })
   await expect(page.getByTestId('snackbar')).toContainText('FlutterWave sandbox page ready');
 });
 
-test('an address from another origin that claims success is only loaded', async ({ page }) => {
+test('an address from another origin that claims success is only loaded', async ({ page, sandbox }) => {
   const frame = await openGateway(page, 'Payfast');
   // The same sandbox under another host name is another origin.
-  const foreign = baseURL.replace('127.0.0.1', 'localhost');
+  const foreign = sandbox.origin.replace('127.0.0.1', 'localhost');
   const pageFrame = page.frames().find((f) => f.url().includes('/media/payfast'));
   await pageFrame?.evaluate((url) => {
     (window as unknown as { goTo(u: string): void }).goTo(url);
@@ -132,8 +131,11 @@ test('an address from another origin that claims success is only loaded', async 
   expect(await outcomes(page)).toEqual([{ closed: 'none' }]);
 });
 
-test('Paystack: the hosted page passes through its verification and closes with the reference', async ({ page }) => {
-  await page.evaluate((url) => window.__openPaystackPage(url), `${baseURL}/paystack/checkout/T-4711`);
+test('Paystack: the hosted page passes through its verification and closes with the reference', async ({
+  page,
+  sandbox,
+}) => {
+  await page.evaluate((url) => window.__openPaystackPage(url), `${sandbox.origin}/paystack/checkout/T-4711`);
   const frame = page.frameLocator('iframe[title="Paystack payment page"]');
   await frame.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(frame.getByRole('heading', { name: 'Verifying payment…' })).toBeVisible();
@@ -141,12 +143,12 @@ test('Paystack: the hosted page passes through its verification and closes with 
   expect(await outcomes(page)).toEqual([{ closed: 'result', value: 'T-4711' }]);
 });
 
-test('Paystack: "Fail" shows the status; back gives nothing', async ({ page }) => {
-  await page.evaluate((url) => window.__openPaystackPage(url), `${baseURL}/paystack/checkout/T-4712`);
+test('Paystack: "Fail" shows the status; back gives nothing', async ({ page, sandbox }) => {
+  await page.evaluate((url) => window.__openPaystackPage(url), `${sandbox.origin}/paystack/checkout/T-4712`);
   const frame = page.frameLocator('iframe[title="Paystack payment page"]');
   await frame.getByRole('button', { name: 'Fail', exact: true }).click();
   await expect(page.getByTestId('toast-plain')).toHaveText('failed');
-  await page.evaluate((url) => window.__openPaystackPage(url), `${baseURL}/paystack/checkout/T-4713`);
+  await page.evaluate((url) => window.__openPaystackPage(url), `${sandbox.origin}/paystack/checkout/T-4713`);
   await expect(frame.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expectClosed(page, 'Paystack');

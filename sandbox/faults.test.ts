@@ -2,6 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { faultNames } from './faults';
 import { buildSandbox } from './server';
 
 // The five network failures the app must survive, armed per endpoint.
@@ -81,9 +82,25 @@ describe('faults seen through the answer', () => {
     [{ endpoint: '', kind: 'hang' }],
     [{ endpoint: 'p_cat_list', kind: 'hang', times: 'twice' }],
     [{ endpoint: 'directions', kind: 'resultBoolean' }],
+    [{ endpoint: 'paypalExecute', kind: 'resultBoolean' }],
   ])('refuses to arm %j', async (fault) => {
     const answer = await app.inject({ method: 'POST', url: '/sandbox/faults', payload: fault });
     expect(answer.statusCode).toBe(400);
+  });
+});
+
+describe('the names a request answers to', () => {
+  it.each([
+    ['GET', '/partner_api/p_credit_up', ['p_credit_up']],
+    ['GET', '/google/maps/api/directions/json', ['json', 'directions']],
+    ['GET', '/chatstore/watch/KelvoChat_rooms/1_501/message', ['chatstore']],
+    ['PUT', '/chatstore/docs/KelvoChat_rooms/1_501', ['chatstoreWrite', 'chatstore']],
+    ['POST', '/relay/paypal/payments', ['paypalCreate', 'relay']],
+    ['POST', '/relay/paypal/payments/PAY-1/execute', ['paypalExecute', 'relay']],
+    ['POST', '/relay/push/send', ['relay']],
+    ['GET', '/sandbox/state', []],
+  ])('%s %s', (method, path, names) => {
+    expect(faultNames(path, method)).toEqual(names);
   });
 });
 
@@ -91,6 +108,8 @@ describe('faults seen on the connection', () => {
   interface Outcome {
     status?: number;
     error?: string;
+    /** The whole body arrived. */
+    complete?: boolean;
     at: number;
   }
 
@@ -100,19 +119,21 @@ describe('faults seen on the connection', () => {
   }
 
   // One request through Node's own client; settles on the first answer or connection failure.
-  function send(port: number, path: string, body: string): Promise<Outcome> {
+  function send(port: number, path: string, body: string, method = 'POST'): Promise<Outcome> {
     return new Promise((resolve) => {
       const started = Date.now();
       const req = httpRequest({
         host: '127.0.0.1',
         port,
         path,
-        method: 'POST',
+        method,
         headers: { 'content-type': 'application/json' },
       });
       req.on('response', (res) => {
         res.resume();
-        resolve({ status: res.statusCode, at: Date.now() - started });
+        res.on('end', () => resolve({ status: res.statusCode, complete: res.complete, at: Date.now() - started }));
+        res.on('error', (error) => resolve({ status: res.statusCode, error: error.message, at: Date.now() - started }));
+        res.on('aborted', () => resolve({ status: res.statusCode, error: 'aborted', at: Date.now() - started }));
       });
       req.on('error', (error) => resolve({ error: error.message, at: Date.now() - started }));
       req.end(body);
@@ -144,5 +165,35 @@ describe('faults seen on the connection', () => {
     expect(settled.error).toMatch(/socket hang up|ECONNRESET/);
     // The hang lasts the time limit plus two seconds before the sandbox lets go.
     expect(settled.at).toBeGreaterThanOrEqual(2200);
+  });
+
+  describe('commitThenDrop: the server acts, then the connection closes in the middle of the answer', () => {
+    it.each([
+      {
+        name: 'a Partner API endpoint',
+        fault: 'p_credit_up',
+        method: 'POST',
+        path: '/partner_api/p_credit_up',
+        body: '{"pid":"1","credit":"100"}',
+        acted: async () => expect((await ravi()).credit).toBe(600),
+      },
+      {
+        name: 'a chat-store write',
+        fault: 'chatstoreWrite',
+        method: 'PUT',
+        path: '/chatstore/docs/KelvoUser/777',
+        body: '{"token":"t-777"}',
+        acted: async () => expect(app.sandbox.state().chat.docs.get('KelvoUser/777')).toEqual({ token: 't-777' }),
+      },
+    ])('$name', async ({ fault, method, path, body, acted }) => {
+      const port = await listen();
+      await arm(fault, 'commitThenDrop');
+      const outcome = await send(port, path, body, method);
+      expect(outcome.complete).not.toBe(true);
+      expect(outcome.error).toMatch(/aborted|ECONNRESET/);
+      await acted();
+      // Used up: the next request is answered.
+      expect(await send(port, path, body, method)).toMatchObject({ status: 200, complete: true });
+    });
   });
 });

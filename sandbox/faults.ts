@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-export const FAULT_KINDS = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'] as const;
+export const FAULT_KINDS = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop', 'commitThenDrop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export const FaultRequestSchema = z.object({
@@ -14,13 +14,22 @@ export type FaultRequest = z.infer<typeof FaultRequestSchema>;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** A fault that the handler itself must apply ("resultBoolean"). */
+    /** A fault applied once the handler has run ("resultBoolean" by the handler, "commitThenDrop" on sending). */
     sandboxFault: FaultKind | null;
   }
 }
 
 // Names that only reach the stand-ins outside the Partner API, where there is no "Result" to turn into a boolean.
-const OUTSIDE_NAMES = new Set(['json', 'directions', 'geocode', 'chatstore']);
+const OUTSIDE_NAMES = new Set([
+  'json',
+  'directions',
+  'geocode',
+  'chatstore',
+  'chatstoreWrite',
+  'relay',
+  'paypalCreate',
+  'paypalExecute',
+]);
 
 export function resultBooleanAllowed(endpoint: string): boolean {
   return !OUTSIDE_NAMES.has(endpoint);
@@ -29,9 +38,10 @@ export function resultBooleanAllowed(endpoint: string): boolean {
 /**
  * The names a request can be faulted by: a Partner API endpoint's own name;
  * for the Google stand-ins "json" (either) or "directions" / "geocode"; for the
- * chat store "chatstore".
+ * chat store "chatstore" (any request) or "chatstoreWrite" (all but GET); for
+ * the relay "relay" (any request), "paypalCreate" or "paypalExecute".
  */
-export function faultNames(path: string): string[] {
+export function faultNames(path: string, method = 'GET'): string[] {
   const segments = path.split('/').filter(Boolean);
   if (segments[0] === 'partner_api' && segments.length === 2) return [segments[1]];
   if (segments[0] === 'google') {
@@ -40,7 +50,13 @@ export function faultNames(path: string): string[] {
     if (segments.includes('geocode')) names.push('geocode');
     return names;
   }
-  if (segments[0] === 'chatstore') return ['chatstore'];
+  if (segments[0] === 'chatstore') return method === 'GET' ? ['chatstore'] : ['chatstoreWrite', 'chatstore'];
+  if (segments[0] === 'relay') {
+    const paypal = segments[1] === 'paypal' && segments[2] === 'payments';
+    if (paypal && segments.length === 3) return ['paypalCreate', 'relay'];
+    if (paypal && segments.length === 5 && segments[4] === 'execute') return ['paypalExecute', 'relay'];
+    return ['relay'];
+  }
   return [];
 }
 
@@ -89,7 +105,7 @@ export function registerFaultHook(app: FastifyInstance, board: FaultBoard, hangM
   app.decorateRequest('sandboxFault', null);
 
   app.addHook('onRequest', async (request, reply) => {
-    const kind = board.take(faultNames(request.url.split('?')[0]));
+    const kind = board.take(faultNames(request.url.split('?')[0], request.method));
     if (!kind) return;
     switch (kind) {
       case 'html500':
@@ -97,6 +113,7 @@ export function registerFaultHook(app: FastifyInstance, board: FaultBoard, hangM
       case 'notJson':
         return reply.code(200).type('application/json; charset=utf-8').send(NOT_JSON);
       case 'resultBoolean':
+      case 'commitThenDrop':
         request.sandboxFault = kind;
         return;
       case 'hang': {
@@ -118,6 +135,19 @@ export function registerFaultHook(app: FastifyInstance, board: FaultBoard, hangM
         request.raw.socket.destroy();
         return;
     }
+  });
+
+  // The handler has acted (state changed, the relay called); the answer is cut off after its
+  // head. Closing before any byte would let a browser take it for a stale kept-alive connection
+  // and send the request again by itself; a started answer it never repeats.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.sandboxFault !== 'commitThenDrop') return payload;
+    const socket = request.raw.socket;
+    socket.write(
+      'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4096\r\nconnection: close\r\n\r\n{',
+    );
+    socket.destroySoon();
+    return payload;
   });
 
   app.addHook('preClose', async () => {

@@ -192,7 +192,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
       const parsed = FaultRequestSchema.safeParse(request.body);
       if (!parsed.success) {
         return reply.code(400).send({
-          error: 'body: {endpoint, kind: html500|notJson|resultBoolean|hang|drop, times?: once|always}',
+          error: 'body: {endpoint, kind: html500|notJson|resultBoolean|hang|drop|commitThenDrop, times?: once|always}',
         });
       }
       if (parsed.data.kind === 'resultBoolean' && !resultBooleanAllowed(parsed.data.endpoint)) {
