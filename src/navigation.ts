@@ -185,14 +185,14 @@ export function openedOnLaterTab(): void {
 
 // Registered before the navigator's own history listener, so Back onto the mark is handled here.
 browser?.addEventListener('popstate', (event) => {
-  const state = event.state as Record<string, unknown> | null;
-  if (!state?.[firstTabMark]) return;
-  if (historyMovedByApp !== undefined) {
-    // The navigator went back over a replaced stack onto the mark: it writes the entry anew.
+  const byApp = historyMovedByApp !== undefined;
+  if (byApp) {
     clearTimeout(historyMovedByApp);
     historyMovedByApp = undefined;
-    return;
   }
+  const state = event.state as Record<string, unknown> | null;
+  // Onto the mark by the navigator's own move back over a replaced stack: it writes the entry anew.
+  if (!state?.[firstTabMark] || byApp) return;
   event.stopImmediatePropagation();
   browser.history.replaceState({ ...state, [firstTabMark]: false }, '');
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
