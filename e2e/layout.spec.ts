@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHomeShell, loginAs } from './helpers';
+import { drawnOnTop, expectHomeShell, loginAs } from './helpers';
 
 // At 360 and 320 dp nothing the partner must read is cut.
 
@@ -94,23 +94,6 @@ test('of two toasts raised together the newer one shows, not held back by the ol
   });
 });
 
-/** True when the button is drawn whole: at its top, centre and bottom edge nothing covers or cuts it. */
-async function onTopAtCentre(page: Page, name: string): Promise<boolean> {
-  const target = page.getByRole('button', { name, exact: true });
-  const box = await target.boundingBox();
-  const size = page.viewportSize();
-  if (!box || !size || box.y < 0 || box.y + box.height > size.height) return false;
-  const handle = await target.elementHandle();
-  return page.evaluate(
-    ([x, top, bottom, element]) =>
-      [top as number, ((top as number) + (bottom as number)) / 2, bottom as number].every((y) => {
-        const drawn = document.elementFromPoint(x as number, y);
-        return drawn !== null && (element as Element).contains(drawn);
-      }),
-    [box.x + box.width / 2, box.y + 2, box.y + box.height - 2, handle] as const,
-  );
-}
-
 for (const viewport of [
   { width: 360, height: 800 },
   { width: 390, height: 844 },
@@ -125,13 +108,15 @@ for (const viewport of [
     const hint = page.getByRole('button', { name: 'More below' });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/layout-register-${viewport.width}.png` });
-    if (!(await onTopAtCentre(page, 'NEXT'))) {
+    if (!(await drawnOnTop(page, page.getByRole('button', { name: 'NEXT', exact: true }), { whole: true }))) {
       await expect(hint).toBeVisible();
-      expect(await onTopAtCentre(page, 'More below')).toBe(true);
+      expect(await drawnOnTop(page, hint, { whole: true })).toBe(true);
       expect((await hint.boundingBox())?.height).toBeGreaterThanOrEqual(48);
       await hint.click();
     }
-    await expect.poll(() => onTopAtCentre(page, 'NEXT')).toBe(true);
+    await expect
+      .poll(() => drawnOnTop(page, page.getByRole('button', { name: 'NEXT', exact: true }), { whole: true }))
+      .toBe(true);
     await expect(hint).toHaveCount(0);
   });
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHomeShell, loginAs, openLogin, openTab, seeded } from './helpers';
+import { drawnOnTop, expectHomeShell, loginAs, openLogin, openTab, seeded } from './helpers';
 import {
   confirmAddress,
   fillRegistration,
@@ -71,20 +71,6 @@ test.describe('without a location fix', () => {
   });
 });
 
-/** True when what is drawn at the centre of `target` is `target` itself (nothing covers it). */
-async function onTop(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  if (!box) return false;
-  const handle = await target.elementHandle();
-  return page.evaluate(
-    ([x, y, element]) => {
-      const top = document.elementFromPoint(x as number, y as number);
-      return top !== null && (element as Element).contains(top);
-    },
-    [box.x + box.width / 2, box.y + box.height / 2, handle] as const,
-  );
-}
-
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name, exact: true }).first();
 const text = (value: string) => (page: Page) => page.getByText(value, { exact: true }).first();
 const tab = (name: string) => (page: Page) => page.getByRole('tab', { name, exact: true, selected: true });
@@ -122,7 +108,7 @@ test('a reload of every address shows its screen, with the start-up splash gone'
     await page.reload();
     await expect(screen(page), address).toBeVisible();
     await expect(page.locator('#startup-splash'), address).toHaveCount(0);
-    await expect.poll(() => onTop(page, screen(page)), { message: address }).toBe(true);
+    await expect.poll(() => drawnOnTop(page, screen(page)), { message: address }).toBe(true);
   }
 });
 

@@ -1,23 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Sandbox, test } from './fixtures';
-import { faultUntilEnded, loginAs, openTab } from './helpers';
+import { drawnOnTop, faultUntilEnded, loginAs, openTab } from './helpers';
 
 // Every toast is drawn on one layer above the sheets and dialogs: what the partner sees at the
 // toast's centre is the toast, not the sheet it was raised over.
-
-/** What is on top at the centre of `toast`: true when it is the toast itself (or inside it). */
-async function onTopAtCentre(page: Page, toast: Locator): Promise<boolean> {
-  const box = await toast.boundingBox();
-  if (!box) return false;
-  const handle = await toast.elementHandle();
-  return page.evaluate(
-    ([x, y, element]) => {
-      const top = document.elementFromPoint(x as number, y as number);
-      return top !== null && (element as Element).contains(top);
-    },
-    [box.x + box.width / 2, box.y + box.height / 2, handle] as const,
-  );
-}
 
 type Case = {
   name: string;
@@ -67,7 +53,7 @@ for (const { name, raise } of cases) {
     const toast = page.getByTestId(/^toast-/).filter({ hasText: text });
     await expect(toast).toBeVisible();
     await expect(sheet).toBeVisible();
-    await expect.poll(() => onTopAtCentre(page, toast)).toBe(true);
+    await expect.poll(() => drawnOnTop(page, toast)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('toast-over-sheet.png') });
   });
 }

@@ -10,6 +10,7 @@ import {
   currentScreen,
   linking,
   navigationRef,
+  onAppNavigation,
   onNavigationReady,
   type RootStackParamList,
   type RouteName,
@@ -28,7 +29,13 @@ import { getPrefs, openDatastore } from './service/datastore';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
-import { leaveToastsOfOtherScreens, setToastScreen, ToastHost, toastBottomOffset } from './utils/toasts';
+import {
+  leaveToastsOfOtherScreens,
+  setToastScreen,
+  ToastHost,
+  toastBottomOffset,
+  toastsFollowNavigation,
+} from './utils/toasts';
 
 export { appTitle } from './utils/a11y';
 
@@ -63,6 +70,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // A toast belongs to the screen it was raised on, and leaves with it.
 const currentScreenKey = () => currentScreen()?.key;
 setToastScreen(currentScreenKey);
+onAppNavigation(toastsFollowNavigation);
 const onNavigationChange = () => leaveToastsOfOtherScreens(currentScreenKey());
 
 // One light theme, no ink or highlight colours.

@@ -95,7 +95,16 @@ let appMoving = false;
 // (`history.go`); the `popstate` that follows is its own, not the partner's Back.
 let historyMovedByApp: ReturnType<typeof setTimeout> | undefined;
 
+const appNavigationListeners = new Set<() => void>();
+
+/** Called as the app itself navigates (before the move): the toasts follow the action (main.tsx). */
+export function onAppNavigation(listener: () => void): () => void {
+  appNavigationListeners.add(listener);
+  return () => appNavigationListeners.delete(listener);
+}
+
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0], movesHistory = false): void {
+  for (const listener of appNavigationListeners) listener();
   if (movesHistory && browser) {
     clearTimeout(historyMovedByApp);
     historyMovedByApp = setTimeout(() => {

@@ -11,6 +11,7 @@ import {
   showSnackBar,
   slideMs,
   ToastHost,
+  toastsFollowNavigation,
   tost,
 } from './toasts';
 
@@ -163,6 +164,25 @@ describe('a toast belongs to the screen it was raised on', () => {
     expect(screen.getByText('Invalid mobile number or password')).toBeTruthy();
   });
 
+  it('one raised by the action that then navigates goes along; one raised earlier leaves', () => {
+    let route = 'payment-page';
+    setToastScreen(() => route);
+    render(<ToastHost />);
+    act(() => showSnackBar('Payment page ready'));
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => {
+      // The page says how it ended and closes, in one go.
+      tost('failed');
+      toastsFollowNavigation();
+      route = 'add-credit';
+    });
+    act(() => leaveToastsOfOtherScreens(route));
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('Payment page ready')).toBeNull();
+  });
+
   it('one raised before the navigator was ready stays until its time is up', () => {
     render(<ToastHost />);
     act(() => tost('Something went wrong'));
@@ -175,37 +195,27 @@ describe('toasts over a modal sheet or dialog', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("are drawn by the modal's own host while it is open (Android draws a modal above the app)", () => {
-    const { rerender } = render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <View testID="app-layer">
-          <ToastHost />
-        </View>
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  /** The app's own host, and a modal's above it while the modal is open. */
+  const Layers = ({ modalOpen }: { modalOpen: boolean }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View testID="app-layer">
+        <ToastHost />
+      </View>
+      {modalOpen ? (
         <View testID="modal-layer">
           <ModalToasts />
         </View>
-      </SafeAreaProvider>,
-    );
+      ) : null}
+    </SafeAreaProvider>
+  );
+
+  it("are drawn by the modal's own host while it is open (Android draws a modal above the app)", () => {
+    const { rerender } = render(<Layers modalOpen />);
     act(() => tost('Please enter amount'));
     expect(within(screen.getByTestId('modal-layer')).getByText('Please enter amount')).toBeTruthy();
     expect(within(screen.getByTestId('app-layer')).queryByText('Please enter amount')).toBeNull();
-    rerender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <View testID="app-layer">
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>,
-    );
+    rerender(<Layers modalOpen={false} />);
     expect(within(screen.getByTestId('app-layer')).getByText('Please enter amount')).toBeTruthy();
   });
 });

@@ -31,7 +31,15 @@ export function typeOf(request: ToastRequest): string {
 // toast takes its edge at once (the older one fades out under it), the same text asked for
 // again while it shows only keeps it longer, and a toast leaves with the screen it was raised on.
 type Edge = 'top' | 'bottom';
-type Drawn = { request: ToastRequest; key: number; leaving: boolean; edge: Edge; screen?: string };
+type Drawn = {
+  request: ToastRequest;
+  key: number;
+  leaving: boolean;
+  edge: Edge;
+  screen?: string;
+  /** Raised by the action that then left its screen (a page that closes with its result): it goes along. */
+  follows?: boolean;
+};
 let drawn: readonly Drawn[] = [];
 let drawnCount = 0;
 const timers = new Map<number, Array<ReturnType<typeof setTimeout>>>();
@@ -74,6 +82,30 @@ function showFor(key: number, request: ToastRequest): void {
   timers.set(key, [setTimeout(() => leave(key), durationOf(request))]);
 }
 
+// Toasts raised in the current turn of the event loop, and whether the app navigated in it.
+let raisedNow: number[] = [];
+let navigatedNow = false;
+let turnEnds: ReturnType<typeof setTimeout> | undefined;
+
+function thisTurn(): void {
+  turnEnds ??= setTimeout(() => {
+    raisedNow = [];
+    navigatedNow = false;
+    turnEnds = undefined;
+  }, 0);
+}
+
+/**
+ * The app navigates: a toast raised in the same turn belongs to the action that navigates
+ * (a page that says "failed" and closes), so it goes along to the screen arrived at.
+ */
+export function toastsFollowNavigation(): void {
+  navigatedNow = true;
+  thisTurn();
+  if (raisedNow.length === 0) return;
+  setDrawn(drawn.map((toast) => (raisedNow.includes(toast.key) ? { ...toast, follows: true } : toast)));
+}
+
 /** Draws each toast asked for through `@/base/toasts`. */
 function display(request: ToastRequest): void {
   if (drawForTests) {
@@ -90,7 +122,9 @@ function display(request: ToastRequest): void {
   }
   const older = drawn.filter((toast) => toast.edge === edge && !toast.leaving);
   const key = ++drawnCount;
-  setDrawn([...drawn, { request, key, leaving: false, edge, screen }]);
+  raisedNow.push(key);
+  thisTurn();
+  setDrawn([...drawn, { request, key, leaving: false, edge, screen, follows: navigatedNow }]);
   for (const toast of older) leave(toast.key);
   showFor(key, request);
 }
@@ -105,14 +139,20 @@ export function setToastScreen(screen: () => string | undefined): void {
 
 /** The partner has moved to `screen`: toasts raised on any other screen go at once. */
 export function leaveToastsOfOtherScreens(screen: string | undefined): void {
-  const stale = drawn.filter((toast) => toast.screen !== undefined && toast.screen !== screen);
-  if (stale.length === 0) return;
+  // Toasts that went along with the navigation now belong to the screen arrived at.
+  const arrived = drawn.map((toast) => (toast.follows ? { ...toast, screen, follows: false } : toast));
+  const stale = arrived.filter((toast) => toast.screen !== undefined && toast.screen !== screen);
   for (const toast of stale) clearTimersOf(toast.key);
-  setDrawn(drawn.filter((toast) => !stale.includes(toast)));
+  if (stale.length === 0 && arrived.every((toast, i) => toast === drawn[i])) return;
+  setDrawn(arrived.filter((toast) => !stale.includes(toast)));
 }
 
 export function clearToastQueueForTests(): void {
   for (const key of [...timers.keys()]) clearTimersOf(key);
+  clearTimeout(turnEnds);
+  turnEnds = undefined;
+  raisedNow = [];
+  navigatedNow = false;
   drawn = [];
   drawForTests = undefined;
 }
