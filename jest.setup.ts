@@ -13,6 +13,9 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// NetInfo has no native module in Jest: its own mock (always connected); tests swap the connectivity port.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // react-native-maps has no native map in Jest: each part becomes a plain view that keeps its props.
 jest.mock('react-native-maps', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -82,6 +85,7 @@ process.on('unhandledRejection', onRejection);
 // Each test starts from a fresh app: empty device storage, no controllers, default settings.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetRegistryForTests } from '@/controller/registry';
+import { setConnectivityForTests } from '@/platform/connectivity';
 import { setHttpForTests } from '@/platform/http';
 import { setConfigForTests } from '@/service/config';
 import { closeStoresForTests, openDatastore } from '@/service/datastore';
@@ -92,6 +96,7 @@ import { clearToastQueueForTests } from '@/utils/toasts';
 beforeEach(async () => {
   clearToastQueueForTests();
   resetRegistryForTests();
+  setConnectivityForTests(undefined);
   resetSessionForTests();
   setConfigForTests({});
   setHttpForTests(async () => {

@@ -1,6 +1,7 @@
 // The completed orders tab with 10, 100 and 1,000 extra orders: main-thread CPU time until the first card is
 // painted, main-thread ms per frame while scrolling to the end, and the JS heap after the scroll. Prints figures only;
-// the 1,000-vs-100 ratio leads (a list of 10 scrolls for about five frames only).
+// the 1,000-vs-100 ratio leads (a list of 10 scrolls for about five frames only). Then the same 1,000 kept on the
+// phone and shown offline: the app opened on that tab with every service call failing.
 // Needs the web build in dist/ (npx expo export -p web --output-dir dist).
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
@@ -101,17 +102,55 @@ async function sample(
   }
 }
 
+/**
+ * The completed tab loaded once (its list kept on the phone), then the app opened again on it with every
+ * service call failing: ms from the page's start, and main-thread ms, until the kept first card is painted.
+ */
+async function offlineSample(baseUrl: string, browser: Awaited<ReturnType<typeof launch>>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const first = await context.newPage();
+    await rememberPartner(first);
+    await first.goto(`${baseUrl}/home?tab=2`);
+    await first.getByText(/completed orders$/).waitFor({ state: 'visible', timeout: 30_000 });
+    await first.close();
+    const services = /\/(partner_api|media|google|chatstore|relay|sandbox)\//;
+    await context.route(
+      (url) => services.test(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    const cdp = await cdpFor(page);
+    const before = await threadTimeMs(cdp);
+    await page.goto(`${baseUrl}/home?tab=2`);
+    await page.getByTestId('order-offline-notice').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('order-card-0').waitFor({ state: 'visible' });
+    await painted(page);
+    const sinceStartMs = (await page.evaluate('performance.now()')) as number;
+    return { sinceStartMs, cpuMs: (await threadTimeMs(cdp)) - before };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const sandbox = buildSandbox({ logger: false, distDir: process.env.SANDBOX_DIST_DIR || undefined });
   await sandbox.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
   const browser = await launch();
   const results = new Map<number, Sample[]>(sizes.map((n) => [n, []]));
+  const offline: Array<{ sinceStartMs: number; cpuMs: number }> = [];
   try {
     // Alternate the sizes so drift in the machine's load hits both alike.
     for (let i = 0; i < samplesPerSize; i++) {
       for (const n of sizes) results.get(n)?.push(await sample(baseUrl, n, browser));
     }
+    await fetch(`${baseUrl}/sandbox/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ completedOrders: 1000 }),
+    });
+    for (let i = 0; i < samplesPerSize; i++) offline.push(await offlineSample(baseUrl, browser));
   } finally {
     await browser.close();
     await sandbox.close();
@@ -153,6 +192,12 @@ async function main() {
     );
   }
   for (const line of lines) console.log(line);
+  console.log(
+    `kept list of 1003 completed orders shown offline, median of ${offline.length}: first card ` +
+      `${median(offline.map((o) => o.sinceStartMs)).toFixed(0)} ms after the page's start, ` +
+      `${median(offline.map((o) => o.cpuMs)).toFixed(0)} main-thread ms`,
+  );
+  console.log(`      samples: ${offline.map((o) => o.sinceStartMs.toFixed(0)).join(', ')} ms`);
 }
 
 main().catch((error) => {

@@ -21,7 +21,7 @@ test('an order opened from the list survives a reload, and Back returns to the l
   await expect(page).toHaveURL(/\/home\?tab=0$/);
   await card(page, '#101').click();
   await expect(page.getByText('Order #101')).toBeVisible();
-  await expect(page).toHaveURL(/\/orders\/new\?index=0$/);
+  await expect(page).toHaveURL(/\/orders\/new\?orderId=101$/);
 
   await page.reload();
   await expect(page.getByText('Order #101')).toBeVisible();

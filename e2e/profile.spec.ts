@@ -196,9 +196,11 @@ test('a deleted account leads to the login, and the partner can no longer sign i
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await expect(plainToast(page)).toHaveText('Account deleted successfully');
   expect(await serverPartner(request, '1')).toBeUndefined();
-  // Only "isLoginUser" changed on the device.
+  // On the device "isLoginUser" changed, and the job lists kept for reading offline (customers' details) are gone.
   const after = await page.evaluate(() => ({ ...localStorage }));
-  expect(after).toEqual({ ...before, 'flag:isLoginUser': 'false' });
+  const { 'kv:keptOrderLists': kept, ...rest } = before;
+  expect(kept).toContain('Priya Nair');
+  expect(after).toEqual({ ...rest, 'flag:isLoginUser': 'false' });
 
   await openLogin(page);
   await submitLogin(page, ravi.mobile, ravi.password);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AccessTokens, serviceAccountTokens } from './accesstoken';
 import { type ChatRooms, httpChatRooms } from './chatrooms';
@@ -89,30 +89,41 @@ export function registerPush(app: FastifyInstance, settings: RelaySettings, give
       request.log.warn("push: refused, not a customer of this partner's rooms");
       return reply.code(403).send({ error: 'the token is not the customer of a room of this partner' });
     }
-    let accessToken: string;
-    try {
-      accessToken = await deps.tokens.get();
-    } catch (error) {
-      request.log.warn({ reason: reasonOf(error) }, 'push: no access token');
-      return reply.code(502).send({ error: 'the access token could not be obtained' });
-    }
-    const project = encodeURIComponent(push.serviceAccount.project_id);
-    try {
-      const answer = await fetch(`${push.fcmBaseUrl}v1/projects/${project}/messages:send`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: fcmBody(parsed.data),
-        signal: AbortSignal.timeout(15_000),
-      });
-      const body = await answer.text();
-      if (!answer.ok) request.log.warn({ status: answer.status }, 'push: refused by FCM');
-      // FCM's own answer goes back for the app's log: a message name or an error, never a credential.
-      return reply.code(answer.ok ? 200 : 502).send({ fcmStatus: answer.status, fcm: safeJson(body) });
-    } catch (error) {
-      request.log.warn({ reason: reasonOf(error) }, 'push: FCM not reached');
-      return reply.code(502).send({ error: 'FCM could not be reached' });
-    }
+    return sendToFcm(push, deps, fcmBody(parsed.data), request, reply);
   });
+}
+
+/** Signs and sends one FCM message, answering `{fcmStatus, fcm}` (502 when FCM refused or was not reached). */
+export async function sendToFcm(
+  push: PushSettings,
+  deps: PushDependencies,
+  body: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  let accessToken: string;
+  try {
+    accessToken = await deps.tokens.get();
+  } catch (error) {
+    request.log.warn({ reason: reasonOf(error) }, 'push: no access token');
+    return reply.code(502).send({ error: 'the access token could not be obtained' });
+  }
+  const project = encodeURIComponent(push.serviceAccount.project_id);
+  try {
+    const answer = await fetch(`${push.fcmBaseUrl}v1/projects/${project}/messages:send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+      body,
+      signal: AbortSignal.timeout(15_000),
+    });
+    const text = await answer.text();
+    if (!answer.ok) request.log.warn({ status: answer.status }, 'push: refused by FCM');
+    // FCM's own answer goes back for the app's log: a message name or an error, never a credential.
+    return reply.code(answer.ok ? 200 : 502).send({ fcmStatus: answer.status, fcm: safeJson(text) });
+  } catch (error) {
+    request.log.warn({ reason: reasonOf(error) }, 'push: FCM not reached');
+    return reply.code(502).send({ error: 'FCM could not be reached' });
+  }
 }
 
 function safeJson(text: string): unknown {
@@ -124,7 +135,7 @@ function safeJson(text: string): unknown {
 }
 
 /** The kind of failure, without anything the failure could quote (bodies, keys, tokens). */
-function reasonOf(error: unknown): string {
+export function reasonOf(error: unknown): string {
   if (error instanceof Error) {
     const status = (error as { status?: unknown; response?: { status?: unknown } }).response?.status;
     return typeof status === 'number' ? `answered ${status}` : error.name;

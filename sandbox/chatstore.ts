@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { orderDocuments, type QueryOrder } from '../src/platform/chatstore/ordering';
-import { decodeWireValue, TIMESTAMP_KEY } from '../src/platform/chatstore/wire';
+import { compareUtf8, type FieldOrder, orderByField, TIMESTAMP_KEY } from './firestoreorder';
 import type { JsonObject } from './seed';
 import type { ChatData } from './state';
 
@@ -28,39 +27,22 @@ const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const byId = (entries: Iterable<[string, JsonObject]>) =>
-  [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([id, data]) => ({ id, data }));
+  [...entries].sort(([a], [b]) => compareUtf8(a, b)).map(([id, data]) => ({ id, data }));
 
 type OrderQuery = { orderBy?: string; direction?: string };
 
 /** A query's order from ?orderBy=&direction= (none: document-id order). */
-function orderOf(query: OrderQuery): QueryOrder | undefined | 'bad' {
+function orderOf(query: OrderQuery): FieldOrder | undefined | 'bad' {
   if (query.orderBy === undefined) return undefined;
   if (query.orderBy === '' || (query.direction !== undefined && !['asc', 'desc'].includes(query.direction)))
     return 'bad';
   return { field: query.orderBy, direction: query.direction === 'desc' ? 'desc' : 'asc' };
 }
 
-/** A sub-collection's documents as a query returns them; timestamps compared as timestamps. */
-function queried(docs: Map<string, JsonObject> | undefined, order: QueryOrder | undefined) {
+/** A sub-collection's documents as a query returns them (document-id order without an ordering). */
+function queried(docs: Map<string, JsonObject> | undefined, order: FieldOrder | undefined) {
   const all = byId(docs ?? []);
-  if (!order) return all;
-  // Only the ordered field is decoded, on a copy: the stored documents keep their wire form.
-  const decoded = all.map((doc) => {
-    const data: JsonObject = {};
-    if (Object.hasOwn(doc.data, order.field))
-      data[order.field] = decodeWireValue(structuredClone(doc.data[order.field])) as never;
-    return { doc, view: { id: doc.id, data } };
-  });
-  const rank = new Map(
-    orderDocuments(
-      decoded.map((d) => d.view),
-      order,
-    ).map((view, i) => [view, i]),
-  );
-  return decoded
-    .filter((d) => rank.has(d.view))
-    .sort((a, b) => (rank.get(a.view) ?? 0) - (rank.get(b.view) ?? 0))
-    .map((d) => d.doc);
+  return order ? orderByField(all, order) : all;
 }
 
 export function registerChatStore(app: FastifyInstance, chat: () => ChatData): void {

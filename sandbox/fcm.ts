@@ -178,6 +178,8 @@ export function registerFcm(app: FastifyInstance): void {
           .send({ error: { code: 400, message: 'Invalid JSON payload received.', status: 'INVALID_ARGUMENT' } });
       }
       sent.push({ project: request.params.project, raw, message, at: Date.now() });
+      // A page of the web build that holds this token gets the push (unless a test drops it).
+      app.delivery?.deliver(token_, message as { notification?: unknown; data?: unknown });
       return { name: `projects/${projectId}/messages/${randomBytes(8).toString('hex')}` };
     });
   });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest, LogController } fro
 import { z } from 'zod';
 import { registerChatStore } from './chatstore';
 import { registerCheckouts } from './checkouts';
+import { registerDelivery } from './delivery';
 import { FaultBoard, FaultRequestSchema, registerFaultHook, resultBooleanAllowed } from './faults';
 import { registerFcm } from './fcm';
 import { MultipartForm, readForm, registerForms } from './forms';
@@ -235,7 +236,10 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerFcm(app);
   // The payment providers' stand-ins decorate the root too (`app.paypalApp`).
   registerCheckouts(app, keys);
-  registerPushEvents(app);
+  registerPushEvents(
+    app,
+    registerDelivery(app, () => state.chat),
+  );
   registerRelayProxy(app, options.relayUrl ?? (process.env.SANDBOX_RELAY_URL || undefined));
 
   registerWeb(app, distDir);

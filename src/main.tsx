@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeError, log, logFault } from '@/base/log';
+import { startAccount } from '@/controller/account';
 import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import {
   currentScreen,
@@ -12,6 +13,7 @@ import {
   navigationRef,
   onAppNavigation,
   onNavigationReady,
+  push,
   type RootStackParamList,
   type RouteName,
   replaceAll,
@@ -26,6 +28,8 @@ import { hideStartupSplash, holdStartupSplash } from './platform/splash';
 import { routes } from './routes';
 import { config } from './service/config';
 import { getPrefs, openDatastore } from './service/datastore';
+import { routeNotificationsTo } from './service/notificationservice';
+import { partnerSessionNumber, subscribeSession } from './service/session';
 import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
@@ -72,6 +76,21 @@ const currentScreenKey = () => currentScreen()?.key;
 setToastScreen(currentScreenKey);
 onAppNavigation(toastsFollowNavigation);
 const onNavigationChange = () => leaveToastsOfOtherScreens(currentScreenKey());
+// Signing out, a deleted account and an ended session all end on the login.
+startAccount(() => replaceAll('LoginScreen'));
+// A tapped notification opens the chat with its sender; one for the chat on screen keeps the
+// partner there (a second chat on top would only hide the first).
+routeNotificationsTo((params) => {
+  const open = currentScreen();
+  if (
+    open?.name === 'ChatScreen' &&
+    (open.params as { customerId?: string } | undefined)?.customerId === params.customerId
+  ) {
+    log('notifications', 'push for the chat on screen: staying in it');
+    return;
+  }
+  push('ChatScreen', params);
+});
 
 // One light theme, no ink or highlight colours.
 const transparent = 'rgba(0,0,0,0)';
@@ -132,16 +151,27 @@ export function AppNavigator<R extends RouteName>({
   initialParams?: RootStackParamList[R];
   withLinking?: boolean;
 }) {
+  // A new partner session draws a new tree: nothing of the last partner's screens survives.
+  const partnerSession = useSyncExternalStore(subscribeSession, partnerSessionNumber, partnerSessionNumber);
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={withLinking ? linking : undefined}
       theme={lightTheme}
-      onReady={onNavigationReady}
       onStateChange={onNavigationChange}
+      onReady={() => {
+        onNavigationReady();
+        // An address that opens past the splash (a Reload on the home shell) never draws the splash's
+        // picture, which is what takes the page's start-up splash away: it goes here instead.
+        if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hideStartupSplash();
+      }}
       documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        key={partnerSession}
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {(Object.keys(routes) as RouteName[]).map((name) => (
           <Stack.Screen
             key={name}

@@ -18,7 +18,7 @@ describe('web addresses', () => {
     [[{ name: 'SplashScreen' }], '/'],
     [[{ name: 'LoginScreen' }], '/login'],
     [[{ name: 'BottomBar', params: { tab: 2 } }], '/home?tab=2'],
-    [[{ name: 'BottomBar' }, { name: 'NewOrderDetailsScreen', params: { index: 3 } }], '/orders/new?index=3'],
+    [[{ name: 'BottomBar' }, { name: 'NewOrderDetailsScreen', params: { orderId: '103' } }], '/orders/new?orderId=103'],
     [
       [{ name: 'MapScreen', params: { latitude: '12.9716', longitude: '77.5946' } }],
       '/orders/map?latitude=12.9716&longitude=77.5946',
@@ -39,17 +39,17 @@ describe('web addresses', () => {
     ['/login', [{ name: 'LoginScreen' }]],
     ['/home?tab=1', [{ name: 'BottomBar', params: { tab: 1 } }]],
     [
-      '/orders/new?index=2',
+      '/orders/new?orderId=102',
       [
         { name: 'BottomBar', params: { tab: 0 } },
-        { name: 'NewOrderDetailsScreen', params: { index: 2 } },
+        { name: 'NewOrderDetailsScreen', params: { orderId: '102' } },
       ],
     ],
     [
-      '/orders/completed?index=0',
+      '/orders/completed?orderId=0570',
       [
         { name: 'BottomBar', params: { tab: 2 } },
-        { name: 'CompleteOrderDetails', params: { index: 0 } },
+        { name: 'CompleteOrderDetails', params: { orderId: '0570' } },
       ],
     ],
     ['/register/address', [{ name: 'RegisterScreen' }]],
@@ -60,7 +60,7 @@ describe('web addresses', () => {
 
   it('opens the splash for a signed-in address when nobody is signed in', async () => {
     await save(StorageKeys.userLoginData, null);
-    expect(stateForPath('/orders/new?index=0')?.routes).toEqual([{ name: 'SplashScreen' }]);
+    expect(stateForPath('/orders/new?orderId=101')?.routes).toEqual([{ name: 'SplashScreen' }]);
     expect(stateForPath('/login')?.routes).toMatchObject([{ name: 'LoginScreen' }]);
   });
 

@@ -52,9 +52,10 @@ export type RootStackParamList = {
   VerificationScreen: VerificationParams;
   NewPasswordScreen: { mobile: string };
   BottomBar: { tab?: number } | undefined;
-  NewOrderDetailsScreen: { index: number };
-  OnGoingOrderDetails: { index: number };
-  CompleteOrderDetails: { index: number };
+  // Details open by the order's id ("order_id") and find it in the list each time they draw.
+  NewOrderDetailsScreen: { orderId: string };
+  OnGoingOrderDetails: { orderId: string };
+  CompleteOrderDetails: { orderId: string };
   ExtraAddOnScreen: { orderId: string };
   MapScreen: { latitude: string; longitude: string };
   AddCreditScreen: undefined;
@@ -65,6 +66,7 @@ export type RootStackParamList = {
   StripePaymentWeb: { requestId: string };
   PayPalPayment: { request: string };
   ChatScreen: { customerName: string; customerId: string };
+  DeliveryCheckScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -249,6 +251,7 @@ const paths: { [R in RouteName]: string } = {
   StripePaymentWeb: 'credit/stripe',
   PayPalPayment: 'credit/paypal',
   ChatScreen: 'chat',
+  DeliveryCheckScreen: 'delivery-check',
 };
 
 /**
@@ -274,6 +277,7 @@ const homeTab: Partial<Record<RouteName, number>> = {
   ExtraAddOnScreen: 1,
   MapScreen: 1,
   ChatScreen: 1,
+  DeliveryCheckScreen: 0,
   CompleteOrderDetails: 2,
   AddCreditScreen: 3,
   PaymentViewWeb: 3,
@@ -330,9 +334,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       ...paths,
       BottomBar: { path: paths.BottomBar, parse: { tab: whole } },
-      NewOrderDetailsScreen: { path: paths.NewOrderDetailsScreen, parse: { index: whole } },
-      OnGoingOrderDetails: { path: paths.OnGoingOrderDetails, parse: { index: whole } },
-      CompleteOrderDetails: { path: paths.CompleteOrderDetails, parse: { index: whole } },
+      NewOrderDetailsScreen: { path: paths.NewOrderDetailsScreen, parse: { orderId: String } },
+      OnGoingOrderDetails: { path: paths.OnGoingOrderDetails, parse: { orderId: String } },
+      CompleteOrderDetails: { path: paths.CompleteOrderDetails, parse: { orderId: String } },
     },
   },
   getStateFromPath: (path) => stateForPath(path) as ReturnType<typeof getStateFromPath>,

@@ -31,4 +31,5 @@ export const routes: { [R in keyof RootStackParamList]: ComponentType } = {
   StripePaymentWeb: lazyScreen(() => import('./screens/paymentgateways/StripePaymentWeb'), 'StripePaymentWeb'),
   PayPalPayment: lazyScreen(() => import('./screens/paymentgateways/PayPalPayment'), 'PayPalPayment'),
   ChatScreen: lazyScreen(() => import('./screens/orders/chatflow/ChatScreen'), 'ChatScreen'),
+  DeliveryCheckScreen: lazyScreen(() => import('./screens/deliverycheck/DeliveryCheckScreen'), 'DeliveryCheckScreen'),
 };

@@ -1,5 +1,4 @@
-import { mapPoint } from '@/platform/map/point';
-import type { LatLng } from '@/platform/map/types';
+import { type LatLng, mapPoint } from './geo';
 
 // Each value is at most 32 bits of zig-zagged 1e-5 degrees, i.e. 7 groups of five bits;
 // anything longer is not a polyline, and stopping early keeps the sums exact.

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { z as zod } from 'zod';
-import { type ZodType, z } from './schema';
+import { type Schema, z } from './schema';
 
 // The same schema built with zod must accept, reject and output exactly what
 // ours does: builders are written once against our API and run with both.
-type Build = (zz: typeof z) => ZodType;
+type Build = (zz: typeof z) => Schema;
 const theirs = zod as unknown as typeof z;
 
 interface Outcome {
@@ -13,7 +13,7 @@ interface Outcome {
   paths?: Array<Array<string | number>>;
 }
 
-function outcome(schema: ZodType, input: unknown): Outcome {
+function outcome(schema: Schema, input: unknown): Outcome {
   const parsed = schema.safeParse(input);
   if (parsed.success) return { success: true, data: parsed.data };
   return { success: false, paths: parsed.error.issues.map((issue) => issue.path.map((key) => key as string | number)) };
@@ -132,7 +132,7 @@ describe('each combinator passes and fails as zod does, with the same paths', ()
   });
 });
 
-const member = (build: (zz: typeof z) => ZodType) => (zz: typeof z) => zz.object({ a: build(zz) });
+const member = (build: (zz: typeof z) => Schema) => (zz: typeof z) => zz.object({ a: build(zz) });
 
 describe('object members: missing, undefined and null keys', () => {
   it.each<[string, Build, unknown, Outcome]>([
@@ -291,8 +291,8 @@ describe('parse', () => {
     } catch (error) {
       thrown = error;
     }
-    expect(thrown).toBeInstanceOf(z.ZodError);
-    const issues = (thrown as z.ZodError).issues;
+    expect(thrown).toBeInstanceOf(z.SchemaError);
+    const issues = (thrown as z.SchemaError).issues;
     expect(issues.map((issue) => issue.path)).toEqual([['orders', 0, 'id']]);
     expect(issues[0].message).toMatch(/expected string, received number/);
   });
@@ -302,7 +302,7 @@ describe('parse', () => {
     expect(z.string().min(1).optional().parse('x')).toBe('x');
   });
 
-  it.each<[string, ZodType, unknown, RegExp]>([
+  it.each<[string, Schema, unknown, RegExp]>([
     ['a value of the wrong type', z.object({ a: z.string() }), { a: 1 }, /^expected string, received number$/],
     ['a missing key', z.object({ a: z.unknown() }), {}, /received nothing/],
     ['a union', z.union([z.string(), z.number()]), true, /expected string or number, received boolean/],

@@ -23,16 +23,16 @@ export interface Issue {
 type Issues = Issue[];
 
 /** Thrown by `parse`; `issues` lists every problem, each with where it is. */
-export class ZodError extends Error {
+export class SchemaError extends Error {
   readonly issues: Issue[];
   constructor(issues: Issue[]) {
     super(issues.map((issue) => (issue.path.length > 0 ? `${issue.path.join('.')}: ` : '') + issue.message).join('; '));
-    this.name = 'ZodError';
+    this.name = 'SchemaError';
     this.issues = issues;
   }
 }
 
-export type SafeParseResult<T> = { success: true; data: T; error?: undefined } | { success: false; error: ZodError };
+export type SafeParseResult<T> = { success: true; data: T; error?: undefined } | { success: false; error: SchemaError };
 
 // What a pipe hands on once its first half failed: nothing after it may read the value.
 const ABORTED: unknown = Symbol('aborted');
@@ -82,7 +82,7 @@ function takenAsItIs(plain: number, raw: unknown): boolean {
   return raw === null && (plain & PLAIN_NULL) !== 0;
 }
 
-export abstract class ZodType<Output = unknown, OptOut extends 'optional' | undefined = 'optional' | undefined> {
+export abstract class Schema<Output = unknown, OptOut extends 'optional' | undefined = 'optional' | undefined> {
   /** Type-only: the parsed value. */
   readonly _output!: Output;
   /** Type-only: "optional" when a missing key may stay missing in the output (an optional member). */
@@ -103,36 +103,36 @@ export abstract class ZodType<Output = unknown, OptOut extends 'optional' | unde
   safeParse(value: unknown): SafeParseResult<output<this>> {
     const issues: Issues = [];
     const data = this._run(value, issues) as output<this>;
-    return issues.length === 0 ? { success: true, data } : { success: false, error: new ZodError(issues) };
+    return issues.length === 0 ? { success: true, data } : { success: false, error: new SchemaError(issues) };
   }
 
-  /** The parsed value; throws a ZodError that lists the issues. */
+  /** The parsed value; throws a SchemaError that lists the issues. */
   parse(value: unknown): output<this> {
     const issues: Issues = [];
     const data = this._run(value, issues) as output<this>;
-    if (issues.length > 0) throw new ZodError(issues);
+    if (issues.length > 0) throw new SchemaError(issues);
     return data;
   }
 
-  optional(): ZodOptional<this> {
-    return new ZodOptional(this);
+  optional(): OptionalSchema<this> {
+    return new OptionalSchema(this);
   }
 
-  nullable(): ZodNullable<this> {
-    return new ZodNullable(this);
+  nullable(): NullableSchema<this> {
+    return new NullableSchema(this);
   }
 
-  nullish(): ZodOptional<ZodNullable<this>> {
-    return new ZodOptional(new ZodNullable(this));
+  nullish(): OptionalSchema<NullableSchema<this>> {
+    return new OptionalSchema(new NullableSchema(this));
   }
 
   /** On any failure of this schema, `value` instead (the failure is dropped). */
-  catch(value: Output): ZodCatch<this> {
-    return new ZodCatch(this, value);
+  catch(value: Output): CatchSchema<this> {
+    return new CatchSchema(this, value);
   }
 
-  transform<N>(fn: (value: Output) => N): ZodPipe<this, ZodTransform<N>> {
-    return new ZodPipe(this, new ZodTransform(fn));
+  transform<N>(fn: (value: Output) => N): PipeSchema<this, TransformSchema<N>> {
+    return new PipeSchema(this, new TransformSchema(fn));
   }
 }
 
@@ -176,7 +176,7 @@ function codePoints(text: string): number {
   return count;
 }
 
-export class ZodString extends ZodType<string> {
+export class StringSchema extends Schema<string> {
   readonly _expected = 'string';
   constructor(readonly _checks: readonly Check[] = []) {
     super();
@@ -192,11 +192,11 @@ export class ZodString extends ZodType<string> {
     return this._checks.length === 0 ? value : runChecks(this._checks, value, issues, start);
   }
 
-  private with(check: Check): ZodString {
-    return new ZodString([...this._checks, check]);
+  private with(check: Check): StringSchema {
+    return new StringSchema([...this._checks, check]);
   }
 
-  min(minimum: number): ZodString {
+  min(minimum: number): StringSchema {
     return this.with({
       onLength: true,
       run(value, issues) {
@@ -218,7 +218,7 @@ export class ZodString extends ZodType<string> {
     });
   }
 
-  url(): ZodString {
+  url(): StringSchema {
     return this.with({
       onLength: false,
       run(value, issues) {
@@ -233,7 +233,7 @@ export class ZodString extends ZodType<string> {
     });
   }
 
-  uuid(): ZodString {
+  uuid(): StringSchema {
     return this.with({
       onLength: false,
       run(value, issues) {
@@ -245,7 +245,7 @@ export class ZodString extends ZodType<string> {
     });
   }
 
-  refine(check: (value: string) => unknown, message = 'is not valid'): ZodString {
+  refine(check: (value: string) => unknown, message = 'is not valid'): StringSchema {
     return this.with({
       onLength: false,
       run(value, issues) {
@@ -256,7 +256,7 @@ export class ZodString extends ZodType<string> {
   }
 }
 
-export class ZodNumber extends ZodType<number> {
+export class NumberSchema extends Schema<number> {
   readonly _expected: string = 'number';
   constructor(
     readonly _coerce: boolean,
@@ -283,8 +283,8 @@ export class ZodNumber extends ZodType<number> {
   }
 
   /** A whole number within the safe range; a fraction stops the later checks. */
-  int(): ZodNumber {
-    return new ZodNumber(this._coerce, [
+  int(): NumberSchema {
+    return new NumberSchema(this._coerce, [
       ...this._checks,
       {
         onLength: false,
@@ -305,8 +305,8 @@ export class ZodNumber extends ZodType<number> {
     ]);
   }
 
-  positive(): ZodNumber {
-    return new ZodNumber(this._coerce, [
+  positive(): NumberSchema {
+    return new NumberSchema(this._coerce, [
       ...this._checks,
       {
         onLength: false,
@@ -321,7 +321,7 @@ export class ZodNumber extends ZodType<number> {
   }
 }
 
-export class ZodUnknown extends ZodType<unknown> {
+export class UnknownSchema extends Schema<unknown> {
   _plain = PLAIN_ANY;
   _exact = true;
   readonly _expected = 'anything';
@@ -332,7 +332,7 @@ export class ZodUnknown extends ZodType<unknown> {
 
 type Primitive = string | number | boolean | null | undefined;
 
-export class ZodLiteral<T extends Primitive> extends ZodType<T> {
+export class LiteralSchema<T extends Primitive> extends Schema<T> {
   readonly _expected: string;
   constructor(readonly value: T) {
     super();
@@ -347,7 +347,7 @@ export class ZodLiteral<T extends Primitive> extends ZodType<T> {
   }
 }
 
-export class ZodDate extends ZodType<Date> {
+export class DateSchema extends Schema<Date> {
   readonly _expected = 'date';
   constructor(readonly _message: string | undefined) {
     super();
@@ -362,7 +362,7 @@ export class ZodDate extends ZodType<Date> {
   }
 }
 
-export class ZodUnion<T extends readonly ZodType[]> extends ZodType<T[number]['_output'], T[number]['_optout']> {
+export class UnionSchema<T extends readonly Schema[]> extends Schema<T[number]['_output'], T[number]['_optout']> {
   readonly _expected: string;
   constructor(readonly options: T) {
     super();
@@ -405,7 +405,7 @@ export class ZodUnion<T extends readonly ZodType[]> extends ZodType<T[number]['_
   }
 }
 
-export class ZodArray<T extends ZodType> extends ZodType<T['_output'][]> {
+export class ArraySchema<T extends Schema> extends Schema<T['_output'][]> {
   readonly _expected = 'array';
   constructor(readonly element: T) {
     super();
@@ -437,7 +437,7 @@ function isPlainObject(value: unknown): value is Record<PropertyKey, unknown> {
   return Object.hasOwn(proto, 'isPrototypeOf');
 }
 
-export class ZodRecord<K extends ZodType<string>, V extends ZodType> extends ZodType<
+export class RecordSchema<K extends Schema<string>, V extends Schema> extends Schema<
   Record<K['_output'], V['_output']>
 > {
   readonly _expected = 'record';
@@ -477,11 +477,11 @@ export class ZodRecord<K extends ZodType<string>, V extends ZodType> extends Zod
   }
 }
 
-export type ZodRawShape = { [key: string]: ZodType };
+export type RawShape = { [key: string]: Schema };
 
 type OptionalOut = { _optout: 'optional' };
 type Prettify<T> = { [K in keyof T]: T[K] } & {};
-type ObjectOutput<S extends ZodRawShape, Extra extends Record<string, unknown>> = string extends keyof S
+type ObjectOutput<S extends RawShape, Extra extends Record<string, unknown>> = string extends keyof S
   ? { [k in string]: S[keyof S]['_output'] }
   : keyof (S & Extra) extends never
     ? Record<string, never>
@@ -498,12 +498,12 @@ const FILLED = 2; // undefined is accepted; what the member makes of it is kept
 
 /** An object; `loose` keeps the keys the shape does not name (after the named ones), else they are dropped. */
 // biome-ignore lint/complexity/noBannedTypes: `{}` adds nothing to the output type, as in zod's own
-export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unknown> = {}> extends ZodType<
+export class ObjectSchema<S extends RawShape, Extra extends Record<string, unknown> = {}> extends Schema<
   ObjectOutput<S, Extra>
 > {
   readonly _expected = 'object';
   private readonly keys: string[];
-  private readonly members: ZodType[];
+  private readonly members: Schema[];
   private readonly modes: number[];
   private readonly plains: number[];
   private readonly named: Set<string>;
@@ -527,8 +527,8 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
     this.template = JSON.parse(JSON.stringify(Object.fromEntries(this.keys.map((key) => [key, null]))));
   }
 
-  extend<T extends ZodRawShape>(shape: T): ZodObject<Prettify<Omit<S, keyof T> & T>, Extra> {
-    return new ZodObject({ ...this.shape, ...shape } as Prettify<Omit<S, keyof T> & T>, this._loose);
+  extend<T extends RawShape>(shape: T): ObjectSchema<Prettify<Omit<S, keyof T> & T>, Extra> {
+    return new ObjectSchema({ ...this.shape, ...shape } as Prettify<Omit<S, keyof T> & T>, this._loose);
   }
 
   _run(value: unknown, issues: Issues): unknown {
@@ -621,7 +621,7 @@ export class ZodObject<S extends ZodRawShape, Extra extends Record<string, unkno
   }
 }
 
-export class ZodOptional<T extends ZodType> extends ZodType<T['_output'] | undefined, 'optional'> {
+export class OptionalSchema<T extends Schema> extends Schema<T['_output'] | undefined, 'optional'> {
   readonly _expected: string;
   constructor(readonly inner: T) {
     super();
@@ -637,7 +637,7 @@ export class ZodOptional<T extends ZodType> extends ZodType<T['_output'] | undef
   }
 }
 
-export class ZodNullable<T extends ZodType> extends ZodType<T['_output'] | null, T['_optout']> {
+export class NullableSchema<T extends Schema> extends Schema<T['_output'] | null, T['_optout']> {
   readonly _expected: string;
   constructor(readonly inner: T) {
     super();
@@ -653,7 +653,7 @@ export class ZodNullable<T extends ZodType> extends ZodType<T['_output'] | null,
   }
 }
 
-export class ZodCatch<T extends ZodType> extends ZodType<T['_output'], T['_optout']> {
+export class CatchSchema<T extends Schema> extends Schema<T['_output'], T['_optout']> {
   readonly _expected: string;
   constructor(
     readonly inner: T,
@@ -673,7 +673,7 @@ export class ZodCatch<T extends ZodType> extends ZodType<T['_output'], T['_optou
   }
 }
 
-export class ZodTransform<N> extends ZodType<N, undefined> {
+export class TransformSchema<N> extends Schema<N, undefined> {
   readonly _expected = 'anything';
   // biome-ignore lint/suspicious/noExplicitAny: the input type is the pipe's left half's output
   constructor(readonly fn: (value: any) => N) {
@@ -687,7 +687,7 @@ export class ZodTransform<N> extends ZodType<N, undefined> {
 }
 
 /** `first`, then `then` on its value; once `first` failed, `then` does not run. */
-export class ZodPipe<A extends ZodType, B extends ZodType> extends ZodType<B['_output'], B['_optout']> {
+export class PipeSchema<A extends Schema, B extends Schema> extends Schema<B['_output'], B['_optout']> {
   readonly _expected: string;
   constructor(
     readonly first: A,
@@ -708,34 +708,35 @@ export class ZodPipe<A extends ZodType, B extends ZodType> extends ZodType<B['_o
 
 export type output<T> = T extends { _output: unknown } ? T['_output'] : unknown;
 
-type AnySchema<O> = ZodType<O>;
-type RawShape = ZodRawShape;
-type SchemaError = ZodError;
+type AnySchema<O> = Schema<O>;
 type Output<T> = output<T>;
-const SchemaError = ZodError;
+
+type AppSchemaError = SchemaError;
+const AppSchemaError = SchemaError;
+type AppRawShape = RawShape;
 
 /** zod's namespace, as far as the app uses it: `z.string()`, `z.infer<typeof S>`. */
 export namespace z {
-  export const string = () => new ZodString();
-  export const number = () => new ZodNumber(false);
-  export const coerce = { number: () => new ZodNumber(true) };
-  export const unknown = () => new ZodUnknown();
-  export const literal = <T extends Primitive>(value: T) => new ZodLiteral(value);
-  export const date = (params?: { error?: string }) => new ZodDate(params?.error);
-  export const union = <const T extends readonly AnySchema<unknown>[]>(options: T) => new ZodUnion(options);
-  export const array = <T extends AnySchema<unknown>>(element: T) => new ZodArray(element);
+  export const string = () => new StringSchema();
+  export const number = () => new NumberSchema(false);
+  export const coerce = { number: () => new NumberSchema(true) };
+  export const unknown = () => new UnknownSchema();
+  export const literal = <T extends Primitive>(value: T) => new LiteralSchema(value);
+  export const date = (params?: { error?: string }) => new DateSchema(params?.error);
+  export const union = <const T extends readonly AnySchema<unknown>[]>(options: T) => new UnionSchema(options);
+  export const array = <T extends AnySchema<unknown>>(element: T) => new ArraySchema(element);
   export const record = <K extends AnySchema<string>, V extends AnySchema<unknown>>(key: K, value: V) =>
-    new ZodRecord(key, value);
-  export const object = <S extends RawShape>(shape: S) => new ZodObject(shape, false);
-  export const looseObject = <S extends RawShape>(shape: S): ZodObject<S, Record<string, unknown>> =>
-    new ZodObject(shape, true);
+    new RecordSchema(key, value);
+  export const object = <S extends RawShape>(shape: S) => new ObjectSchema(shape, false);
+  export const looseObject = <S extends RawShape>(shape: S): ObjectSchema<S, Record<string, unknown>> =>
+    new ObjectSchema(shape, true);
   export const preprocess = <B extends AnySchema<unknown>>(fn: (value: unknown) => unknown, schema: B) =>
-    new ZodPipe(new ZodTransform(fn), schema);
-  export const ZodError = SchemaError;
+    new PipeSchema(new TransformSchema(fn), schema);
+  export const SchemaError = AppSchemaError;
 
   export type infer<T> = Output<T>;
   export type output<T> = Output<T>;
-  export type ZodType<O = unknown> = AnySchema<O>;
-  export type ZodRawShape = RawShape;
-  export type ZodError = SchemaError;
+  export type Schema<O = unknown> = AnySchema<O>;
+  export type RawShape = AppRawShape;
+  export type SchemaError = AppSchemaError;
 }

@@ -1,3 +1,4 @@
+import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { setPushForTests } from '@/platform/push';
@@ -7,7 +8,6 @@ import { deviceStorage } from '@/platform/storage';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { LoginAPIController } from './logincontroller';
 import { MobileCheckAPIController } from './mobilecheckcontroller';
 import { find } from './registry';

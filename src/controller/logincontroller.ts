@@ -1,20 +1,17 @@
 import { describeError, log } from '@/base/log';
-import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
-import { fieldText } from '@/models/partnerloginmodel';
-import { pushTags } from '@/platform/pushtags';
-import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { publishPartnerSession, setSession } from '@/service/session';
-import { rememberSessionToken } from '@/service/sessiontoken';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
+import { setSession } from '@/service/session';
+import { signIn } from './account';
 import { CountryCodeController } from './countrycodecontroller';
+import { FirebaseAuthService } from './partnerdocument';
 import { Controller, find } from './registry';
 
 export class LoginAPIController extends Controller {
   headers = standardHeaders();
   countryCodeController = find(CountryCodeController);
+  /** The partner-document writer the sign-in uses, registered with this controller. */
   firebaseAuthService = find(FirebaseAuthService);
   /** A login attempt is in progress; the screen shows the loading bar instead of LOGIN. */
   isLoading = false;
@@ -73,35 +70,7 @@ export class LoginAPIController extends Controller {
       return undefined;
     }
     const model = outcome.value;
-    const body = outcome.body;
-    const partner = model.PartnerLogin;
-    rememberSessionToken(body);
-    const prefs = await getPrefs();
-    // Stored as received; none of these writes is waited for.
-    void save(StorageKeys.userLoginData, body.PartnerLogin);
-    // A missing currency shows no symbol rather than "null"; missing categories are none.
-    void save(StorageKeys.currency, model.currency ?? '');
-    void save(StorageKeys.isApprove, partner.aprove ?? null);
-    void save(StorageKeys.categories, Array.isArray(model.categories) ? model.categories : []);
-    prefs.setBool(FlagKeys.isFirstTimeUser, false);
-    prefs.setBool(FlagKeys.isLoginUser, this.rememberMe);
-    publishPartnerSession();
-    void this.firebaseAuthService.firebaseStoreData(
-      partner.email ?? '',
-      partner.name ?? '',
-      partner.mobile ?? '',
-      partner.id,
-    );
-    try {
-      pushTags().addTags({
-        PartnerId: textForm(partner.id),
-        categories: fieldText(partner.category_id),
-        zone_id: fieldText(partner.zone_id),
-      });
-    } catch (error) {
-      // The login has succeeded; a tagging failure must not undo it.
-      log('push service', `tags not set: ${describeError(error)}`);
-    }
+    await signIn({ model, body: outcome.body }, { via: 'login', rememberMe: this.rememberMe });
     this.notify();
     return model;
   }

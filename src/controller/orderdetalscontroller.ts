@@ -3,6 +3,7 @@ import { tost } from '@/base/toasts';
 import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
 import { type CallFailure, callApi, standardHeaders } from '@/service/partnerapi';
 import { storedPartner, updatePartnerField } from '@/service/session';
+import { type KeptList, keepOrderList, keptOrderList } from './keptorderlists';
 import { Controller } from './registry';
 
 export type OrderStatus = 'new' | 'ongoing' | 'complete';
@@ -43,6 +44,8 @@ export class OrderDetailController extends Controller {
   completeOrders: NewOrderDetailModel | null = null;
   /** Per state: why its last fetch failed, or null when it succeeded (or has not run). */
   private failures: Record<OrderStatus, LoadFailure | null> = { new: null, ongoing: null, complete: null };
+  /** Per state: when the list on show was loaded, when it is the copy kept on the phone. */
+  private keptSince: Record<OrderStatus, number | null> = { new: null, ongoing: null, complete: null };
 
   slotFor(status: OrderStatus): NewOrderDetailModel | null {
     return this[slotKeys[status]];
@@ -67,6 +70,14 @@ export class OrderDetailController extends Controller {
     return this.failures[status];
   }
 
+  /**
+   * When the list of a state on show was loaded, if it is the copy kept on the
+   * phone (the server could not be reached); null for a list from this run.
+   */
+  keptListSince(status: OrderStatus): number | null {
+    return this.keptSince[status];
+  }
+
   setLoading(on: boolean): void {
     this.isLoading = on;
     this.notify();
@@ -88,7 +99,10 @@ export class OrderDetailController extends Controller {
     });
     if (outcome.kind !== 'ok' && outcome.kind !== 'undecodable') {
       // The lists keep what they showed; no toast, the list screens show the failure.
-      if (isOrderStatus(status)) this.failures[status] = failureOf(outcome);
+      if (isOrderStatus(status)) {
+        this.failures[status] = failureOf(outcome);
+        this.showKeptCopy(pid, status);
+      }
       this.setLoading(false);
       return outcome.kind === 'status' ? outcome.body : undefined;
     }
@@ -100,11 +114,26 @@ export class OrderDetailController extends Controller {
     }
     const decoded = outcome.kind === 'ok' ? ({ ok: true, model: outcome.value } as const) : ({ ok: false } as const);
     this.failures[status] = decoded.ok ? null : failureOf(outcome as CallFailure<unknown>);
-    if (decoded.ok) this[slotKeys[status]] = decoded.model;
+    if (!decoded.ok) this.showKeptCopy(pid, status);
+    if (decoded.ok) {
+      this[slotKeys[status]] = decoded.model;
+      this.keptSince[status] = null;
+      if (outcome.kind === 'ok') keepOrderList(pid, status, decoded.model);
+    }
     this.isLoading = false;
     if (decoded.ok) this.storeApproval(decoded.model.Is_approve);
     this.notify();
     return body;
+  }
+
+  // A start without the server has nothing in memory: the kept copy stands in,
+  // whole, never mixed with a list of this run.
+  private showKeptCopy(pid: string, status: OrderStatus): void {
+    if (this.slotFor(status) && this.keptSince[status] === null) return;
+    const kept: KeptList | null = keptOrderList(pid, status);
+    if (!kept) return;
+    this[slotKeys[status]] = kept.model;
+    this.keptSince[status] = kept.savedAt;
   }
 
   // The record's "aprove" follows every decoded list answer, null included.

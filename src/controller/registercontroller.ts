@@ -1,13 +1,7 @@
-import { describeError, log } from '@/base/log';
-import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
-import { fieldText } from '@/models/partnerloginmodel';
-import { pushTags } from '@/platform/pushtags';
-import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { publishPartnerSession } from '@/service/session';
-import { rememberSessionToken } from '@/service/sessiontoken';
+import { signIn } from './account';
 import { Controller } from './registry';
 
 /** What a registration completes with: the signed-in answer, or a refusal's envelope. */
@@ -71,27 +65,7 @@ export class RegisterAPIController extends Controller {
       return undefined;
     }
     const model = outcome.value;
-    const partner = model.PartnerLogin;
-    const prefs = await getPrefs();
-    // Stored as received; none of these writes is waited for.
-    void save(StorageKeys.userLoginData, outcome.body.PartnerLogin);
-    void save(StorageKeys.currency, model.currency);
-    void save(StorageKeys.isApprove, partner.aprove);
-    void save(StorageKeys.categories, model.categories);
-    prefs.setBool(FlagKeys.isFirstTimeUser, false);
-    prefs.setBool(FlagKeys.isLoginUser, true);
-    rememberSessionToken(outcome.body);
-    publishPartnerSession();
-    try {
-      pushTags().addTags({
-        PartnerId: textForm(partner.id),
-        categories: fieldText(partner.category_id),
-        zone_id: fieldText(partner.zone_id),
-      });
-    } catch (error) {
-      // The partner is registered; a tagging failure must not undo it.
-      log('push service', `tags not set: ${describeError(error)}`);
-    }
+    await signIn({ model, body: outcome.body }, { via: 'registration' });
     this.notify();
     return model;
   }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { resetPartnerSession } from '@/service/session';
 
 type Listener = () => void;
 
@@ -55,13 +54,9 @@ export function find<T extends Controller>(type: ControllerType<T>): T {
   return controller;
 }
 
-/**
- * Empties the registry and the partner's session values, so the next partner
- * who signs in on this phone sees nothing of the last one (logout, deletion).
- */
-export function resetForNextPartner(): void {
+/** Drops every controller and its data (the account's reset for the next partner; tests). */
+export function clearRegistry(): void {
   registered.clear();
-  resetPartnerSession();
 }
 
 export function resetRegistryForTests(): void {

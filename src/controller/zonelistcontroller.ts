@@ -1,3 +1,4 @@
+import { mapPoint } from '@/base/geo';
 import { describeError, log } from '@/base/log';
 import { decimalText } from '@/base/numbers';
 import { z } from '@/base/schema';
@@ -11,7 +12,6 @@ import {
   zoneListModelFromJson,
 } from '@/models/zonelistmodel';
 import { location } from '@/platform/location';
-import { mapPoint } from '@/platform/map/point';
 import type { LatLng } from '@/platform/map/types';
 import { config } from '@/service/config';
 import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';

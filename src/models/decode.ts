@@ -6,7 +6,7 @@ export type Decoded<T> = { ok: true; model: T } | { ok: false; reason: string };
 
 export type Decoder<T> = (json: unknown) => Decoded<T>;
 
-function firstIssue(error: z.ZodError): string {
+function firstIssue(error: z.SchemaError): string {
   const issue = error.issues[0];
   if (!issue) return 'answer does not have the expected shape';
   const where = issue.path.length > 0 ? issue.path.join('.') : 'answer';
@@ -14,7 +14,7 @@ function firstIssue(error: z.ZodError): string {
 }
 
 /** The decoder of an answer family; it never throws. */
-export function decoderFor<S extends z.ZodType>(schema: S): Decoder<z.output<S>> {
+export function decoderFor<S extends z.Schema>(schema: S): Decoder<z.output<S>> {
   return (json) => {
     try {
       const parsed = schema.safeParse(json);

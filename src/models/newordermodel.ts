@@ -38,7 +38,7 @@ const asText = (value: unknown): unknown => (value === undefined ? null : value)
 const asList = (value: unknown): unknown => (value === null || value === undefined ? [] : value);
 
 /** A record schema: its checked shape and the reader that prepares a JSON map for it. */
-function record<S extends z.ZodRawShape>(shape: S, read: (json: JsonMap) => { [K in keyof S]: unknown }) {
+function record<S extends z.RawShape>(shape: S, read: (json: JsonMap) => { [K in keyof S]: unknown }) {
   return z.preprocess((value) => (isMap(value) ? read(value) : value), z.object(shape));
 }
 

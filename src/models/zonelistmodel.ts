@@ -1,8 +1,8 @@
+import type { LatLng } from '@/base/geo';
+import { mapPoint } from '@/base/geo';
 import { log } from '@/base/log';
 import { parseWholeNumber, textForm } from '@/base/numbers';
 import { z } from '@/base/schema';
-import { mapPoint } from '@/platform/map/point';
-import type { LatLng } from '@/platform/map/types';
 import { decoderFor } from './decode';
 
 export const CenterSchema = z.looseObject({

@@ -10,6 +10,7 @@ export const StorageKeys = {
   googleMapKey: 'googleMapKey',
   userLatitude: 'userLatitude',
   userLongitude: 'userLongitude',
+  keptOrderLists: 'keptOrderLists',
 } as const;
 
 /** The two preference flags, with what their absence means. */

@@ -1,5 +1,4 @@
 import { describeError, log } from '@/base/log';
-import { currentScreen, push as openScreen } from '@/navigation';
 import { type IncomingPush, type PushData, pushClient, pushReceiver } from '@/platform/push';
 
 // Pushes from customers: shown while the app is in front, and a tap (in any
@@ -14,6 +13,14 @@ export const notificationId = 0;
 // the launch push are taken once per process.
 let subscribed = false;
 let running: Promise<void> | undefined;
+
+type OpenChat = (params: { customerName: string; customerId: string }) => void;
+let openChat: OpenChat = () => log('notifications', 'no way to the chat was handed over: none opened');
+
+/** Start-up hands over the way to the chat screen (navigation sits above this floor). */
+export function routeNotificationsTo(open: OpenChat): void {
+  openChat = open;
+}
 
 export const NotificationService = {
   /** Permission, then (once per process) token log, refresh, local set-up, foreground, opened, launch push. */
@@ -90,16 +97,7 @@ export const NotificationService = {
         return;
       }
       const userName = data.userName == null ? '' : String(data.userName);
-      const open = currentScreen();
-      if (
-        open?.name === 'ChatScreen' &&
-        (open.params as { customerId?: string } | undefined)?.customerId === senderId
-      ) {
-        // The partner is in that chat already: a second one on top would only hide it.
-        log('notifications', 'push for the chat on screen: staying in it');
-        return;
-      }
-      openScreen('ChatScreen', { customerName: userName, customerId: senderId });
+      openChat({ customerName: userName, customerId: senderId });
     } catch (error) {
       log('notifications', `chat not opened: ${describeError(error)}`);
     }

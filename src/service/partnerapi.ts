@@ -3,6 +3,7 @@ import { textForm } from '@/base/numbers';
 import type { Decoder } from '@/models/decode';
 import { type HttpRequest, send, TransportError } from '@/platform/http';
 import { config } from './config';
+import { partnerSessionNumber, partnerSignedIn, reportEndedSession } from './session';
 import { sessionToken } from './sessiontoken';
 
 /** The two headers every Partner API controller sends. */
@@ -216,8 +217,18 @@ export function serverMessage(body: unknown): string | undefined {
  */
 export async function callApi<T>(endpoint: string, options: CallOptions<T>): Promise<CallOutcome<T>> {
   const { decode, success = 'Result', url, ...call } = options;
+  const madeIn = partnerSessionNumber();
   const response = url ? await requestAt(url, call) : await partnerApi(endpoint, call);
   if (response.kind === 'transport') return response;
+  if (!url && endedSessionMessage(response) !== undefined) {
+    const madeForEndedSession = madeIn !== partnerSessionNumber();
+    if (madeForEndedSession || partnerSignedIn()) {
+      // The partner is taken to the login with the server's words, once, and the screens that
+      // waited on this call are gone with the session: it completes with nothing for them to show.
+      if (!madeForEndedSession) reportEndedSession(endedSessionMessage(response) ?? signInAgain);
+      return new Promise<never>(() => {});
+    }
+  }
   if (response.status !== 200) {
     return {
       kind: 'status',
@@ -241,6 +252,20 @@ export async function callApi<T>(endpoint: string, options: CallOptions<T>): Pro
     return { kind: 'undecodable', body, reason: decoded.reason };
   }
   return { kind: 'ok', value: decoded.model, body };
+}
+
+const signInAgain = 'Please sign in again';
+
+/**
+ * The words to show when the answer says the partner's session is over (status 401, or the
+ * server's "Please sign in again"), else undefined.
+ */
+function endedSessionMessage(response: Exclude<ApiResponse, { kind: 'transport' }>): string | undefined {
+  const body = response.kind === 'json' ? response.body : undefined;
+  const message = serverMessage(body);
+  if (message === signInAgain) return message;
+  if (response.status === 401) return message ?? signInAgain;
+  return undefined;
 }
 
 async function requestAt(url: string, call: PartnerApiCall): Promise<ApiResponse> {

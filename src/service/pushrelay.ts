@@ -100,3 +100,31 @@ export class FirebaseAccesstoken {
     }
   }
 }
+
+/** `surely`: the relay answered that it sent nothing (a lost answer may hide a sent push). */
+export type TestPushSent = { ok: true } | { ok: false; reason: string; surely: boolean };
+
+const testPushRefusals: Record<number, string> = {
+  404: 'No push token is saved for you: save this phone again above.',
+  429: 'Too many test pushes: try again in a minute.',
+  503: 'Pushes cannot be sent from this server.',
+};
+
+/**
+ * Asks the relay for the delivery check's test push to this partner's own
+ * device (the relay reads the token from the partner's document). Never throws.
+ */
+export async function sendTestPush(partnerId: string, checkId: string): Promise<TestPushSent> {
+  try {
+    const answer = await relayCall('push/test', 'POST', JSON.stringify({ partnerId, checkId }));
+    if (!answer) return { ok: false, reason: 'Pushes are not set up in this build.', surely: true };
+    log('push', `test push: relay answered ${answer.status}`);
+    if (answer.status === 200) return { ok: true };
+    const reason = testPushRefusals[answer.status] ?? 'The test push could not be sent.';
+    // A 5xx from a proxy in between may come after the relay sent it.
+    return { ok: false, reason, surely: answer.status < 500 || answer.status === 503 };
+  } catch (error) {
+    log('push', `test push not sent: ${describeError(error)}`);
+    return { ok: false, reason: 'The server could not be reached.', surely: false };
+  }
+}

@@ -1,7 +1,7 @@
 import { textForm } from '@/base/numbers';
 import type { PartnerLogin } from '@/models/partnerloginmodel';
 import { getData, StorageKeys, save } from './datastore';
-import { forgetSessionToken, resetSessionTokenForTests } from './sessiontoken';
+import { forgetSessionToken, resetSessionTokenForTests, sessionToken } from './sessiontoken';
 
 export interface SessionValues {
   currentPartnerId: string;
@@ -81,16 +81,45 @@ export const Confing = {
 };
 
 /**
- * Forgets the signed-in partner's values (logout, account deletion). The dial
- * codes, the location fix and the map key belong to the device and stay.
+ * Forgets the signed-in partner's values and starts a new partner session
+ * (logout, account deletion, an ended session). The dial codes, the location fix
+ * and the map key belong to the device and stay.
  */
-export function resetPartnerSession(): void {
+export function endPartnerSession(): void {
   forgetSessionToken();
+  partnerSession += 1;
   setSession({ currentPartnerId: '', currencySymbol: '' });
+}
+
+// Which partner's session this is: changes each time one ends, so what was made for the last
+// partner (the navigator's screens, answers still on their way) can tell it is out of date.
+let partnerSession = 0;
+
+export function partnerSessionNumber(): number {
+  return partnerSession;
+}
+
+/** Whether a partner is signed in on this phone in this run: an id published or a token held. */
+export function partnerSignedIn(): boolean {
+  return session.currentPartnerId !== '' || sessionToken() !== null;
+}
+
+type EndedSessionHandler = (message: string) => void;
+let endedSessionHandler: EndedSessionHandler | undefined;
+
+/** Start-up names who deals with a server that says the session has ended (the account). */
+export function handleEndedSession(handler: EndedSessionHandler | undefined): void {
+  endedSessionHandler = handler;
+}
+
+/** The call helper reports an answer that says the signed-in partner's session has ended. */
+export function reportEndedSession(message: string): void {
+  if (endedSessionHandler) endedSessionHandler(message);
 }
 
 export function resetSessionForTests(): void {
   resetSessionTokenForTests();
   setSession(initial());
   googleMapKey = undefined;
+  partnerSession = 0;
 }

@@ -1,5 +1,5 @@
+import { resetForNextPartner } from '@/controller/account';
 import { LoginAPIController } from '@/controller/logincontroller';
-import { resetForNextPartner } from '@/controller/registry';
 import { jsonObjectFromJson } from '@/models/decode';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';

@@ -150,6 +150,7 @@ const screenTitles: Partial<Record<string, string>> = {
   StripePaymentWeb: 'Stripe payment',
   PayPalPayment: 'PayPal payment',
   ChatScreen: 'Chat',
+  DeliveryCheckScreen: 'Can offers reach me?',
 };
 
 /** The web page's title for the screen shown: "<screen> · Tasklane Partner"; the splash is the app alone. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useSyncExternalStore } from 'react';
 import { onContrastChange, palette, prefersMoreContrast } from './tokens';
 
 export { withAlpha } from './tokens';
@@ -11,28 +11,11 @@ export const greyText = palette.greyText;
 export const grey300 = palette.grey300;
 export const grey100 = palette.grey100;
 
-/** The app-wide colour holder: one flag and fixed colours. */
+/** The app-wide colour holder above the root: fixed colours and the contrast preference. */
 export class ColorProvider {
-  private listeners = new Set<() => void>();
-  private flag = false;
-
-  get isDark(): boolean {
-    return this.flag;
-  }
-
   /** The phone asks for more contrast: secondary greys are drawn solid (see `legible`). */
   get moreContrast(): boolean {
     return prefersMoreContrast();
-  }
-
-  setFlag(value: boolean): void {
-    this.flag = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   get blackColor(): string {
@@ -50,16 +33,6 @@ export class ColorProvider {
 }
 
 export const ColorProviderContext = createContext<ColorProvider | null>(null);
-
-/** Set when the login screen or the home shell is built; other screens read colours through it. */
-export let notifier: ColorProvider = new ColorProvider();
-
-/** Called by the login screen and the home shell with the root's holder. */
-export function useNotifier(): ColorProvider {
-  const provider = useContext(ColorProviderContext);
-  if (provider) notifier = provider;
-  return notifier;
-}
 
 /** Redraws the caller when the phone's contrast preference changes; true while more is asked for. */
 export function useMoreContrast(): boolean {

@@ -16,11 +16,14 @@ export interface CommonButtonProps {
   testID?: string;
   /** Its action's request is running: a spinner instead of the title, and taps do nothing. */
   busy?: boolean;
+  /** It cannot act now (the reason is shown beside it): drawn faded, taps do nothing. */
+  disabled?: boolean;
 }
 
 /**
- * A flat filled button; it is never shown disabled (forms swap in the loading bar
- * instead). While `busy` it keeps its name and place and shows a spinner.
+ * A flat filled button; forms swap in the loading bar rather than disable it, but
+ * an action that needs the network is shown disabled while there is none. While
+ * `busy` it keeps its name and place and shows a spinner.
  */
 export function CommonButton({
   onPressed,
@@ -34,6 +37,7 @@ export function CommonButton({
   width = '100%',
   testID,
   busy = false,
+  disabled = false,
 }: CommonButtonProps) {
   return (
     <Pressable
@@ -41,8 +45,10 @@ export function CommonButton({
       role="button"
       accessibilityLabel={title}
       aria-busy={busy}
-      onPress={busy ? undefined : onPressed}
-      style={{ width, height, borderRadius, backgroundColor: color, overflow: 'hidden' }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={busy || disabled ? undefined : onPressed}
+      style={{ width, height, borderRadius, backgroundColor: color, overflow: 'hidden', opacity: disabled ? 0.45 : 1 }}
     >
       {({ pressed }) => (
         <View

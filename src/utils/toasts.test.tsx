@@ -191,24 +191,24 @@ describe('a toast belongs to the screen it was raised on', () => {
   });
 });
 
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/** The app's own host, and a modal's above it while the modal is open. */
+const Layers = ({ modalOpen }: { modalOpen: boolean }) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <View testID="app-layer">
+      <ToastHost />
+    </View>
+    {modalOpen ? (
+      <View testID="modal-layer">
+        <ModalToasts />
+      </View>
+    ) : null}
+  </SafeAreaProvider>
+);
+
 describe('toasts over a modal sheet or dialog', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  /** The app's own host, and a modal's above it while the modal is open. */
-  const Layers = ({ modalOpen }: { modalOpen: boolean }) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <View testID="app-layer">
-        <ToastHost />
-      </View>
-      {modalOpen ? (
-        <View testID="modal-layer">
-          <ModalToasts />
-        </View>
-      ) : null}
-    </SafeAreaProvider>
-  );
 
   it("are drawn by the modal's own host while it is open (Android draws a modal above the app)", () => {
     const { rerender } = render(<Layers modalOpen />);

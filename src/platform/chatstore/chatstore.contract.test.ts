@@ -7,9 +7,9 @@ import {
   memoryLocalCache,
   terminate,
 } from 'firebase/firestore';
+import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { type HttpTransport, setHttpForTests } from '@/platform/http';
 import { setPushForTests } from '@/platform/push';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
 import { FirestoreChatStore } from './firestore';
 import { setChatStoreForTests } from './index';
 import { MemoryChatStore } from './memory';

@@ -1,5 +1,5 @@
 // How timestamps travel in the sandbox chat store's JSON: {"$timestamp": milliseconds since 1970}.
-// Shared by the app's sandbox adapter and the sandbox itself.
+// The sandbox reads and writes the same form with code of its own.
 
 export const TIMESTAMP_KEY = '$timestamp';
 

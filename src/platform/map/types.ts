@@ -1,9 +1,8 @@
 import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '@/base/geo';
+
+export type { LatLng } from '@/base/geo';
 
 /** A bundled image (`require('...png')`) or an address. */
 export type MarkerIcon = ImageRequireSource | ImageURISource;

@@ -19,6 +19,11 @@ const expoPush: PushClient = {
 
 let client: PushClient = expoPush;
 
+/** The phone has no push stream of its own: FCM's connection is the system's. */
+export function pushStreamOpen(): boolean | null {
+  return null;
+}
+
 export function pushClient(): PushClient {
   return client;
 }

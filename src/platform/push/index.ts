@@ -17,14 +17,14 @@ function randomPart(): string {
 
 /** Web and tests have no push service: a stand-in token, stable for the life of the page. */
 class StandInPushClient implements PushClient {
-  private readonly token = `web-${randomPart()}`;
+  readonly token = `web-${randomPart()}`;
 
   async getToken(): Promise<string | null> {
     return this.token;
   }
 }
 
-const standIn: PushClient = new StandInPushClient();
+const standIn = new StandInPushClient();
 let client: PushClient = standIn;
 
 export function pushClient(): PushClient {
@@ -47,7 +47,7 @@ type StreamEvent =
 
 const foreground = new Set<(push: IncomingPush) => void>();
 const opened = new Set<(data: PushData) => void>();
-let stream: { close(): void } | undefined;
+let stream: { close(): void; readyState: number } | undefined;
 
 function origin(): string | undefined {
   return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
@@ -57,7 +57,8 @@ function listen(): void {
   const base = origin();
   const EventSourceClass = (globalThis as { EventSource?: typeof EventSource }).EventSource;
   if (stream || !base || !EventSourceClass) return;
-  const source = new EventSourceClass(`${base}/sandbox/push/events`);
+  // The page's token names its stream, so the sandbox's FCM delivers what is sent to this device.
+  const source = new EventSourceClass(`${base}/sandbox/push/events?token=${encodeURIComponent(standIn.token)}`);
   source.onmessage = (message) => {
     let event: StreamEvent;
     try {
@@ -78,6 +79,15 @@ function listen(): void {
     }
   };
   stream = source;
+}
+
+/**
+ * Whether the push stream is open (the web build's stand-in for FCM's
+ * connection); null where pushes come from the platform (the phone).
+ */
+export function pushStreamOpen(): boolean | null {
+  listen();
+  return stream?.readyState === 1;
 }
 
 let tapHandler: ((payload: string | null) => void) | undefined;

@@ -18,6 +18,12 @@ const oneSignal: PushTagsClient = {
   addTags(tags: PushTags) {
     OneSignal.User.addTags(tags);
   },
+  getTags() {
+    return OneSignal.User.getTags();
+  },
+  optedIn() {
+    return OneSignal.User.pushSubscription.getOptedInAsync();
+  },
 };
 
 let client: PushTagsClient = oneSignal;

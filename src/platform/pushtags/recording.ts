@@ -14,4 +14,12 @@ export class RecordingPushTags implements PushTagsClient {
   addTags(tags: PushTags): void {
     Object.assign(this.tags, tags);
   }
+
+  async getTags(): Promise<PushTags> {
+    return { ...this.tags };
+  }
+
+  async optedIn(): Promise<boolean | null> {
+    return null;
+  }
 }

@@ -8,6 +8,7 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find } from '@/controller/registry';
 import { leavingFirstTab, openedOnLaterTab, type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
@@ -20,8 +21,7 @@ import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';
 import { Decorative, HeadingFocusContext, spaceActivates } from '@/utils/a11y';
-import { greyText, useMoreContrast, useNotifier, withAlpha } from '@/utils/colors';
-import { FirebaseAuthService } from '@/utils/firebaseauth';
+import { greyText, useMoreContrast, withAlpha } from '@/utils/colors';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -156,7 +156,6 @@ export function tabLabelSize(windowWidth: number): number {
 
 /** The signed-in partner's home: the selected tab's page above a five-tab bar. */
 export function BottomBar() {
-  useNotifier();
   const t = useT();
   const labelSize = tabLabelSize(useWindowDimensions().width);
   const params = useParams<'BottomBar'>();

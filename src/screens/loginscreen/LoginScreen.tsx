@@ -12,7 +12,7 @@ import { enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
-import { appColor, greyText, useNotifier } from '@/utils/colors';
+import { appColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
@@ -25,7 +25,6 @@ import { MobileNumberRow, PasswordEye } from './AuthFrame';
 const logoWhite = require('@assets/image/logo-white.png');
 
 export function LoginScreen() {
-  useNotifier();
   const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -114,11 +114,16 @@ describe.each(tabs)('the $status tab', ({ tab, title, status, count, opens }) =>
     expect(screen.queryAllByText('View')).toHaveLength(tab === 0 ? 3 : 0);
   });
 
-  it('a card opens its position in the details screen', async () => {
-    await openTab(tab, { json: listAnswer([orderJson({ customer_name: 'A' }), orderJson({ customer_name: 'B' })]) });
+  it('a card opens its order in the details screen', async () => {
+    await openTab(tab, {
+      json: listAnswer([
+        orderJson({ order_id: '5', customer_name: 'A' }),
+        orderJson({ order_id: '6', customer_name: 'B' }),
+      ]),
+    });
     fireEvent.press(screen.getByTestId('order-card-1'));
     await settle();
-    expect(currentRoute()).toEqual({ name: opens, params: { index: 1 } });
+    expect(currentRoute()).toEqual({ name: opens, params: { orderId: '6' } });
     expect(stackNames()).toEqual(['BottomBar', opens]);
   });
 

@@ -10,8 +10,18 @@ import { storedPartner } from '@/service/session';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { minTouch, palette, radius, space } from '@/utils/tokens';
+import { useRefreshWhenOnline } from '@/utils/useConnectivity';
 import { VirtualList } from '@/utils/VirtualList';
-import { CenteredMessage, CenteredProgress, CountLine, LoadFailed, OrderCard, StaleNotice } from './orderparts';
+import { keptNoticeOf } from './offline';
+import {
+  CenteredMessage,
+  CenteredProgress,
+  CountLine,
+  LoadFailed,
+  OfflineNotice,
+  OrderCard,
+  StaleNotice,
+} from './orderparts';
 
 import { type OrderListStatus, slotOf } from './orderslot';
 
@@ -58,7 +68,17 @@ export function useOrderList(status: OrderListStatus, onFirstLoad?: (controller:
       void fetchList(controller, status);
     }, refreshPauseMs);
   };
-  return { controller, refresh, model: slotOf(controller, status), failure: controller.lastFailure(status) };
+  useRefreshWhenOnline(() => {
+    controller.setLoading(true);
+    void fetchList(controller, status);
+  });
+  return {
+    controller,
+    refresh,
+    model: slotOf(controller, status),
+    failure: controller.lastFailure(status),
+    kept: keptNoticeOf(controller, status),
+  };
 }
 
 /** The body of an order tab: progress, the approval gate, the list, or the empty text. */
@@ -66,6 +86,7 @@ export function OrderListBody({
   loading,
   model,
   failure = null,
+  kept = null,
   countSuffix,
   withViewLink = false,
   onOpen,
@@ -76,15 +97,28 @@ export function OrderListBody({
   /** Text after the number of orders on the count line; no count line when absent. */
   countSuffix?: string;
   withViewLink?: boolean;
-  onOpen: (index: number) => void;
+  /** Given the tapped order's id. */
+  onOpen: (orderId: string) => void;
   onRefresh: () => void;
   /** Why the last fetch failed, when it did: never shown as an empty list. */
   failure?: LoadFailure | null;
+  /** The notice when the list shown is the copy kept on the phone. */
+  kept?: { text: string; old: boolean } | null;
 }) {
   const t = useT();
   if (loading) return <CenteredProgress />;
   if (!isApproved()) return <CenteredMessage text={t('Your Account is not approved by Admin')} />;
   const orders = model?.order_data ?? [];
+  const notice = kept ? <OfflineNotice text={t(kept.text)} old={kept.old} onRetry={onRefresh} /> : null;
+  if (orders.length === 0 && notice) {
+    // A kept list that was empty: still the kept copy, under its notice.
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.page }}>
+        {notice}
+        <EmptyList text={model?.ResponseMsg || t('No New Order Found!')} onRefresh={onRefresh} />
+      </View>
+    );
+  }
   if (orders.length === 0 && failure) return <LoadFailed reason={failure.reason} onRetry={onRefresh} />;
   if (orders.length === 0) {
     const message = model?.ResponseMsg;
@@ -92,7 +126,7 @@ export function OrderListBody({
   }
   return (
     <View style={{ flex: 1, backgroundColor: palette.page }}>
-      {failure ? <StaleNotice onRetry={onRefresh} /> : null}
+      {notice ?? (failure ? <StaleNotice onRetry={onRefresh} /> : null)}
       <VirtualList<OrderDatum>
         data={orders}
         renderItem={({ item, index }) => (
@@ -101,7 +135,7 @@ export function OrderListBody({
               testID={`order-card-${index}`}
               order={item}
               withViewLink={withViewLink}
-              onPress={() => onOpen(index)}
+              onPress={() => onOpen(item.order_id ?? '')}
             />
           </View>
         )}

@@ -65,3 +65,18 @@ export function lineTotal(total: number | null | undefined, priceText: string): 
 export function telLink(number: string): string {
   return `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
 }
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The notice over a list kept on the phone: the time it was loaded, and for a
+ * copy older than `freshMs` its date and a warning too (device time).
+ */
+export function keptListNotice(savedAt: number, now: number, freshMs: number): { text: string; old: boolean } {
+  const at = new Date(savedAt);
+  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const old = now - savedAt > freshMs;
+  const when = old ? `${at.getDate()} ${months[at.getMonth()]} ${at.getFullYear()}, ${time}` : time;
+  return { text: `Offline · last updated ${when}`, old };
+}

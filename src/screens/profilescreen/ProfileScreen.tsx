@@ -3,18 +3,19 @@ import { Image, Modal, Pressable, ScrollView, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
+import { deleteAccount, signOut, tagDevice } from '@/controller/account';
 import { CategoryListController } from '@/controller/categorylistcontroller';
 import { DeleteAccountController } from '@/controller/deleteaccountcontroller';
-import { find, resetForNextPartner, useController } from '@/controller/registry';
+import { find, useController } from '@/controller/registry';
 import { UpdateCategoryController } from '@/controller/updatecategorycontroller';
 import { UpdateProfileController } from '@/controller/updateprofilecontroller';
 import { ZoneListController } from '@/controller/zonelistcontroller';
 import type { Catlist } from '@/models/categorylistmodel';
 import { replace, replaceAll } from '@/navigation';
 import { type PickedPicture, type PictureSource, picker } from '@/platform/picker';
-import { pushTags } from '@/platform/pushtags';
+import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { config } from '@/service/config';
-import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
+import { getData, StorageKeys } from '@/service/datastore';
 import { serverMessage } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
 import { Heading } from '@/utils/a11y';
@@ -469,42 +470,25 @@ export function ProfileScreen() {
     updateCategory.setLoading(true);
     await updateCategory.updateCategoryAPI(joinedIds(selectedIds), session.currentPartnerId);
     updateCategory.setLoading(false);
-    const record = storedPartner();
-    try {
-      pushTags().addTags({
-        PartnerId: textForm(record?.id),
-        categories: fieldText(record?.category_id),
-        zone_id: fieldText(record?.zone_id),
-      });
-    } catch (error) {
-      log('push service', `tags not set: ${describeError(error)}`);
-    }
+    tagDevice(storedPartner());
     setOverlay(null);
     replaceAll('BottomBar', { tab: 0 });
   });
 
-  // Nothing of this partner may reach the next one who signs in on this phone.
-  const leaveToLogin = async () => {
-    const prefs = await getPrefs();
-    prefs.setBool(FlagKeys.isLoginUser, false);
-    resetForNextPartner();
-    replaceAll('LoginScreen');
-  };
-
-  const deleteAccount = useAction('account deletion', async () => {
+  const confirmDeletion = useAction('account deletion', async () => {
     const answer = await find(DeleteAccountController).deleteAccountAPI(session.currentPartnerId);
     if (!answer) return;
     const message = serverMessage(answer) ?? '';
     if (answer.Result === 'true') {
       plainToast(message);
-      await leaveToLogin();
+      await deleteAccount();
       return;
     }
     setOverlay(null);
     plainToast(message);
   });
 
-  const logout = useAction('logout', leaveToLogin);
+  const logout = useAction('logout', signOut);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageBackground }}>
@@ -631,6 +615,9 @@ export function ProfileScreen() {
           </Field>
         </Card>
         <Card>
+          <DeliveryCheckLink />
+        </Card>
+        <Card>
           {updateProfile.isLoading || saveProfile.busy ? (
             <LoadingBar />
           ) : (
@@ -683,8 +670,8 @@ export function ProfileScreen() {
           question="Are you sure to delete your account permanently?"
           confirm="Delete"
           onCancel={() => setOverlay(null)}
-          onConfirm={deleteAccount.run}
-          busy={deleteAccount.busy}
+          onConfirm={confirmDeletion.run}
+          busy={confirmDeletion.busy}
         />
       ) : null}
       {overlay === 'logout' ? (

@@ -7,6 +7,7 @@ import { textForm } from '@/base/numbers';
 import { goBack, useParams } from '@/navigation';
 import { chatStore, type StoredDocument } from '@/platform/chatstore';
 import { Icon } from '@/screens/orders/icons';
+import { offlineReason } from '@/screens/orders/offline';
 import { sendPushNotification } from '@/service/pushrelay';
 import { session, storedPartner } from '@/service/session';
 import { Heading } from '@/utils/a11y';
@@ -17,6 +18,8 @@ import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
+import { useOnline } from '@/utils/useConnectivity';
 import { VirtualList } from '@/utils/VirtualList';
 import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
 
@@ -148,6 +151,8 @@ export function ChatScreen() {
   const roomId = chatRoomId(partnerId, customerId);
   const { messages, retry } = useRoomMessages(roomId);
   const [text, setText] = useState('');
+  // Offline, the message stays in the field until it can be sent.
+  const online = useOnline();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -162,6 +167,7 @@ export function ChatScreen() {
 
   // Each press takes the text of that moment; writes, token lookups and pushes run on their own.
   const sendMessage = async () => {
+    if (!online) return;
     const typed = text;
     const message = typed.trim();
     if (message === '') return;
@@ -243,6 +249,11 @@ export function ChatScreen() {
     <Screen>
       <ChatAppBar name={customerName} />
       <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>{body}</View>
+      {online ? null : (
+        <View style={{ paddingHorizontal: 16, paddingTop: 8 }}>
+          <CommonText text={t(offlineReason)} fontSize={12} fontWeight={700} color={palette.warningInk} />
+        </View>
+      )}
       <View
         style={{
           flexDirection: 'row',
@@ -275,8 +286,11 @@ export function ChatScreen() {
         <Pressable
           role="button"
           accessibilityLabel={t('Send')}
+          aria-disabled={!online}
+          disabled={!online}
           onPress={() => void sendMessage()}
           style={{
+            opacity: online ? 1 : 0.45,
             width: 48,
             height: 48,
             borderRadius: 24,

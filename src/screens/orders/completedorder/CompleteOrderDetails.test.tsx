@@ -5,10 +5,10 @@ import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 import { accentCycle } from '@/utils/tokens';
 
-async function openDetails(orders: OrderJson[], index = 0) {
+async function openDetails(orders: OrderJson[], orderId = String(orders[0]?.order_id ?? '101')) {
   await signIn();
   await loadSlot(fakeHttp(), 'complete', orders);
-  renderRoute('CompleteOrderDetails', { index });
+  renderRoute('CompleteOrderDetails', { orderId });
 }
 
 describe('completed order details', () => {
@@ -66,10 +66,10 @@ describe('completed order details', () => {
   });
 
   it.each([
-    { orders: [], index: 0, text: 'No data found' },
-    { orders: [orderJson()], index: 1, text: 'Order details are unavailable' },
-  ])('$text', async ({ orders, index, text }) => {
-    await openDetails(orders, index);
+    { orders: [], orderId: '101', text: 'No data found' },
+    { orders: [orderJson()], orderId: '102', text: 'Order details are unavailable' },
+  ])('$text', async ({ orders, orderId, text }) => {
+    await openDetails(orders, orderId);
     expect(screen.getByText(text)).toBeTruthy();
   });
 

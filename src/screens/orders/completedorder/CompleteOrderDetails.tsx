@@ -44,9 +44,9 @@ function CompleteOrderDetailsBody({ order }: { order: OrderDatum }) {
 
 /** The read-only record of a finished order. */
 export function CompleteOrderDetails() {
-  const { index } = useParams<'CompleteOrderDetails'>();
+  const { orderId } = useParams<'CompleteOrderDetails'>();
   return (
-    <OrderDetailFrame status="complete" index={index} emptyListIsNoData>
+    <OrderDetailFrame status="complete" orderId={orderId} emptyListIsNoData>
       {(order) => <CompleteOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

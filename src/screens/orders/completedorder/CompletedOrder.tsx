@@ -10,7 +10,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 /** The partner's finished orders. */
 export function CompletedOrder() {
   const t = useT();
-  const { controller, refresh, model, failure } = useOrderList('complete');
+  const { controller, refresh, model, failure, kept } = useOrderList('complete');
 
   // Back from this tab goes to the new orders, never out of the app.
   useBackHandler(() => {
@@ -25,9 +25,10 @@ export function CompletedOrder() {
         loading={controller.isLoading}
         model={model}
         failure={failure}
+        kept={kept}
         countSuffix=" completed orders"
         onRefresh={refresh}
-        onOpen={(index) => push('CompleteOrderDetails', { index })}
+        onOpen={(orderId) => push('CompleteOrderDetails', { orderId })}
       />
     </View>
   );

@@ -55,13 +55,15 @@ describe('the dashboard', () => {
 
   it('a tap on "View" opens the same details as the card, which is the one stop', async () => {
     await signIn();
-    fakeHttp().on('new_order', { json: listAnswer([orderJson(), orderJson({ customer_name: 'Second' })]) });
+    fakeHttp().on('new_order', {
+      json: listAnswer([orderJson(), orderJson({ order_id: '102', customer_name: 'Second' })]),
+    });
     renderRoute('BottomBar', { tab: 0 });
     await settle();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
     fireEvent.press(screen.getAllByText('View')[1]);
     await settle();
-    expect(currentRoute()).toEqual({ name: 'NewOrderDetailsScreen', params: { index: 1 } });
+    expect(currentRoute()).toEqual({ name: 'NewOrderDetailsScreen', params: { orderId: '102' } });
   });
 });
 

@@ -8,6 +8,7 @@ import { PayoutListController } from '@/controller/payoutlistcontroller';
 import { find } from '@/controller/registry';
 import { RequestPayoutController } from '@/controller/requestpayoutcontroller';
 import { push } from '@/navigation';
+import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { Icon, type IconName } from '@/screens/orders/icons';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
 import { OrderTopBar } from '@/screens/orders/orderparts';
@@ -59,7 +60,7 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
 export function NewOrder() {
   const t = useT();
   const navigation = useNavigation();
-  const { controller, refresh, model, failure } = useOrderList('new', storeMapKey);
+  const { controller, refresh, model, failure, kept } = useOrderList('new', storeMapKey);
   const lastBackPress = useRef<number | null>(null);
 
   useBackHandler(() => {
@@ -134,13 +135,17 @@ export function NewOrder() {
           </View>
         }
       />
+      <View style={{ paddingHorizontal: 16, paddingTop: 10 }}>
+        <DeliveryCheckLink />
+      </View>
       <OrderListBody
         loading={controller.isLoading}
         model={model}
         failure={failure}
+        kept={kept}
         withViewLink
         onRefresh={refresh}
-        onOpen={(index) => push('NewOrderDetailsScreen', { index })}
+        onOpen={(orderId) => push('NewOrderDetailsScreen', { orderId })}
       />
       {sheet === 'payout' ? (
         <PayoutRequestSheet

@@ -12,11 +12,11 @@ jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
 const accepted: Scripted = { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'Order Accepted' } };
 
-async function openDetails(order: OrderJson, partner: OrderJson = {}, index = 0) {
+async function openDetails(order: OrderJson, partner: OrderJson = {}, orderId = String(order.order_id)) {
   await signIn(partner);
   const http = fakeHttp().on('p_order_status_change', accepted);
   await loadSlot(http, 'new', [order]);
-  renderRoute('NewOrderDetailsScreen', { index });
+  renderRoute('NewOrderDetailsScreen', { orderId });
   return http;
 }
 
@@ -180,10 +180,10 @@ describe('what the details show', () => {
   });
 
   it.each([
-    { index: 1, text: 'Order details are unavailable' },
-    { index: -1, text: 'Order details are unavailable' },
-  ])('position $index of a one-order list: "$text"', async ({ index, text }) => {
-    await openDetails(orderJson(), {}, index);
+    { orderId: '102', text: 'Order details are unavailable' },
+    { orderId: '', text: 'Order details are unavailable' },
+  ])('order "$orderId", not in a one-order list: "$text"', async ({ orderId, text }) => {
+    await openDetails(orderJson(), {}, orderId);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe('what the details show', () => {
     await signIn();
     fakeHttp();
     find(OrderDetailController).isLoading = false;
-    renderRoute('NewOrderDetailsScreen', { index: 0 });
+    renderRoute('NewOrderDetailsScreen', { orderId: '101' });
     expect(screen.getByText('No data found')).toBeTruthy();
   });
 });

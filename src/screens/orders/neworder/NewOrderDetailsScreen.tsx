@@ -4,9 +4,11 @@ import { OrderStatusController } from '@/controller/orderstatuschangecontroller'
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
 import { push, replaceAll, useParams } from '@/navigation';
+import { useServerActionBlock } from '@/screens/orders/offline';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
+  BlockedReason,
   ContactRow,
   LocationBlock,
   SectionContainer,
@@ -74,6 +76,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
   const required = _toInt(order.r_credit);
   const short = available < required;
   const accept: Action<[]> = useAction('accept order', () => _handleAcceptOrder(order, accept.stillHere));
+  const blocked = useServerActionBlock('new');
   return (
     <View
       style={{
@@ -103,10 +106,12 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
           <CommonText text={`${t('Balance: ')}${available}`} fontSize={12} fontWeight={700} color={greyText} />
         </View>
       ) : null}
+      {blocked ? <BlockedReason text={t(blocked)} /> : null}
       <CommonButton
         title={short && required !== 0 ? t('Add Credit to Accept') : t('Accept')}
         borderRadius={12}
         busy={accept.busy}
+        disabled={blocked !== null}
         onPressed={() => accept.run()}
       />
     </View>
@@ -172,9 +177,9 @@ function NewOrderDetailsBody({ order }: { order: OrderDatum }) {
 
 /** One order on offer, and where the partner accepts it against credit. */
 export function NewOrderDetailsScreen() {
-  const { index } = useParams<'NewOrderDetailsScreen'>();
+  const { orderId } = useParams<'NewOrderDetailsScreen'>();
   return (
-    <OrderDetailFrame status="new" index={index} emptyListIsNoData>
+    <OrderDetailFrame status="new" orderId={orderId} emptyListIsNoData>
       {(order) => <NewOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

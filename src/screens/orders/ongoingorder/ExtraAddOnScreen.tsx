@@ -3,7 +3,8 @@ import { ScrollView, View } from 'react-native';
 import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
 import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
-import { OrderTopBar } from '@/screens/orders/orderparts';
+import { useServerActionBlock } from '@/screens/orders/offline';
+import { BlockedReason, OrderTopBar } from '@/screens/orders/orderparts';
 import { resultIsTrue } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -24,6 +25,7 @@ export function ExtraAddOnScreen() {
 
   useEffect(() => controller.setLoading(false), [controller]);
 
+  const blocked = useServerActionBlock();
   const submit: Action<[]> = useAction('extra add-on', async () => {
     // Only emptiness is checked; blanks and the amount's form go to the server as typed.
     if (amount === '' || desc === '') {
@@ -56,11 +58,12 @@ export function ExtraAddOnScreen() {
           height={150}
         />
         <CommonTextField value={amount} onChangeText={setAmount} hintText={t('Enter Amount')} keyboardType="numeric" />
-        <View style={{ marginTop: 8 }}>
+        <View style={{ marginTop: 8, gap: 8 }}>
+          {blocked ? <BlockedReason text={t(blocked)} /> : null}
           {controller.isLoading || submit.busy ? (
             <LoadingBar />
           ) : (
-            <CommonButton title={t('Submit')} onPressed={submit.run} />
+            <CommonButton title={t('Submit')} onPressed={submit.run} disabled={blocked !== null} />
           )}
         </View>
       </ScrollView>

@@ -9,7 +9,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 /** The orders the partner has accepted and is working on. */
 export function OnGoingOrder() {
   const t = useT();
-  const { controller, refresh, model, failure } = useOrderList('ongoing');
+  const { controller, refresh, model, failure, kept } = useOrderList('ongoing');
 
   // Back from this tab goes to the new orders, never out of the app.
   useBackHandler(() => {
@@ -24,9 +24,10 @@ export function OnGoingOrder() {
         loading={controller.isLoading}
         model={model}
         failure={failure}
+        kept={kept}
         countSuffix=" active orders"
         onRefresh={refresh}
-        onOpen={(index) => push('OnGoingOrderDetails', { index })}
+        onOpen={(orderId) => push('OnGoingOrderDetails', { orderId })}
       />
     </View>
   );

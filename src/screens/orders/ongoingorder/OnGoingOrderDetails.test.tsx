@@ -29,7 +29,7 @@ async function openDetails(order: OrderJson, answer: Scripted = confirmed('Done'
   await signIn({ id: '1' });
   const http = fakeHttp().on('p_order_status_change', answer);
   await loadSlot(http, 'ongoing', [order]);
-  renderRoute('OnGoingOrderDetails', { index: 0 });
+  renderRoute('OnGoingOrderDetails', { orderId: String(order.order_id) });
   return http;
 }
 
@@ -193,7 +193,7 @@ describe('what the details show', () => {
   it('an empty list: "Order details are unavailable"', async () => {
     await signIn();
     await loadSlot(fakeHttp(), 'ongoing', []);
-    renderRoute('OnGoingOrderDetails', { index: 0 });
+    renderRoute('OnGoingOrderDetails', { orderId: '101' });
     expect(screen.getByText('Order details are unavailable')).toBeTruthy();
   });
 });

@@ -8,9 +8,11 @@ import type { OrderDatum } from '@/models/newordermodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { Icon, type IconName } from '@/screens/orders/icons';
+import { useServerActionBlock } from '@/screens/orders/offline';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
+  BlockedReason,
   SectionContainer,
   SectionHeader,
   ServicesSection,
@@ -148,10 +150,13 @@ function PaymentActionBar({
   onComplete,
   onCancel,
   running,
+  blocked,
 }: {
   order: OrderDatum;
   onComplete: () => void;
   onCancel: () => void;
+  /** Why neither can run now (no server), or null. */
+  blocked: string | null;
   /** The status change in flight, if any: its button shows progress, neither acts. */
   running: StatusChange | null;
 }) {
@@ -174,29 +179,34 @@ function PaymentActionBar({
     );
   }
   return (
-    <View style={{ flexDirection: 'row', gap: 10 }}>
-      <View style={{ flex: 65 }}>
-        <CommonButton
-          title={t('Complete')}
-          borderRadius={12}
-          busy={running === 'complete'}
-          onPressed={() => {
-            if (running === null) onComplete();
-          }}
-        />
-      </View>
-      <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha(palette.danger, 90) }}>
-        <CommonButton
-          title={t('Cancel')}
-          borderRadius={11}
-          height={48}
-          color={palette.white}
-          textColor={palette.danger}
-          busy={running === 'cancel'}
-          onPressed={() => {
-            if (running === null) onCancel();
-          }}
-        />
+    <View style={{ gap: 8 }}>
+      {blocked ? <BlockedReason text={t(blocked)} /> : null}
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <View style={{ flex: 65 }}>
+          <CommonButton
+            title={t('Complete')}
+            borderRadius={12}
+            disabled={blocked !== null}
+            busy={running === 'complete'}
+            onPressed={() => {
+              if (running === null) onComplete();
+            }}
+          />
+        </View>
+        <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha(palette.danger, 90) }}>
+          <CommonButton
+            title={t('Cancel')}
+            borderRadius={11}
+            height={48}
+            color={palette.white}
+            textColor={palette.danger}
+            disabled={blocked !== null}
+            busy={running === 'cancel'}
+            onPressed={() => {
+              if (running === null) onCancel();
+            }}
+          />
+        </View>
       </View>
     </View>
   );
@@ -216,6 +226,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
       if (change.stillHere()) setRunning(null);
     }
   });
+  const blocked = useServerActionBlock('ongoing');
   const currency = session.currencySymbol;
   const address = _textOrFallback(order.customer_address, 'Address not available');
   return (
@@ -234,6 +245,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
       <PaymentActionBar
         order={order}
         running={change.busy ? running : null}
+        blocked={blocked}
         onComplete={() => setAsking(true)}
         onCancel={() => change.run('cancel')}
       />
@@ -285,9 +297,9 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
 
 /** The working screen of an accepted order. */
 export function OnGoingOrderDetails() {
-  const { index } = useParams<'OnGoingOrderDetails'>();
+  const { orderId } = useParams<'OnGoingOrderDetails'>();
   return (
-    <OrderDetailFrame status="ongoing" index={index} emptyListIsNoData={false}>
+    <OrderDetailFrame status="ongoing" orderId={orderId} emptyListIsNoData={false}>
       {(order) => <OnGoingOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

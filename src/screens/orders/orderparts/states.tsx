@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
@@ -52,13 +53,25 @@ export function LoadFailed({ reason, onRetry }: { reason: string; onRetry: () =>
   );
 }
 
-/** The last list is kept after a failed refresh: one line saying so, with Retry. */
-export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+/** A warning line above a list, with Retry at its end. */
+function ListNotice({
+  testID,
+  role,
+  ink,
+  onRetry,
+  children,
+}: {
+  testID: string;
+  role: 'status' | 'alert';
+  ink: string;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
   const t = useT();
   return (
     <View
-      testID="order-stale-notice"
-      role="status"
+      testID={testID}
+      role={role}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -70,22 +83,64 @@ export function StaleNotice({ onRetry }: { onRetry: () => void }) {
         backgroundColor: withAlpha(palette.warning, 26),
       }}
     >
-      <View style={{ flex: 1 }}>
-        <CommonText
-          text={t('Could not refresh. Showing the last list.')}
-          fontSize={typeSize.small}
-          fontWeight={600}
-          color={palette.warning}
-        />
-      </View>
+      <View style={{ flex: 1 }}>{children}</View>
       <Pressable
         role="button"
         accessibilityLabel={t('Retry')}
         onPress={onRetry}
         style={{ minWidth: minTouch, height: minTouch, paddingHorizontal: space.m, justifyContent: 'center' }}
       >
-        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={palette.warning} />
+        <CommonText text={t('Retry')} fontSize={typeSize.small} fontWeight={800} color={ink} />
       </Pressable>
+    </View>
+  );
+}
+
+/** The last list is kept after a failed refresh: one line saying so, with Retry. */
+export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <ListNotice testID="order-stale-notice" role="status" ink={palette.warning} onRetry={onRetry}>
+      <CommonText
+        text={t('Could not refresh. Showing the last list.')}
+        fontSize={typeSize.small}
+        fontWeight={600}
+        color={palette.warning}
+      />
+    </ListNotice>
+  );
+}
+
+/** The list shown is the copy kept on the phone: when it was loaded, a warning when it is old, and Retry. */
+export function OfflineNotice({ text, old, onRetry }: { text: string; old: boolean; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <ListNotice
+      testID="order-offline-notice"
+      role={old ? 'alert' : 'status'}
+      ink={palette.warningInk}
+      onRetry={onRetry}
+    >
+      <View style={{ paddingVertical: space.s }}>
+        <CommonText text={text} fontSize={typeSize.small} fontWeight={700} color={palette.warningInk} />
+        {old ? (
+          <CommonText
+            text={t('This list is more than a day old: jobs may have changed since.')}
+            fontSize={typeSize.small}
+            fontWeight={600}
+            color={palette.warningInk}
+          />
+        ) : null}
+      </View>
+    </ListNotice>
+  );
+}
+
+/** Why the actions beside it cannot run now, in words. */
+export function BlockedReason({ text }: { text: string }) {
+  return (
+    <View testID="action-blocked-reason">
+      <CommonText text={text} fontSize={typeSize.small} fontWeight={700} color={palette.warningInk} />
     </View>
   );
 }

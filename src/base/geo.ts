@@ -1,4 +1,8 @@
-import type { LatLng } from './types';
+/** A point on the map, in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
 
 /** A map point: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export function mapPoint(latitude: number, longitude: number): LatLng {

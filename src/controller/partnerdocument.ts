@@ -1,8 +1,8 @@
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
-import { Controller } from '@/controller/registry';
 import { chatStore } from '@/platform/chatstore';
 import { pushClient } from '@/platform/push';
+import { Controller } from './registry';
 
 export const partnerUserCollection = 'KelvoPartnerUser';
 
