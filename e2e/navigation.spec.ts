@@ -88,7 +88,7 @@ const reloads: Array<[string, (page: Page) => Locator]> = [
   ['/forgot-password/new', text('R E S E T  P A S S W O R D')],
   ['/home?tab=0', tab('New')],
   ['/home?tab=3', tab('Credit')],
-  ['/orders/new?index=0', text('Order #101')],
+  ['/orders/new?index=0', heading('Service Details')],
   ['/orders/ongoing?index=0', heading('Service Details')],
   ['/orders/completed?index=0', heading('Service Details')],
   ['/orders/ongoing/addon?orderId=201', heading('Add-ons')],
