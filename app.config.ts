@@ -78,8 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     chatStoreUrl: env('TASKLANE_CHAT_STORE_URL'),
     defaultAvatarUrl: env('TASKLANE_DEFAULT_AVATAR_URL'),
     paystackUrl: env('TASKLANE_PAYSTACK_URL'),
+    razorpayCurrency: env('TASKLANE_RAZORPAY_CURRENCY'),
     relayUrl: env('TASKLANE_RELAY_URL'),
-    pushRelayUrl: env('TASKLANE_PUSH_RELAY_URL'),
     pushClickAction: env('TASKLANE_PUSH_CLICK_ACTION'),
   },
 });

@@ -57,6 +57,10 @@ test.describe('customer chat', () => {
     page,
     request,
   }) => {
+    // The partner's own chat document, written when this device signed in earlier: the relay
+    // takes the sender's name from it.
+    const partnerDocument = { email: 'ravi.kumar@example.com', name: 'Ravi Kumar', number: '9876543210', uid: '1' };
+    await request.put('/chatstore/docs/KelvoPartnerUser/1', { data: { ...partnerDocument, token: 'web-earlier' } });
     await openChatWithMeera(page);
     // Both sides and the day headers of the seeded room.
     await expect(bubble(page, 'theirs', 'Hi, is the visit still on')).toBeVisible();

@@ -98,3 +98,40 @@ test('PayStack: leaving the page keeps the method sheet open and records nothing
   await expect(page.getByText('Select Payment Method')).toBeVisible();
   expect((await sandboxPartner(request)).credit).toBe(500);
 });
+
+test('a payment frame sent to another site cannot end the payment, whatever it posts', async ({ page, request }) => {
+  // The page elsewhere posts the app's navigation message with Payfast's success address
+  // under the media base (relative and absolute), and a "Toaster" message.
+  await page.route('http://elsewhere.test/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>Elsewhere</title><p>Elsewhere</p><script>
+        const forged = new URLSearchParams(location.search).get('to');
+        for (const url of ['/media/checkout/return?status=success&payment_id=FORGED', forged]) {
+          parent.postMessage({ tag: 'tasklane-webview', type: 'navigate', url }, '*');
+        }
+        parent.postMessage({ tag: 'tasklane-webview', type: 'toaster', message: 'Your account is locked' }, '*');
+      </script>`,
+    }),
+  );
+  const frame = await openPaymentPage(page, 'Payfast');
+  const forged = new URL('/media/checkout/return?status=success&payment_id=FORGED', page.url()).href;
+  await frame.locator('body').evaluate((_body, to) => {
+    window.location.href = `http://elsewhere.test/pay?to=${encodeURIComponent(to)}`;
+  }, forged);
+  await expect(frame.getByText('Elsewhere')).toBeVisible();
+  // Still on the payment page, on top: nothing was read, nothing recorded, nothing shown.
+  await expect(page.locator('iframe[title="Payfast payment page"]')).toHaveCount(1);
+  await expect(page.getByText('Your account is locked')).toHaveCount(0);
+  const frameOnTop = await page.evaluate(() => {
+    const element = document.querySelector('iframe[title="Payfast payment page"]');
+    const box = element?.getBoundingClientRect();
+    return box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === element : false;
+  });
+  expect(frameOnTop).toBe(true);
+  const server = await sandboxPartner(request);
+  expect(server.credit).toBe(500);
+  expect(server.wallet).toHaveLength(5);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectNothingRecorded(page, request);
+});

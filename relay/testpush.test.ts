@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
 import { buildRelay } from './server';
 import { parseServiceAccount } from './settings';
-import { testPushLimit, windowCounter } from './testpush';
+import { testPushLimit } from './testpush';
 
 // The delivery check's test push: relay, sandbox FCM and the web build's push stream, over real sockets.
 
@@ -26,10 +26,12 @@ beforeEach(async () => {
     host: '127.0.0.1',
     port: 0,
     logger: false,
+    partnerApiUrl: `${origin}/partner_api/`,
+    trustProxy: false,
     push: {
       serviceAccount: parseServiceAccount(JSON.stringify(sandbox.fcm.serviceAccount(origin))),
       fcmBaseUrl: `${origin}/fcm/`,
-      chatStoreUrl: `${origin}/chatstore/`,
+      chatStore: { kind: 'http', url: `${origin}/chatstore/` },
     },
   });
   await relay.ready();
@@ -69,13 +71,18 @@ async function openStream(token: string) {
 }
 
 describe('the test push', () => {
+  it('acts only for a partner the Partner API knows', async () => {
+    expect((await askTest({ partnerId: '99', checkId: 'check-0001' })).statusCode).toBe(401);
+    expect(await sentTokens()).toEqual([]);
+  });
+
   it("goes to the token in the partner's own document and reaches the page holding it, with the app's mark", async () => {
-    await storeToken('7', 'web-page-7');
-    const mine = await openStream('web-page-7');
-    const other = await openStream('web-page-8');
-    const answer = await askTest({ partnerId: '7', checkId: 'check-0001' });
+    await storeToken('1', 'web-page-1');
+    const mine = await openStream('web-page-1');
+    const other = await openStream('web-page-2');
+    const answer = await askTest({ partnerId: '1', checkId: 'check-0001' });
     expect(answer.statusCode).toBe(200);
-    expect(await sentTokens()).toEqual(['web-page-7']);
+    expect(await sentTokens()).toEqual(['web-page-1']);
     expect(await mine.first).toMatchObject({
       kind: 'message',
       push: { data: { kind: 'deliveryCheck', checkId: 'check-0001' } },
@@ -86,54 +93,43 @@ describe('the test push', () => {
   });
 
   it.each([
-    ['a token named by the caller', { partnerId: '7', checkId: 'check-0001', token: 'someone-else' }],
-    ['a mark that is not one', { partnerId: '7', checkId: 'x' }],
+    ['a token named by the caller', { partnerId: '1', checkId: 'check-0001', token: 'someone-else' }],
+    ['a mark that is not one', { partnerId: '1', checkId: 'x' }],
     ['no partner', { checkId: 'check-0001' }],
+    ['a partner id that is a path', { partnerId: '1/2', checkId: 'check-0001' }],
   ])('refuses %s (400) and sends nothing', async (_what, body) => {
-    await storeToken('7', 'web-page-7');
+    await storeToken('1', 'web-page-1');
     expect((await askTest(body)).statusCode).toBe(400);
     expect(await sentTokens()).toEqual([]);
   });
 
   it('404 when the document holds no token; the sandbox can play a token missing whatever the app writes', async () => {
-    expect((await askTest({ partnerId: '9', checkId: 'check-0001' })).statusCode).toBe(404);
-    await storeToken('7', 'web-page-7');
+    expect((await askTest({ partnerId: '3', checkId: 'check-0001' })).statusCode).toBe(404);
+    await storeToken('1', 'web-page-1');
     await delivery({ tokenMissing: true });
-    expect((await askTest({ partnerId: '7', checkId: 'check-0001' })).statusCode).toBe(404);
-    await storeToken('7', 'web-page-7');
-    expect((await askTest({ partnerId: '7', checkId: 'check-0002' })).statusCode).toBe(404);
+    expect((await askTest({ partnerId: '1', checkId: 'check-0001' })).statusCode).toBe(404);
+    await storeToken('1', 'web-page-1');
+    expect((await askTest({ partnerId: '1', checkId: 'check-0002' })).statusCode).toBe(404);
     expect(await sentTokens()).toEqual([]);
   });
 
   it('with pushes dropped FCM accepts the send but the page gets nothing', async () => {
-    await storeToken('7', 'web-page-7');
+    await storeToken('1', 'web-page-1');
     await delivery({ dropPushes: true });
-    const page = await openStream('web-page-7');
-    expect((await askTest({ partnerId: '7', checkId: 'check-0001' })).statusCode).toBe(200);
-    expect(await sentTokens()).toEqual(['web-page-7']);
+    const page = await openStream('web-page-1');
+    expect((await askTest({ partnerId: '1', checkId: 'check-0001' })).statusCode).toBe(200);
+    expect(await sentTokens()).toEqual(['web-page-1']);
     page.close();
     expect(await page.first).toBeNull();
   });
 
   it(`is limited to ${testPushLimit.max} a minute per partner, another partner unaffected`, async () => {
-    await storeToken('7', 'web-page-7');
-    await storeToken('8', 'web-page-8');
+    await storeToken('1', 'web-page-1');
+    await storeToken('2', 'web-page-2');
     const codes: number[] = [];
     for (let i = 0; i <= testPushLimit.max; i += 1)
-      codes.push((await askTest({ partnerId: '7', checkId: `check-000${i}` })).statusCode);
+      codes.push((await askTest({ partnerId: '1', checkId: `check-000${i}` })).statusCode);
     expect(codes).toEqual([...Array(testPushLimit.max).fill(200), 429]);
-    expect((await askTest({ partnerId: '8', checkId: 'check-0009' })).statusCode).toBe(200);
-  });
-});
-
-describe('the window counter', () => {
-  it('counts per key and starts again after the window', () => {
-    let now = 0;
-    const count = windowCounter({ max: 2, windowMs: 1000 }, () => now);
-    expect([count('a'), count('a'), count('a'), count('b')].map((r) => r.allowed)).toEqual([true, true, false, true]);
-    now = 999;
-    expect(count('a')).toEqual({ allowed: false, retryAfterS: 1 });
-    now = 1000;
-    expect(count('a').allowed).toBe(true);
+    expect((await askTest({ partnerId: '2', checkId: 'check-0009' })).statusCode).toBe(200);
   });
 });

@@ -39,7 +39,7 @@ describe('Razorpay checkout sheet', () => {
       data: Array<{ title: string; attributes: string }>;
     };
     const key = list.data.find((d) => d.title === 'Razorpay')?.attributes;
-    const options = { key, amount: '25000.0', name: '<b>Ravi</b>', description: '', timeout: 300 };
+    const options = { key, amount: 25000, currency: 'INR', name: '<b>Ravi</b>', description: '', timeout: 300 };
     const page = await app.inject({ url: `/razorpay/checkout?options=${encodeURIComponent(JSON.stringify(options))}` });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('₹250.00');
@@ -49,9 +49,23 @@ describe('Razorpay checkout sheet', () => {
   });
 
   it('warns, and fails every payment, for a key it did not hand out', async () => {
-    const options = { key: 'rzp_test_other', amount: '100.0' };
+    const options = { key: 'rzp_test_other', amount: 10000, currency: 'INR' };
     const page = await app.inject({ url: `/razorpay/checkout?options=${encodeURIComponent(JSON.stringify(options))}` });
     expect(page.body).toContain('not known to the sandbox');
+    expect(page.body).toContain('const validKey = false;');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a decimal text', { amount: '25000.0', currency: 'INR' }],
+    ['a float', { amount: 1998.9999999999998, currency: 'INR' }],
+    ['no currency', { amount: 100 }],
+  ])('refuses an amount as %s, as the real checkout does', async (_name, form) => {
+    const list = (await app.inject({ url: '/partner_api/p_paymentgateway' })).json() as {
+      data: Array<{ title: string; attributes: string }>;
+    };
+    const key = list.data.find((d) => d.title === 'Razorpay')?.attributes;
+    const options = { key, ...form };
+    const page = await app.inject({ url: `/razorpay/checkout?options=${encodeURIComponent(JSON.stringify(options))}` });
     expect(page.body).toContain('const validKey = false;');
   });
 });

@@ -33,9 +33,11 @@ font-size:16px;font-weight:700;text-align:center;text-decoration:none;line-heigh
 
 // Razorpay ----------------------------------------------------------------------
 
+// As the checkout takes them: the amount a whole number of the currency's smallest unit, a currency code.
 const RazorpayOptionsSchema = z.looseObject({
   key: z.string(),
-  amount: z.union([z.string(), z.number()]),
+  amount: z.number().int().positive(),
+  currency: z.string().regex(/^[A-Z]{3}$/),
   name: z.string().nullable().optional(),
 });
 
@@ -44,7 +46,7 @@ function razorpaySheet(options: z.infer<typeof RazorpayOptionsSchema> | null, ke
   const amount = options ? Number(options.amount) / 100 : Number.NaN;
   const body = `<h1>Razorpay</h1>
 <p>Test mode checkout${options?.name ? ` for ${escapeHtml(options.name)}` : ''}</p>
-<div class="amount">${Number.isFinite(amount) ? `₹${amount.toFixed(2)}` : 'Invalid amount'}</div>
+<div class="amount">${Number.isFinite(amount) ? `${options?.currency === 'INR' ? '₹' : `${escapeHtml(options?.currency ?? '')} `}${amount.toFixed(2)}` : 'Invalid amount'}</div>
 ${validKey ? '' : '<p role="alert">This key id is not known to the sandbox: payments fail.</p>'}
 <button class="primary" data-event="payment.success">Pay</button>
 <button class="danger" data-event="payment.error">Fail</button>
@@ -54,7 +56,20 @@ ${validKey ? '' : '<p role="alert">This key id is not known to the sandbox: paym
 const validKey = ${scriptJson(validKey && Number.isFinite(amount) && amount > 0)};
 const payload = {
   'payment.success': { razorpay_payment_id: 'pay_' + Math.random().toString(36).slice(2, 16) },
-  'payment.error': { code: 2, description: 'Payment failed: the card was declined' },
+  // As current SDKs send it: the description is a JSON text.
+  'payment.error': {
+    code: 2,
+    description: JSON.stringify({
+      error: {
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Payment failed: the card was declined',
+        source: 'customer',
+        step: 'payment_authorization',
+        reason: 'payment_failed',
+        metadata: {},
+      },
+    }),
+  },
   'payment.external_wallet': { external_wallet: 'phonepe' },
   dismiss: { code: 0, description: 'Payment cancelled by user' },
 };
@@ -89,11 +104,24 @@ interface PayPalPayment {
   cancelUrl: string;
 }
 
-const AmountSchema = z.looseObject({ total: z.string().regex(/^\d+(\.\d{1,2})?$/), currency: z.literal('USD') });
+// As PayPal's v1 schema has them: every amount a decimal text, quantities whole-number texts.
+const money = z.string().regex(/^-?\d{1,7}(\.\d{1,2})?$/);
+const AmountSchema = z.looseObject({
+  total: z.string().regex(/^\d+(\.\d{1,2})?$/),
+  currency: z.literal('USD'),
+  details: z.record(z.string(), money).optional(),
+});
+const ItemSchema = z.looseObject({
+  quantity: z.string().regex(/^[0-9]{1,10}$/),
+  price: money,
+  currency: z.string().length(3),
+});
 const CreatePaymentSchema = z.looseObject({
   intent: z.literal('sale'),
   payer: z.looseObject({ payment_method: z.literal('paypal') }),
-  transactions: z.array(z.looseObject({ amount: AmountSchema })).length(1),
+  transactions: z
+    .array(z.looseObject({ amount: AmountSchema, item_list: z.looseObject({ items: z.array(ItemSchema) }).optional() }))
+    .length(1),
   redirect_urls: z.object({ return_url: z.string().url(), cancel_url: z.string().url() }),
 });
 
@@ -107,8 +135,8 @@ const withQuery = (address: string, query: Record<string, string>) => {
 export interface PayPalApp {
   clientId: string;
   secret: string;
-  /** The REST host, the approval page's return address (both on the sandbox's origin). */
-  settingsFor(origin: string): { apiUrl: string; returnUrl: string };
+  /** The REST host, the approval's return address and the cancel address (all on the sandbox's origin). */
+  settingsFor(origin: string): { apiUrl: string; returnUrl: string; cancelUrl: string };
 }
 
 declare module 'fastify' {
@@ -123,7 +151,12 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): voi
   app.decorate('paypalApp', {
     clientId: keys.paypalClientId,
     secret: paypalSecret,
-    settingsFor: (origin: string) => ({ apiUrl: `${origin}/paypal-api`, returnUrl: `${origin}/paypal-sandbox/return` }),
+    settingsFor: (origin: string) => ({
+      apiUrl: `${origin}/paypal-api`,
+      returnUrl: `${origin}/paypal-sandbox/return`,
+      // The app's cancel address: the media base followed by "/dinova/paypal/cancle.php".
+      cancelUrl: `${origin}/media//dinova/paypal/cancle.php`,
+    }),
   } satisfies PayPalApp);
   app.get<{ Querystring: { options?: string } }>('/razorpay/checkout', async (request, reply) => {
     let options: z.infer<typeof RazorpayOptionsSchema> | null = null;

@@ -135,3 +135,51 @@ describe('the OAuth token stand-in', () => {
     expect(answer.json().error).toBe('invalid_grant');
   });
 });
+
+describe('the FCM stand-in refuses as FCM does', () => {
+  let accessToken: string;
+  beforeAll(async () => {
+    accessToken = (await exchange({ grant_type: grant, assertion: await assertion() })).json().access_token;
+  });
+
+  const send = (message: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: `/fcm/v1/projects/${app.fcm.projectId}/messages:send`,
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ message }),
+    });
+  const errorCodes = (body: { error?: { details?: Array<{ errorCode?: string }> } }) =>
+    (body.error?.details ?? []).map((d) => d.errorCode).filter(Boolean);
+
+  it.each([
+    ['no token', { notification: { title: 't', body: 'b' } }, 'message.token'],
+    ['a data value that is not text', { token: 'device', data: { senderId: 1 } }, 'message.data[senderId]'],
+    ['a title that is not text', { token: 'device', notification: { title: 7 } }, 'message.notification.title'],
+    ['a payload over 4 KB', { token: 'device', notification: { title: 't', body: 'x'.repeat(4100) } }, 'message'],
+  ])('400 INVALID_ARGUMENT with details for %s', async (_name, message, field) => {
+    const answer = await send(message);
+    expect(answer.statusCode).toBe(400);
+    const body = answer.json();
+    expect(body.error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT' });
+    expect(errorCodes(body)).toEqual(['INVALID_ARGUMENT']);
+    expect(body.error.details[1].fieldViolations[0].field).toBe(field);
+  });
+
+  it('takes a payload of exactly 4 KB', async () => {
+    const overhead = JSON.stringify({ notification: { title: 't', body: '' }, data: undefined }).length;
+    const answer = await send({ token: 'device', notification: { title: 't', body: 'x'.repeat(4096 - overhead) } });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it('404 NOT_FOUND with UNREGISTERED for a token marked stale, until the next reset', async () => {
+    await app.inject({ method: 'POST', url: '/sandbox/fcm/stale', payload: { token: 'device-stale' } });
+    const answer = await send({ token: 'device-stale' });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().error).toMatchObject({ code: 404, status: 'NOT_FOUND' });
+    expect(errorCodes(answer.json())).toEqual(['UNREGISTERED']);
+    expect((await send({ token: 'device-fresh' })).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/sandbox/reset' });
+    expect((await send({ token: 'device-stale' })).statusCode).toBe(200);
+  });
+});

@@ -54,6 +54,66 @@ export interface FcmStandIn {
   readonly projectId: string;
   sent(): SentRecord[];
   tokenRequests(): TokenRequestRecord[];
+  /** From now on FCM answers 404 "UNREGISTERED" for this device token. */
+  markStale(deviceToken: string): void;
+}
+
+/** FCM's limit for a notification message's payload: the notification and the data, in bytes. */
+export const FCM_PAYLOAD_LIMIT = 4096;
+const FCM_ERROR_TYPE = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+
+// FCM's refusals as the HTTP v1 API sends them: a google.rpc.Status whose details carry FCM's error code.
+function invalidArgument(field: string, description: string) {
+  return {
+    error: {
+      code: 400,
+      message: 'Request contains an invalid argument.',
+      status: 'INVALID_ARGUMENT',
+      details: [
+        { '@type': FCM_ERROR_TYPE, errorCode: 'INVALID_ARGUMENT' },
+        { '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations: [{ field, description }] },
+      ],
+    },
+  };
+}
+
+const unregistered = {
+  error: {
+    code: 404,
+    message: 'Requested entity was not found.',
+    status: 'NOT_FOUND',
+    details: [{ '@type': FCM_ERROR_TYPE, errorCode: 'UNREGISTERED' }],
+  },
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What FCM would refuse in a message with a token target, or undefined. */
+function messageProblem(message: unknown): { field: string; description: string } | undefined {
+  if (!isRecord(message)) return { field: 'message', description: 'Invalid JSON payload received.' };
+  if (typeof message.token !== 'string' || message.token === '') {
+    return { field: 'message.token', description: 'The registration token is not a valid FCM registration token' };
+  }
+  const { notification, data } = message;
+  if (notification !== undefined) {
+    if (!isRecord(notification)) return { field: 'message.notification', description: 'Invalid value' };
+    for (const [key, value] of Object.entries(notification)) {
+      if (typeof value !== 'string') return { field: `message.notification.${key}`, description: 'Invalid value' };
+    }
+  }
+  if (data !== undefined) {
+    if (!isRecord(data)) return { field: 'message.data', description: 'Invalid value' };
+    for (const [key, value] of Object.entries(data)) {
+      // Data values are strings only (a map<string, string> in FCM's schema).
+      if (typeof value !== 'string') return { field: `message.data[${key}]`, description: 'Invalid value' };
+    }
+  }
+  const bytes = Buffer.byteLength(JSON.stringify({ notification, data }));
+  if (bytes > FCM_PAYLOAD_LIMIT) {
+    return { field: 'message', description: `Message payload size limit exceeded (${bytes} > ${FCM_PAYLOAD_LIMIT})` };
+  }
+  return undefined;
 }
 
 declare module 'fastify' {
@@ -74,6 +134,8 @@ export function registerFcm(app: FastifyInstance): void {
   const verifyKey = importSPKI(publicKey, 'RS256');
   const issued = new Map<string, number>(); // access token → expiry (ms)
   let sent: SentRecord[] = [];
+  /** Device tokens FCM no longer knows (an app uninstalled or its token replaced). */
+  const stale = new Set<string>();
   let tokenRequests: TokenRequestRecord[] = [];
 
   app.decorate('fcm', {
@@ -94,11 +156,15 @@ export function registerFcm(app: FastifyInstance): void {
     projectId,
     sent: () => sent,
     tokenRequests: () => tokenRequests,
+    markStale: (deviceToken: string) => {
+      stale.add(deviceToken);
+    },
   } satisfies FcmStandIn);
 
   app.addHook('onResponse', async (request) => {
     if (request.method === 'POST' && request.url.split('?')[0] === '/sandbox/reset') {
       sent = [];
+      stale.clear();
       tokenRequests = [];
     }
   });
@@ -171,15 +237,13 @@ export function registerFcm(app: FastifyInstance): void {
       } catch {
         message = undefined;
       }
-      const token_ = (message as { token?: unknown } | undefined)?.token;
-      if (typeof token_ !== 'string' || token_ === '') {
-        return reply
-          .code(400)
-          .send({ error: { code: 400, message: 'Invalid JSON payload received.', status: 'INVALID_ARGUMENT' } });
-      }
+      const problem = messageProblem(message);
+      if (problem) return reply.code(400).send(invalidArgument(problem.field, problem.description));
+      const { token: deviceToken } = message as { token: string };
+      if (stale.has(deviceToken)) return reply.code(404).send(unregistered);
       sent.push({ project: request.params.project, raw, message, at: Date.now() });
       // A page of the web build that holds this token gets the push (unless a test drops it).
-      app.delivery?.deliver(token_, message as { notification?: unknown; data?: unknown });
+      app.delivery?.deliver(deviceToken, message as { notification?: unknown; data?: unknown });
       return { name: `projects/${projectId}/messages/${randomBytes(8).toString('hex')}` };
     });
   });
@@ -187,4 +251,10 @@ export function registerFcm(app: FastifyInstance): void {
   // For browser tests: what reached the FCM stand-in, and the token requests it judged.
   app.get('/sandbox/fcm/messages', async () => ({ messages: sent }));
   app.get('/sandbox/fcm/token-requests', async () => ({ requests: tokenRequests }));
+  app.post('/sandbox/fcm/stale', async (request, reply) => {
+    const token = (request.body as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token === '') return reply.code(400).send({ error: 'body: {token}' });
+    stale.add(token);
+    return { ok: true };
+  });
 }

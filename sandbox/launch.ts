@@ -34,16 +34,19 @@ export async function launchSandbox(options: LaunchOptions): Promise<RunningSand
   const closers: Array<() => Promise<unknown>> = [() => app.close()];
   let relayOrigin: string | null = null;
   if (relayPort !== null) {
-    const { apiUrl, returnUrl } = app.paypalApp.settingsFor(origin);
+    const { apiUrl, returnUrl, cancelUrl } = app.paypalApp.settingsFor(origin);
     const relay = buildRelay({
       host: '127.0.0.1',
       port: relayPort,
       logger: sandboxOptions.logger ?? false,
+      partnerApiUrl: `${origin}/partner_api/`,
+      // The sandbox's /relay/ forwards the caller's address.
+      trustProxy: '127.0.0.1',
       push: {
         // Read back through the relay's own check, as a credential from the environment would be.
         serviceAccount: parseServiceAccount(JSON.stringify(app.fcm.serviceAccount(origin))),
         fcmBaseUrl: `${origin}/fcm/`,
-        chatStoreUrl: `${origin}/chatstore/`,
+        chatStore: { kind: 'http', url: `${origin}/chatstore/` },
       },
       paypal: {
         clientId: app.paypalApp.clientId,
@@ -51,6 +54,7 @@ export async function launchSandbox(options: LaunchOptions): Promise<RunningSand
         sandboxApiUrl: apiUrl,
         liveApiUrl: apiUrl,
         returnUrl,
+        cancelUrl,
       },
     });
     try {

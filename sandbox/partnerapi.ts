@@ -20,7 +20,7 @@ export interface Endpoint {
   schema?: z.ZodType;
   /** Keys every refusal of this endpoint carries besides the envelope. */
   refusal?: JsonObject;
-  handle: (ctx: Ctx, body: never) => JsonObject;
+  handle: (ctx: Ctx, body: never) => JsonObject | Promise<JsonObject>;
 }
 
 export const ok = (message: string, extra: JsonObject = {}): JsonObject => ({
@@ -50,7 +50,7 @@ function fields<const K extends readonly string[]>(...names: K) {
 
 function post<S extends z.ZodType>(
   schema: S,
-  handle: (ctx: Ctx, body: z.infer<S>) => JsonObject,
+  handle: (ctx: Ctx, body: z.infer<S>) => JsonObject | Promise<JsonObject>,
   extra: Partial<Endpoint> = {},
 ): Endpoint {
   return { method: 'POST', schema, handle: handle as Endpoint['handle'], ...extra };
@@ -163,9 +163,9 @@ const file = z.custom<FilePart>((v) => typeof v === 'object' && v !== null && Bu
 });
 
 export const endpoints: Record<string, Endpoint> = {
-  p_user_login: post(fields('mobile', 'password'), (ctx, b) => {
+  p_user_login: post(fields('mobile', 'password'), async (ctx, b) => {
     const p = byMobile(ctx, b.mobile);
-    if (!p || !passwordMatches(b.password, p.passwordHash)) return fail('Invalid mobile number or password');
+    if (!p || !(await passwordMatches(b.password, p.passwordHash))) return fail('Invalid mobile number or password');
     return ok('Login successfully!', signedIn(ctx, p));
   }),
 
@@ -189,8 +189,10 @@ export const endpoints: Record<string, Endpoint> = {
 
   p_reg_user: post(
     fields('name', 'mobile', 'email', 'password', 'address', 'city', 'ccode', 'category_id', 'zone_id', 'bio'),
-    (ctx, b) => {
+    async (ctx, b) => {
       if (b.name.trim() === '' || b.password === '') return fail('Please enter your name and a password');
+      // Hashed first: the checks and the insert below then run without a wait between them.
+      const passwordHash = await hashPassword(b.password);
       if (!/^\d{6,15}$/.test(b.mobile.trim())) return fail('Please enter a valid mobile number');
       if (byMobile(ctx, b.mobile)) return fail('This mobile number is already registered');
       if (!ctx.seed.zones.some((z) => String(z.zone_id) === b.zone_id.trim()))
@@ -203,7 +205,7 @@ export const endpoints: Record<string, Endpoint> = {
         email: b.email.trim(),
         mobile: b.mobile.trim(),
         ccode: b.ccode,
-        passwordHash: hashPassword(b.password),
+        passwordHash,
         aprove: '0',
         category_id: b.category_id
           .split(',')
@@ -222,11 +224,12 @@ export const endpoints: Record<string, Endpoint> = {
     },
   ),
 
-  p_forget_password: post(fields('mobile', 'password'), (ctx, b) => {
+  p_forget_password: post(fields('mobile', 'password'), async (ctx, b) => {
     if (b.password === '') return fail('Please enter a new password');
+    const passwordHash = await hashPassword(b.password);
     const p = byMobile(ctx, b.mobile);
     if (!p) return fail('This mobile number is not registered');
-    p.passwordHash = hashPassword(b.password);
+    p.passwordHash = passwordHash;
     return ok('Password changed successfully');
   }),
 
@@ -396,7 +399,9 @@ export const endpoints: Record<string, Endpoint> = {
       size: field('size'),
       image0: file.optional(),
     }),
-    (ctx, b) => {
+    async (ctx, b) => {
+      // Hashed first, so the record changes in one step after every check.
+      const passwordHash = b.password !== '' ? await hashPassword(b.password) : undefined;
       const p = byId(ctx, b.uid);
       if (!p) return fail(NOT_FOUND);
       if (b.name.trim() === '') return fail('Please enter your name');
@@ -414,7 +419,7 @@ export const endpoints: Record<string, Endpoint> = {
       p.address = b.address;
       p.bio = b.bio;
       p.pimg = pimg;
-      if (b.password !== '') p.passwordHash = hashPassword(b.password);
+      if (passwordHash) p.passwordHash = passwordHash;
       return ok('Profile updated successfully', { PartnerLogin: partnerRecord(p) });
     },
   ),

@@ -113,12 +113,40 @@ describe('payment pages of the media base', () => {
 });
 
 describe('Paystack hosted page', () => {
-  it('passes through its verification and ends on the callback with the reference', async () => {
+  /** Every address from a button to where the app's rule decides. */
+  async function path(url: string): Promise<string[]> {
+    const seen = [url];
+    for (let hops = 0; hops < 4; hops += 1) {
+      if (judgeAddress('Paystack', seen[seen.length - 1], [origin]).kind !== 'proceed') return seen;
+      const next = forwarded(await html(seen[seen.length - 1]));
+      if (!next) return seen;
+      seen.push(next);
+    }
+    throw new Error('too many hops');
+  }
+
+  it('sends the payer to the callback with only trxref and reference; the payment server verifies, then shows the status', async () => {
     const go = buttons(await html('/paystack/checkout/T-123'));
-    expect(judgeAddress('Paystack', go.Pay, [origin])).toEqual({ kind: 'proceed' });
+    const steps = (await path(go.Pay)).map((a) => new URL(a));
+    const callback = steps.find((u) => u.pathname === '/payserver/paystack/callback');
+    expect(callback && [...callback.searchParams.keys()].sort()).toEqual(['reference', 'trxref']);
+    expect(callback?.searchParams.get('reference')).toBe('T-123');
+    expect(steps[steps.length - 1].pathname).toBe('/payserver/paystack/status');
     expect(await outcome('Paystack', go.Pay)).toMatchObject({ kind: 'result', value: 'T-123' });
     expect(await outcome('Paystack', go['Pay without reference'])).toMatchObject({ kind: 'result', value: '' });
-    expect(await outcome('Paystack', go.Fail)).toMatchObject({ kind: 'none', toast: { text: 'failed' } });
+  });
+
+  it.each([
+    ['Fail', 'failed'],
+    ['Cancel', 'abandoned'],
+  ])('"%s" ends on the status %s once the payment server has verified it', async (button, status) => {
+    const go = buttons(await html('/paystack/checkout/T-124'));
+    expect(await outcome('Paystack', go[button])).toMatchObject({ kind: 'none', toast: { text: status } });
+  });
+
+  it('the callback alone proves nothing: a reference Paystack does not know is not paid', async () => {
+    const verdict = await outcome('Paystack', `${origin}/payserver/paystack/callback?trxref=FORGED&reference=FORGED`);
+    expect(verdict).toMatchObject({ kind: 'none', toast: { text: 'abandoned' } });
   });
 
   it('knows no reference outside its alphabet', async () => {

@@ -267,28 +267,61 @@ export function registerPaymentPages(app: FastifyInstance): void {
   });
   app.get('/media/stripe/cancel', async (_request, reply) => send(reply, endPage('Payment cancelled')));
 
-  // Paystack's hosted page for a transaction the initialisation started.
+  // Paystack as the real provider does it, in two steps. Its hosted page records the
+  // transaction's outcome and sends the payer to the payment server's callback with only
+  // "trxref" and "reference"; the payment server verifies the reference with Paystack and
+  // then shows its status address, the one the app's page rule reads.
+  const transactions = new Map<string, 'success' | 'failed' | 'abandoned'>();
+  const validReference = (ref: string) => /^[A-Za-z0-9_-]{1,64}$/.test(ref);
+  const toCallback = (ref: string): Ending => ({
+    path: '/payserver/paystack/callback',
+    query: { trxref: ref, reference: ref },
+  });
   app.get<{ Params: { ref: string } }>('/paystack/checkout/:ref', async (request, reply) => {
     const ref = request.params.ref;
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(ref)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!validReference(ref)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     const spec: GatewayPageSpec = {
       path: '',
       title: 'Paystack',
       colour: '#011B33',
       amountKey: 'amount',
-      // "Pay" passes through a verification address without a status first.
-      pay: () => ({ path: `/paystack/checkout/${ref}/verify`, query: {} }),
-      payWithoutReference: () => ({ path: '/paystack/callback', query: { status: 'success' } }),
-      fail: () => ({ path: '/paystack/callback', query: { status: 'failed', reference: ref, trxref: ref } }),
-      cancel: () => ({ path: '/paystack/callback', query: { status: 'abandoned', reference: ref, trxref: ref } }),
+      pay: () => ({ path: `/paystack/checkout/${ref}/pay`, query: { outcome: 'success' } }),
+      // A payment server whose status address leaves the reference out.
+      payWithoutReference: () => ({ path: '/payserver/paystack/status', query: { status: 'success' } }),
+      fail: () => ({ path: `/paystack/checkout/${ref}/pay`, query: { outcome: 'failed' } }),
+      cancel: () => ({ path: `/paystack/checkout/${ref}/pay`, query: { outcome: 'abandoned' } }),
     };
     return send(reply, checkoutPage(spec, { ...firstValues(request.query), reference: ref }, ref));
   });
-  app.get<{ Params: { ref: string } }>('/paystack/checkout/:ref/verify', async (request, reply) => {
-    const ref = request.params.ref;
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(ref)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const next = addressOf({ path: '/paystack/callback', query: { status: 'success', reference: ref, trxref: ref } });
-    return send(reply, endPage('Verifying payment…', forwardScript(next)));
+  // The payer's choice on Paystack's page; Paystack then redirects to the callback address.
+  app.get<{ Params: { ref: string }; Querystring: { outcome?: string } }>(
+    '/paystack/checkout/:ref/pay',
+    async (request, reply) => {
+      const { ref } = request.params;
+      const outcome = request.query.outcome;
+      if (!validReference(ref) || (outcome !== 'success' && outcome !== 'failed' && outcome !== 'abandoned')) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      transactions.set(ref, outcome);
+      return send(reply, endPage('Returning to the merchant…', forwardScript(addressOf(toCallback(ref)))));
+    },
+  );
+  // Paystack's transaction verification, as the payment server asks it.
+  app.get<{ Params: { ref: string } }>('/paystack/transaction/verify/:ref', async (request, reply) => {
+    const status = transactions.get(request.params.ref);
+    if (!status) return reply.code(404).send({ status: false, message: 'Transaction reference not found' });
+    return { status: true, message: 'Verification successful', data: { reference: request.params.ref, status } };
   });
-  app.get('/paystack/callback', async (_request, reply) => send(reply, endPage('Payment finished')));
+  // The payment server's callback: it verifies the reference, then shows its status address.
+  app.get<{ Querystring: { trxref?: string; reference?: string } }>(
+    '/payserver/paystack/callback',
+    async (request, reply) => {
+      const ref = request.query.reference ?? request.query.trxref ?? '';
+      if (!validReference(ref)) return reply.code(400).type('text/plain; charset=utf-8').send('No reference');
+      const status = transactions.get(ref) ?? 'abandoned';
+      const next = addressOf({ path: '/payserver/paystack/status', query: { status, reference: ref, trxref: ref } });
+      return send(reply, endPage('Verifying payment…', forwardScript(next)));
+    },
+  );
+  app.get('/payserver/paystack/status', async (_request, reply) => send(reply, endPage('Payment finished')));
 }

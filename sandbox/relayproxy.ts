@@ -14,7 +14,8 @@ declare module 'fastify' {
   }
 }
 
-const forwarded = ['content-type', 'accept'];
+// The partner's session token goes on: the relay has the Partner API vouch for the caller with it.
+const forwarded = ['content-type', 'accept', 'authorization'];
 
 export function registerRelayProxy(app: FastifyInstance, url: string | undefined): void {
   app.decorate('relayTarget', { url } satisfies RelayTarget);
@@ -30,6 +31,8 @@ export function registerRelayProxy(app: FastifyInstance, url: string | undefined
         const value = request.headers[name];
         if (typeof value === 'string') headers[name] = value;
       }
+      // The caller's address, for the relay's limits per address (it trusts this proxy only).
+      headers['x-forwarded-for'] = request.ip;
       try {
         const answer = await fetch(base + path, {
           method: request.method,

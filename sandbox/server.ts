@@ -162,7 +162,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
             }
             // A faulted answer is computed on a copy, so the request changes nothing.
             if (request.sandboxFault === 'resultBoolean') {
-              const answer = endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
+              const answer = await endpoint.handle({ ...ctx(), state: structuredClone(state) }, body as never);
               return { ...answer, Result: true };
             }
             return endpoint.handle(ctx(), body as never);

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import type { MediaFile } from './media';
@@ -44,21 +44,31 @@ export interface SandboxState {
 // Cheap scrypt settings: the sandbox hashes only so that no dump of its state shows a password.
 const SCRYPT = { N: 1024, r: 8, p: 1 };
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+// Requests hash on libuv's thread pool, so a burst of logins leaves every other route running.
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32, SCRYPT)).toString('hex')}`;
+}
+
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
   if (!salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, SCRYPT);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length, SCRYPT);
   return timingSafeEqual(actual, expected);
 }
 
+/** The seed's few partners, hashed at start and reset (not on a request's path). */
 export function toPartner({ password, ...rest }: SeedPartner): Partner {
-  return { ...rest, passwordHash: hashPassword(password) };
+  const salt = randomBytes(16);
+  const passwordHash = `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+  return { ...rest, passwordHash };
 }
 
 export function chatFromSeed(docs: SeedChatDoc[]): ChatData {

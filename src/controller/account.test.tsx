@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginModelFromJson } from '@/models/mobilecheckmodel';
+import { replaceAll } from '@/navigation';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { setPushTagsForTests } from '@/platform/pushtags';
@@ -240,9 +241,11 @@ describe('a session the server ended', () => {
     await settle();
     await settle();
     expect(stackNames()).toEqual(['LoginScreen']);
-    screen.unmount();
-    await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
-    renderRoute('BottomBar', { tab: 4 });
+    // Signed in again from the login on show, as its button would.
+    await act(async () => {
+      await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
+      replaceAll('BottomBar', { tab: 4 });
+    });
     await settle();
     expect(http.requests.filter((r) => r.endpoint === 'p_profile')).toHaveLength(1);
     expect(screen.getByLabelText('Name').props.value).toBe(partnerA.name);

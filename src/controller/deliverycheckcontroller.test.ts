@@ -199,7 +199,7 @@ describe('the conditions', () => {
 describe('the test push', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    setConfigForTests({ pushRelayUrl: 'http://sandbox.test/relay/' });
+    setConfigForTests({ relayUrl: 'http://sandbox.test/relay/' });
   });
   afterEach(() => jest.useRealTimers());
 

@@ -81,7 +81,7 @@ export class OrderStatusController extends Controller {
   }
 
   /**
-   * Deletes every message of the room `customerID`_`userID` (one query, one batch);
+   * Deletes every message of the room `customerID`_`userID` (one query, batches of at most 500);
    * a failure is only logged. True when the messages are gone.
    */
   async deleteAllChatMessages(customerID: string, userID: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { log } from '@/base/log';
+import { textForm } from '@/base/numbers';
 import {
   type PayPalCreated,
   type PayPalExecuted,
@@ -7,18 +8,29 @@ import {
 } from '@/models/paypalmodel';
 import { config } from '@/service/config';
 import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';
+import { storedPartner } from '@/service/session';
 import { Controller } from './registry';
 
-/** PayPal through the relay, which holds the REST secret: create a payment, then execute it once approved. */
+/**
+ * PayPal through the relay, which holds the REST secret: create a payment, then
+ * execute it once approved. The relay acts only for the signed-in partner, so
+ * each call names them and carries the session token.
+ */
 export class PayPalController extends Controller {
   headers = standardHeaders();
 
   async createPayment(clientId: string, sandbox: boolean, amount: string): Promise<PayPalCreated | undefined> {
+    const relay = config().relayUrl;
+    if (!relay) {
+      log('paypal', 'no relay address is set: PayPal is not available');
+      return undefined;
+    }
     const outcome = await callApi('paypal payment', {
-      url: `${config().relayUrl}paypal/payments`,
+      url: `${relay}paypal/payments`,
       method: 'POST',
-      body: { clientId, sandbox, amount, cancelUrl: payPalCancelUrl() },
+      body: { pid: partnerId(), clientId, sandbox, amount },
       headers: this.headers,
+      withSessionToken: true,
       decode: payPalCreatedFromJson,
       success: null,
     });
@@ -28,11 +40,14 @@ export class PayPalController extends Controller {
   }
 
   async executePayment(paymentId: string, payerId: string, sandbox: boolean): Promise<PayPalExecuted | undefined> {
+    const relay = config().relayUrl;
+    if (!relay) return undefined;
     const outcome = await callApi('paypal execute', {
-      url: `${config().relayUrl}paypal/payments/${encodeURIComponent(paymentId)}/execute`,
+      url: `${relay}paypal/payments/${encodeURIComponent(paymentId)}/execute`,
       method: 'POST',
-      body: { sandbox, payerId },
+      body: { pid: partnerId(), sandbox, payerId },
       headers: this.headers,
+      withSessionToken: true,
       decode: payPalExecutedFromJson,
       success: null,
     });
@@ -42,7 +57,4 @@ export class PayPalController extends Controller {
   }
 }
 
-/** Where PayPal sends a payer who turns back: the media base followed by "/dinova/paypal/cancle.php". */
-export function payPalCancelUrl(): string {
-  return `${config().mediaBaseUrl}/dinova/paypal/cancle.php`;
-}
+const partnerId = () => textForm(storedPartner()?.id);

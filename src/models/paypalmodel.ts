@@ -6,6 +6,7 @@ export const PayPalCreatedSchema = z.looseObject({
   paymentId: z.string().min(1),
   approvalUrl: z.string().url(),
   returnUrl: z.string().url(),
+  cancelUrl: z.string().url(),
 });
 export type PayPalCreated = z.infer<typeof PayPalCreatedSchema>;
 export const payPalCreatedFromJson = decoderFor(PayPalCreatedSchema);

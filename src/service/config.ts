@@ -31,9 +31,10 @@ const settingsSchema = z.object({
   chatStoreUrl: url,
   defaultAvatarUrl: url,
   paystackUrl: url,
-  relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"'),
-  // The push relay (ends in "/"); absent: chat pushes are not sent.
-  pushRelayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
+  // The currency Razorpay charges in (ISO 4217).
+  razorpayCurrency: z.string().refine((v) => /^[A-Z]{3}$/.test(v), 'must be a three-letter currency code'),
+  // The relay (ends in "/"): chat pushes and PayPal; absent, neither is available.
+  relayUrl: url.refine((v) => v.endsWith('/'), 'must end with "/"').optional(),
   pushClickAction: z.string().min(1),
 });
 export type Settings = z.infer<typeof settingsSchema>;
@@ -60,9 +61,9 @@ export function parseSettings(extra: RawExtra, origin: string = defaultOrigin())
     chatStoreUrl: extra.chatStoreUrl ?? `${origin}/chatstore/`,
     defaultAvatarUrl: extra.defaultAvatarUrl ?? `${mediaBaseUrl}images/profile/default-avatar.png`,
     paystackUrl: extra.paystackUrl ?? `${origin}/payserver/paystack`,
-    relayUrl: extra.relayUrl ?? `${origin}/relay/`,
-    // "none" turns pushes off; the default is the relay the sandbox forwards to.
-    pushRelayUrl: extra.pushRelayUrl === 'none' ? undefined : (extra.pushRelayUrl ?? `${origin}/relay/`),
+    razorpayCurrency: extra.razorpayCurrency ?? 'INR',
+    // "none" turns the relay off; the default is the relay the sandbox forwards to.
+    relayUrl: extra.relayUrl === 'none' ? undefined : (extra.relayUrl ?? `${origin}/relay/`),
     pushClickAction: extra.pushClickAction ?? 'OPEN_CHAT',
   });
   if (!parsed.success) {
@@ -84,11 +85,11 @@ export function config(): Settings {
 
 /**
  * Test settings: the sandbox defaults with `overrides`; undefined goes back to the build's own settings.
- * No push relay unless a test names one: its start-up check would be one more request in every home-shell test.
+ * No relay unless a test names one: its push start-up check would be one more request in every home-shell test.
  */
 export function setConfigForTests(overrides: Partial<Settings> | undefined): void {
   current =
     overrides === undefined
       ? undefined
-      : { ...parseSettings({ pushRelayUrl: 'none' }, 'http://sandbox.test'), ...overrides };
+      : { ...parseSettings({ relayUrl: 'none' }, 'http://sandbox.test'), ...overrides };
 }

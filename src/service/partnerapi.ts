@@ -151,7 +151,7 @@ export interface PartnerApiCall {
   headers?: Record<string, string> | null;
 }
 
-/** The session token as a bearer header, when the server issued one; only ever sent to the Partner API. */
+/** The session token as a bearer header, when the server issued one; only to the Partner API and the relay. */
 function withSessionToken(headers: Record<string, string> | undefined): Record<string, string> | undefined {
   const token = sessionToken();
   return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
@@ -200,6 +200,8 @@ export interface CallOptions<T> extends PartnerApiCall {
   success?: 'Result' | 'Request' | null;
   /** A full address instead of the Partner API base URL + endpoint (a separate payment server). */
   url?: string;
+  /** With `url`: send the session token too (the relay, which has the Partner API vouch for it). */
+  withSessionToken?: boolean;
 }
 
 /** The server's "ResponseMsg" as text; absent, null or empty gives undefined. */
@@ -216,9 +218,9 @@ export function serverMessage(body: unknown): string | undefined {
  * Never throws; failures are logged here, without bodies.
  */
 export async function callApi<T>(endpoint: string, options: CallOptions<T>): Promise<CallOutcome<T>> {
-  const { decode, success = 'Result', url, ...call } = options;
+  const { decode, success = 'Result', url, withSessionToken: alsoToken = false, ...call } = options;
   const madeIn = partnerSessionNumber();
-  const response = url ? await requestAt(url, call) : await partnerApi(endpoint, call);
+  const response = url ? await requestAt(url, call, alsoToken) : await partnerApi(endpoint, call);
   if (response.kind === 'transport') return response;
   if (!url && endedSessionMessage(response) !== undefined) {
     const madeForEndedSession = madeIn !== partnerSessionNumber();
@@ -268,13 +270,13 @@ function endedSessionMessage(response: Exclude<ApiResponse, { kind: 'transport' 
   return undefined;
 }
 
-async function requestAt(url: string, call: PartnerApiCall): Promise<ApiResponse> {
+async function requestAt(url: string, call: PartnerApiCall, alsoToken: boolean): Promise<ApiResponse> {
   const method = call.method ?? (call.body || call.form ? 'POST' : 'GET');
   const headers = call.headers === null ? undefined : (call.headers ?? (call.form ? undefined : standardHeaders()));
   const response = await requestJson({
     url,
     method,
-    headers,
+    headers: alsoToken ? withSessionToken(headers) : headers,
     body: call.form ?? (call.body ? JSON.stringify(call.body) : undefined),
   });
   if (response.kind !== 'json' || response.status !== 200) log(new URL(url).pathname, describeResponse(response));

@@ -3,11 +3,12 @@ import { fakeHttp } from '@/testing/fakehttp';
 import { setConfigForTests } from './config';
 import { StorageKeys, save } from './datastore';
 import { FirebaseAccesstoken, resetPushRelayForTests, sendPushNotification } from './pushrelay';
+import { rememberSessionToken, resetSessionTokenForTests } from './sessiontoken';
 
 const relay = 'http://sandbox.test/relay/';
 
 beforeEach(async () => {
-  setConfigForTests({ pushRelayUrl: relay, pushClickAction: 'OPEN_CHAT' });
+  setConfigForTests({ relayUrl: relay, pushClickAction: 'OPEN_CHAT' });
   resetPushRelayForTests();
   await save(StorageKeys.userLoginData, { id: 12, name: 'Ravi "The Fixer"\nKumar' });
 });
@@ -36,6 +37,17 @@ describe('a chat push', () => {
     for (const value of Object.values(body.message.data)) expect(typeof value).toBe('string');
   });
 
+  it("carries the partner's session token when the server issued one, and no header when it did not", async () => {
+    const http = fakeHttp()
+      .on('send', { json: { fcmStatus: 200 } })
+      .on('send', { json: { fcmStatus: 200 } });
+    await sendPushNotification('device-34', 'hi', 'Ravi', '34');
+    rememberSessionToken({ access_token: 'session-12' });
+    await sendPushNotification('device-34', 'hi', 'Ravi', '34');
+    resetSessionTokenForTests();
+    expect(http.requests.map((r) => r.headers?.Authorization)).toEqual([undefined, 'Bearer session-12']);
+  });
+
   it.each([
     ['a refusal', { json: { error: 'no' }, status: 403 }],
     ['an HTML error page', { text: '<html>500</html>', status: 500 }],
@@ -46,7 +58,7 @@ describe('a chat push', () => {
   });
 
   it('is not sent without a relay address, and the log says so once', async () => {
-    setConfigForTests({ pushRelayUrl: undefined });
+    setConfigForTests({ relayUrl: undefined });
     const http = fakeHttp();
     const lines = jest.spyOn(baseLog, 'log');
     await sendPushNotification('device-34', 'one', 'Ravi', '34');

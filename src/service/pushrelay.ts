@@ -3,6 +3,7 @@ import { textForm } from '@/base/numbers';
 import { send } from '@/platform/http';
 import { config } from './config';
 import { storedPartner } from './session';
+import { sessionToken } from './sessiontoken';
 
 // Chat pushes go through the push relay, which holds the service-account key
 // (a key inside the app could be taken out and used to push to anyone).
@@ -35,7 +36,7 @@ let offLogged = false;
 
 /** The relay's address, or undefined (logged once: pushes are off). */
 function relayUrl(): string | undefined {
-  const url = config().pushRelayUrl;
+  const url = config().relayUrl;
   if (!url && !offLogged) {
     offLogged = true;
     log('push', 'no relay address is set: chat pushes are not sent');
@@ -46,16 +47,14 @@ function relayUrl(): string | undefined {
 async function relayCall(path: string, method: 'GET' | 'POST', body?: string) {
   const base = relayUrl();
   if (!base) return undefined;
-  return send({
-    url: base + path,
-    method,
-    headers:
-      body === undefined
-        ? { Accept: 'application/json' }
-        : { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body,
-    timeoutMs: config().requestTimeoutMs,
-  });
+  const headers: Record<string, string> =
+    body === undefined
+      ? { Accept: 'application/json' }
+      : { 'Content-Type': 'application/json', Accept: 'application/json' };
+  // The relay acts only for the signed-in partner: it has the Partner API vouch for this token.
+  const token = sessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return send({ url: base + path, method, headers, body, timeoutMs: config().requestTimeoutMs });
 }
 
 /**

@@ -32,6 +32,10 @@ const listeners = new Set<Listener>();
 let revision = 0;
 
 export function setSession(patch: Partial<SessionValues>): void {
+  // Publishing what is already there changes nothing and wakes no screen (the home shell
+  // publishes while it draws, over the sign-in's own values).
+  const entries = Object.entries(patch) as Array<[keyof SessionValues, unknown]>;
+  if (entries.every(([key, value]) => session[key] === value)) return;
   Object.assign(session, patch);
   revision += 1;
   for (const listener of [...listeners]) listener();

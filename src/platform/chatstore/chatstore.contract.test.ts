@@ -28,6 +28,8 @@ interface Opened {
   close(): Promise<void>;
   /** Whether the document is gone; offline Firestore answers this from its cache only. */
   isAbsent(collection: string, id: string): Promise<boolean>;
+  /** Write batches the clean-up has used so far. */
+  batches(): number;
 }
 
 interface Harness {
@@ -51,8 +53,10 @@ const firestoreOffline: Harness = {
     );
     const db = initializeFirestore(app, { localCache: memoryLocalCache() });
     await disableNetwork(db);
+    const store = new FirestoreChatStore(db);
     return {
-      store: new FirestoreChatStore(db),
+      store,
+      batches: () => store.batches,
       isAbsent: async (collection, id) => !(await getDocFromCache(doc(db, collection, id))).exists(),
       async close() {
         await terminate(db);
@@ -68,13 +72,17 @@ const memory: Harness = {
   readsUnseenDocuments: true,
   async open() {
     const store = new MemoryChatStore();
-    return { store, close: async () => {}, isAbsent: async (c, id) => (await store.getDocument(c, id)) === null };
+    return {
+      store,
+      close: async () => {},
+      isAbsent: async (c, id) => (await store.getDocument(c, id)) === null,
+      batches: () => store.batches,
+    };
   },
 };
 
 /** The sandbox's side of the chat-store protocol, over a memory store, behind the http port. */
-function sandboxServer(base: string): HttpTransport {
-  const backing = new MemoryChatStore();
+function sandboxServer(base: string, backing = new MemoryChatStore()): HttpTransport {
   const json = (value: unknown, status = 200) => ({
     status,
     contentType: 'application/json; charset=utf-8',
@@ -116,13 +124,15 @@ const sandbox: Harness = {
   readsUnseenDocuments: true,
   async open() {
     const base = 'http://sandbox.test/chatstore/';
-    setHttpForTests(sandboxServer(base));
+    const backing = new MemoryChatStore();
+    setHttpForTests(sandboxServer(base, backing));
     // No server-sent events under Jest: the live query polls the ordered list.
     const store = new SandboxChatStore(base, { eventStream: undefined, pollMs: 10 });
     return {
       store,
       close: async () => setHttpForTests(undefined),
       isAbsent: async (c, id) => (await store.getDocument(c, id)) === null,
+      batches: () => backing.batches,
     };
   },
 };
@@ -145,6 +155,7 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
   let store: ChatStore;
   let close: () => Promise<void>;
   let isAbsent: Opened['isAbsent'];
+  let batches: Opened['batches'];
   const unsettled: Array<Promise<unknown>> = [];
 
   /** A write: waited for where it settles, otherwise left running (its effect is checked by reads). */
@@ -155,7 +166,7 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
   }
 
   beforeEach(async () => {
-    ({ store, close, isAbsent } = await harness.open());
+    ({ store, close, isAbsent, batches } = await harness.open());
   });
   afterEach(async () => {
     setPushForTests(undefined);
@@ -222,6 +233,19 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
       { message: 'other room' },
     ]);
     expect(await store.getDocument('KelvoChat_rooms', '12_34')).toEqual({ kept: true });
+  });
+
+  it('cleans up a room of 1,200 messages entirely, in three batches (Firestore takes at most 500 writes each)', async () => {
+    for (let i = 0; i < 1200; i += 1) {
+      await write(store.addDocument('KelvoChat_rooms', '12_34', 'message', { message: `m${i}` }));
+    }
+    const deleted = await write(store.deleteSubcollection('KelvoChat_rooms', '12_34', 'message'));
+    if (harness.writesSettle) expect(deleted).toBe(1200);
+    // A hang guard: offline Firestore takes a while to apply 1,200 queued writes.
+    await eventually(async () => {
+      expect(await store.listSubcollection('KelvoChat_rooms', '12_34', 'message')).toHaveLength(0);
+    }, 30_000);
+    expect(batches()).toBe(3);
   });
 
   it('an empty sub-collection deletes nothing', async () => {

@@ -21,6 +21,7 @@ import {
   type ChatDocument,
   type ChatStore,
   checkSegment,
+  inBatches,
   type StoredDocument,
   type Unsubscribe,
   type WatchListener,
@@ -40,6 +41,9 @@ const plainDocument = (data: ChatDocument) => plain(data) as ChatDocument;
 
 /** The chat store on Cloud Firestore. */
 export class FirestoreChatStore implements ChatStore {
+  /** Write batches started by the clean-up (tests read it). */
+  batches = 0;
+
   constructor(private readonly db: Firestore) {}
 
   async setDocument(collection: string, id: string, data: ChatDocument): Promise<void> {
@@ -59,9 +63,15 @@ export class FirestoreChatStore implements ChatStore {
   async deleteSubcollection(collection: string, id: string, sub: string): Promise<number> {
     const found = await getDocs(this.sub(collection, id, sub));
     if (found.empty) return 0;
-    const batch = writeBatch(this.db);
-    for (const item of found.docs) batch.delete(item.ref);
-    await batch.commit();
+    // Each batch is atomic; a failed one leaves its messages for the next clean-up.
+    await Promise.all(
+      inBatches(found.docs).map((run) => {
+        const batch = writeBatch(this.db);
+        for (const item of run) batch.delete(item.ref);
+        this.batches += 1;
+        return batch.commit();
+      }),
+    );
     return found.size;
   }
 

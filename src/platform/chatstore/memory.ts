@@ -3,6 +3,7 @@ import {
   type ChatDocument,
   type ChatStore,
   checkSegment,
+  inBatches,
   type StoredDocument,
   type Unsubscribe,
   type WatchListener,
@@ -48,7 +49,7 @@ export class MemoryChatStore implements ChatStore {
   async deleteSubcollection(collection: string, id: string, sub: string): Promise<number> {
     const found = this.inSubcollection(collection, id, sub);
     if (found.length === 0) return 0;
-    this.batches += 1;
+    this.batches += inBatches(found).length;
     for (const [key] of found) this.docs.delete(key);
     this.changed();
     return found.length;

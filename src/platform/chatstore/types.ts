@@ -28,7 +28,8 @@ export interface ChatStore {
   deleteDocument(collection: string, id: string): Promise<void>;
   /**
    * Reads every document of collection/id/sub in one query and deletes them in
-   * one write batch; resolves with how many were deleted (0: no batch was written).
+   * write batches of at most `WRITE_BATCH_LIMIT`; resolves with how many were
+   * deleted (0: no batch was written).
    */
   deleteSubcollection(collection: string, id: string, sub: string): Promise<number>;
   /** Adds a document with a generated id to collection/id/sub; resolves with that id. */
@@ -66,4 +67,14 @@ export function checkSegment(segment: string): string {
     throw new Error('chat store: invalid path segment');
   }
   return segment;
+}
+
+/** Firestore refuses a write batch of more writes than this. */
+export const WRITE_BATCH_LIMIT = 500;
+
+/** `items` in runs of at most `size`, in order. */
+export function inBatches<T>(items: readonly T[], size = WRITE_BATCH_LIMIT): T[][] {
+  const runs: T[][] = [];
+  for (let start = 0; start < items.length; start += size) runs.push(items.slice(start, start + size));
+  return runs;
 }

@@ -1,12 +1,12 @@
 import type RazorpaySdk from 'react-native-razorpay';
 import { describeError, log } from '@/base/log';
-import { type RazorpayCheckout, RazorpayHandlerSet, type RazorpayOptions } from './types';
+import { type RazorpayCheckout, RazorpayHandlerSet, type RazorpayOptions, razorpayErrorText } from './types';
 
 export * from './types';
 
 interface SdkFailure {
   code?: number;
-  description?: string;
+  description?: unknown;
 }
 
 class NativeRazorpay implements RazorpayCheckout {
@@ -22,7 +22,7 @@ class NativeRazorpay implements RazorpayCheckout {
       const wallet = (data as { external_wallet?: unknown } | null)?.external_wallet;
       handlers.emit('payment.external_wallet', { walletName: String(wallet ?? '') });
     });
-    // The SDK's own type wants a number; it reads the text form as well.
+    // The SDK's type asks for a server-side "order_id" the Partner API never issues.
     RazorpayCheckoutSdk.open(options as never).then(
       (data: { razorpay_payment_id?: string; razorpay_order_id?: string; razorpay_signature?: string }) =>
         handlers.emit('payment.success', {
@@ -32,7 +32,10 @@ class NativeRazorpay implements RazorpayCheckout {
         }),
       (error: SdkFailure) => {
         log('razorpay', `payment not completed (code ${error?.code ?? '?'})`);
-        handlers.emit('payment.error', { code: Number(error?.code ?? 0), message: String(error?.description ?? '') });
+        handlers.emit('payment.error', {
+          code: Number(error?.code ?? 0),
+          message: razorpayErrorText(error?.description),
+        });
       },
     );
   }

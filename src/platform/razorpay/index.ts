@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { log } from '@/base/log';
-import { type RazorpayCheckout, RazorpayHandlerSet, type RazorpayOptions } from './types';
+import { type RazorpayCheckout, RazorpayHandlerSet, type RazorpayOptions, razorpayErrorText } from './types';
 
 export * from './types';
 
@@ -62,7 +62,7 @@ class SandboxRazorpay implements RazorpayCheckout {
         case 'payment.error':
           this.handlers.emit('payment.error', {
             code: Number(payload.code ?? 0),
-            message: String(payload.description ?? ''),
+            message: razorpayErrorText(payload.description),
           });
           break;
         case 'payment.external_wallet':

@@ -1,8 +1,10 @@
 /** The options the checkout is opened with, keys in this order. */
 export interface RazorpayOptions {
   key: string;
-  /** Hundredths as the text form of a floating-point number ("25000.0"). */
-  amount: string;
+  /** A whole number of the currency's smallest unit (paise): what the checkout accepts. */
+  amount: number;
+  /** ISO 4217 code of the amount's currency. */
+  currency: string;
   name: string | null;
   description: string;
   timeout: number;
@@ -55,4 +57,25 @@ export class RazorpayHandlerSet {
   clear(): void {
     this.handlers = {};
   }
+}
+
+/**
+ * The human text of a failure's "description": current SDKs send a JSON text
+ * ({"error": {"description": ...}}), older ones the text itself.
+ */
+export function razorpayErrorText(description: unknown): string {
+  const text = typeof description === 'string' ? description : '';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return text;
+  const inner = (parsed as { error?: unknown }).error;
+  for (const candidate of [inner, parsed]) {
+    const found = (candidate as { description?: unknown } | null | undefined)?.description;
+    if (typeof found === 'string' && found.trim() !== '') return found;
+  }
+  return text;
 }

@@ -6,8 +6,9 @@ import { bridgeTag, type PaymentWebViewProps } from './types';
 // works with pages that cooperate: they post {tag, type: "navigate", url}
 // instead of navigating, the app asks its rule, and only then loads the
 // address. "Toaster" messages arrive as {tag, type: "toaster", message}.
-// The frame is sandboxed without same-origin rights: its page cannot reach
-// the app's storage or navigate the app itself.
+// The frame keeps its page's own origin (allow-same-origin), so a message
+// says where it comes from: only a frame now on a trusted payment origin is
+// heard, whatever it posts. It may not navigate the app or open windows.
 
 function absoluteWebAddress(url: string, base: string): string | undefined {
   try {
@@ -30,6 +31,7 @@ export function PaymentWebView({
   onNavigation,
   onPageFinished,
   onToasterMessage,
+  trustedOrigins,
   backgroundColor = 'transparent',
   style,
   label,
@@ -40,13 +42,15 @@ export function PaymentWebView({
   const [page, setPage] = useState({ url, load: 0 });
   const shown = useRef(page.url);
   shown.current = page.url;
-  const hooks = useRef({ onNavigation, onPageFinished, onToasterMessage });
-  hooks.current = { onNavigation, onPageFinished, onToasterMessage };
+  const hooks = useRef({ onNavigation, onPageFinished, onToasterMessage, trustedOrigins });
+  hooks.current = { onNavigation, onPageFinished, onToasterMessage, trustedOrigins };
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source) return;
+      // The frame may have been sent elsewhere since it was loaded: its origin now decides.
+      if (!hooks.current.trustedOrigins.includes(event.origin)) return;
       const data = event.data as BridgeMessage | null;
       if (typeof data !== 'object' || data === null || data.tag !== bridgeTag) return;
       if (data.type === 'navigate' && typeof data.url === 'string') {
@@ -69,7 +73,7 @@ export function PaymentWebView({
         ref={frame}
         src={page.url}
         title={label}
-        sandbox="allow-scripts allow-forms"
+        sandbox="allow-scripts allow-forms allow-same-origin"
         referrerPolicy="no-referrer"
         onLoad={() => hooks.current.onPageFinished?.(shown.current)}
         style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor }}

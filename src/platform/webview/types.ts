@@ -5,6 +5,13 @@ export interface PaymentWebViewProps {
   url: string;
   /** Called with every address the page is about to open; false stops that navigation. */
   onNavigation: (url: string) => boolean;
+  /**
+   * The origins whose pages may end a payment (the media base, the Paystack
+   * payment server, the page the checkout opened). Web: only a frame now on one
+   * of them is heard. Android: only top-frame navigations to one of them are
+   * judged; everything else loads without asking `onNavigation`.
+   */
+  trustedOrigins: readonly string[];
   /** A page finished loading. */
   onPageFinished?: (url: string) => void;
   /** A message the page posted on its "Toaster" channel. */
@@ -37,6 +44,15 @@ export function toasterText(data: string): string | undefined {
     if (typeof parsed !== 'object' || parsed === null) return undefined;
     const { channel, message } = parsed as { channel?: unknown; message?: unknown };
     return channel === 'Toaster' && typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origin of an address ("null" for one without, undefined when it is not one). */
+export function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
   } catch {
     return undefined;
   }

@@ -8,11 +8,13 @@ import {
   type PayPalValues,
   setPayPalCheckoutForTests,
 } from '@/screens/paymentgateways/paypalcheckout';
+import { setConfigForTests } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
 import { type FakeHttp, fakeHttp } from '@/testing/fakehttp';
 import { signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
+import { razorpayOptions } from './AddCreditScreen';
 
 jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 jest.mock('@/screens/paymentgateways/checkoutpages', () => ({
@@ -162,21 +164,30 @@ describe('the method sheet', () => {
 });
 
 describe('dispatch on the exact title', () => {
-  it('Razorpay: the sheet closes first; the options carry hundredths as floating-point text', async () => {
+  it('Razorpay: the sheet closes first; the options carry whole paise and the currency', async () => {
     const http = await open();
     await chooseAndContinue('250', 'Razorpay');
     expect(sheetOpen()).toBe(false);
     expect(razorpay.opened).toEqual([
       {
         key: 'rzp_key',
-        amount: '25000.0',
+        amount: 25000,
+        currency: 'INR',
         name: 'Asha Rao',
         description: '',
         timeout: 300,
         prefill: { contact: '9000000001', name: 'Asha Rao' },
       },
     ]);
-    expect(Object.keys(razorpay.opened[0])).toEqual(['key', 'amount', 'name', 'description', 'timeout', 'prefill']);
+    expect(Object.keys(razorpay.opened[0])).toEqual([
+      'key',
+      'amount',
+      'currency',
+      'name',
+      'description',
+      'timeout',
+      'prefill',
+    ]);
     await act(async () => razorpay.handlers.emit('payment.success', { paymentId: 'pay_1' }));
     await settle();
     expect(recorded(http)).toEqual([{ pid: '7', credit: '250' }]);
@@ -195,6 +206,22 @@ describe('dispatch on the exact title', () => {
     expect(shown).toEqual([{ type: 'tost', text }]);
     expect(recorded(http)).toEqual([]);
     expect(stackNames()).toEqual(['AddCreditScreen']);
+  });
+
+  it.each([
+    ['250', 25000],
+    // 19.99 × 100 is 1998.9999999999998 in floating point.
+    ['19.99', 1999],
+    ['0.5', 50],
+  ])('Razorpay: %s credits are %d paise, an integer', (credits, paise) => {
+    const options = razorpayOptions('rzp_key', credits);
+    expect(options.amount).toBe(paise);
+    expect(Number.isInteger(options.amount)).toBe(true);
+  });
+
+  it('Razorpay: the currency comes from the settings', () => {
+    setConfigForTests({ razorpayCurrency: 'USD' });
+    expect(razorpayOptions('rzp_key', '10').currency).toBe('USD');
   });
 
   it('Razorpay: a checkout that cannot open leaves the screen as it was; leaving clears the handlers', async () => {

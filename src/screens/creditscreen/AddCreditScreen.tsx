@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { log } from '@/base/log';
-import { decimalText, textForm } from '@/base/numbers';
+import { textForm } from '@/base/numbers';
 import { AddCreditController } from '@/controller/addcreditcontroller';
 import { CreditListController } from '@/controller/creditlistcontroller';
 import { PaymentgatewayController } from '@/controller/paymentgatewaycontroller';
@@ -51,13 +51,17 @@ const spinner = require('@assets/lottie/Iphone-spinner-2.gif');
 const selectedTile = '#E4E5EA';
 const lightGrey = '#D0D5DD';
 
-/** The Razorpay options for a pack: hundredths as floating-point text, the stored record's name and mobile. */
+/**
+ * The Razorpay options for a pack: a whole number of paise (the checkout takes
+ * the smallest unit as an integer), the configured currency, the stored record's name and mobile.
+ */
 export function razorpayOptions(key: string, credits: string): RazorpayOptions {
   const partner = storedPartner();
   const name = partner ? textForm(partner.name) : null;
   return {
     key,
-    amount: decimalText(Number(credits) * 100),
+    amount: Math.round(Number(credits) * 100),
+    currency: config().razorpayCurrency,
     name,
     description: '',
     timeout: 300,

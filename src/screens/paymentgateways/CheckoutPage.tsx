@@ -164,6 +164,7 @@ export function FullPage({
             label={`${request.title} ${t('payment page')}`}
             backgroundColor={backgroundColor}
             onNavigation={onNavigation}
+            trustedOrigins={request.trustedOrigins}
             onPageFinished={onPageFinished}
             onToasterMessage={toaster ? onToasterMessage : undefined}
           />

@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import type { CheckoutViewProps } from '@/platform/checkoutview/types';
+import { setConfigForTests } from '@/service/config';
+import { rememberSessionToken, resetSessionTokenForTests } from '@/service/sessiontoken';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
+import { signIn } from '@/testing/orderfixtures';
 import { renderRoute, stackNames } from '@/testing/render';
 import { openPayPalCheckout, type PayPalOutcome } from './paypalcheckout';
 
@@ -17,12 +20,24 @@ jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
 
 const settle = () => act(async () => {});
 const returnUrl = 'https://www.sandbox.paypal.com/checkoutnow/return';
+const cancelUrl = 'http://sandbox.test/media//dinova/paypal/cancle.php';
 const created: Scripted = {
-  json: { paymentId: 'PAYID-1', approvalUrl: 'https://www.sandbox.paypal.com/checkoutnow?token=EC-1', returnUrl },
+  json: {
+    paymentId: 'PAYID-1',
+    approvalUrl: 'https://www.sandbox.paypal.com/checkoutnow?token=EC-1',
+    returnUrl,
+    cancelUrl,
+  },
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   mockPage = undefined;
+  setConfigForTests({ relayUrl: 'http://sandbox.test/relay/' });
+  await signIn({ id: '7' });
+});
+
+afterEach(() => {
+  resetSessionTokenForTests();
 });
 
 /** Opens the page over the home shell the way the add-credit screen does, and the outcome it settles with. */
@@ -40,18 +55,15 @@ async function start(http = fakeHttp().on('payments', created)) {
 }
 
 describe('PayPalPayment', () => {
-  it('asks the relay for the payment without any secret, then shows the approval page', async () => {
+  it('asks the relay for the payment as the signed-in partner, without any secret, then shows the approval page', async () => {
+    rememberSessionToken({ access_token: 'session-7' });
     const { http } = await start();
     expect(http.requests[0]).toMatchObject({
       url: 'http://sandbox.test/relay/paypal/payments',
-      json: {
-        clientId: 'client-1',
-        sandbox: true,
-        amount: '250',
-        cancelUrl: 'http://sandbox.test/media//dinova/paypal/cancle.php',
-      },
+      json: { pid: '7', clientId: 'client-1', sandbox: true, amount: '250' },
     });
-    expect(Object.keys(http.requests[0].json as object).sort()).toEqual(['amount', 'cancelUrl', 'clientId', 'sandbox']);
+    expect(Object.keys(http.requests[0].json as object).sort()).toEqual(['amount', 'clientId', 'pid', 'sandbox']);
+    expect(http.requests[0].headers).toMatchObject({ Authorization: 'Bearer session-7' });
     expect(mockPage?.url).toBe('https://www.sandbox.paypal.com/checkoutnow?token=EC-1');
     expect(screen.getByTestId('paypal-page')).toBeTruthy();
   });
@@ -62,6 +74,8 @@ describe('PayPalPayment', () => {
       .on('execute', { json: { paymentId: 'PAYID-1', state: 'approved', payerId: 'P1' } });
     const { outcome } = await start(http);
     expect(mockPage?.onNavigate('https://www.sandbox.paypal.com/signin?x=1')).toBe(true);
+    // PayPal's own page on the return path, before the approval, is not the return.
+    expect(mockPage?.onNavigate(`${returnUrl}?token=EC-1`)).toBe(true);
     let proceed: boolean | undefined;
     await act(async () => {
       proceed = mockPage?.onNavigate(`${returnUrl}?paymentId=PAYID-1&token=EC-1&PayerID=P1`);
@@ -70,7 +84,7 @@ describe('PayPalPayment', () => {
     expect(proceed).toBe(false);
     expect(http.requests[1]).toMatchObject({
       url: 'http://sandbox.test/relay/paypal/payments/PAYID-1/execute',
-      json: { sandbox: true, payerId: 'P1' },
+      json: { pid: '7', sandbox: true, payerId: 'P1' },
     });
     expect(outcome()).toEqual({ kind: 'finish', params: { paymentId: 'PAYID-1', PayerID: 'P1' } });
     expect(stackNames()).toEqual(['BottomBar']);
@@ -83,7 +97,6 @@ describe('PayPalPayment', () => {
       undefined,
       'cancel',
     ],
-    ['a return without approval', (p) => p.onNavigate(`${returnUrl}?token=EC-1`), undefined, 'cancel'],
     [
       'an execution PayPal refuses',
       (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),

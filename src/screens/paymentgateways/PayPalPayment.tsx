@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { PayPalController, payPalCancelUrl } from '@/controller/paypalcontroller';
+import { PayPalController } from '@/controller/paypalcontroller';
 import { find } from '@/controller/registry';
 import type { PayPalCreated } from '@/models/paypalmodel';
 import { goBack, useParams } from '@/navigation';
@@ -70,7 +70,7 @@ export function PayPalPayment() {
 
   const onNavigate = (address: string): boolean => {
     if (phase.kind !== 'approving' || done.current) return true;
-    const step = payPalStep(address, phase.payment.returnUrl, payPalCancelUrl());
+    const step = payPalStep(address, phase.payment);
     if (step.kind === 'other') return true;
     if (step.kind === 'cancel') {
       finish({ kind: 'cancel' });

@@ -21,6 +21,7 @@ export function StripePaymentWeb() {
             label={`${request.title} ${t('payment page')}`}
             backgroundColor={grey200}
             onNavigation={onNavigation}
+            trustedOrigins={request.trustedOrigins}
             onPageFinished={onPageFinished}
           />
         ) : null}

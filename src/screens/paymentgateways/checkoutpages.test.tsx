@@ -47,9 +47,9 @@ function renderPages() {
 
 interface WebViewProps {
   source: { uri: string };
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
   onLoadEnd(event: { nativeEvent: { url: string } }): void;
-  onMessage(event: { nativeEvent: { data: string } }): void;
+  onMessage(event: { nativeEvent: { data: string; url: string } }): void;
 }
 
 function webView(): WebViewProps {
@@ -67,10 +67,10 @@ async function open(start: () => Promise<PageOutcome>) {
   return outcome;
 }
 
-async function navigate(url: string): Promise<boolean> {
+async function navigate(url: string, isTopFrame = true): Promise<boolean> {
   let proceed = false;
   await act(async () => {
-    proceed = webView().onShouldStartLoadWithRequest({ url });
+    proceed = webView().onShouldStartLoadWithRequest({ url, isTopFrame });
   });
   return proceed;
 }
@@ -129,11 +129,25 @@ describe('payment pages', () => {
   it('shows the messages of the "Toaster" channel as a snackbar', async () => {
     const toasts = captureToasts();
     await open(() => openGatewayPage('Khalti Payment', values));
+    const page = webView().source.uri;
+    const toaster = (message: string) => JSON.stringify({ channel: 'Toaster', message });
     await act(async () => {
-      webView().onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Toaster', message: 'Hello partner' }) } });
-      webView().onMessage({ nativeEvent: { data: 'not for the app' } });
+      webView().onMessage({ nativeEvent: { data: toaster('Hello partner'), url: page } });
+      webView().onMessage({ nativeEvent: { data: 'not for the app', url: page } });
+      // A page the web view was sent to elsewhere does not speak to the partner.
+      webView().onMessage({ nativeEvent: { data: toaster('Call +1 555 0100'), url: 'https://evil.test/x' } });
     });
     expect(toasts).toEqual([{ type: 'snack', text: 'Hello partner' }]);
+  });
+
+  it('reads a result only from a top-frame address on a trusted origin', async () => {
+    const outcome = await open(() => openGatewayPage('Payfast', values));
+    // A frame inside the page, even at the trusted success address, cannot end the payment.
+    expect(await navigate('http://media.test/media/payfast/done?status=success&payment_id=P1', false)).toBe(true);
+    expect(await navigate('https://evil.test/media/payfast/done?status=success&payment_id=P1')).toBe(true);
+    expect(outcome.value).toBeUndefined();
+    expect(await navigate('http://media.test/media/payfast/done?status=success&payment_id=P1')).toBe(true);
+    expect(outcome.value).toEqual({ closed: 'result', value: 'P1' });
   });
 
   it('shows the Paytm note until the page has loaded', async () => {
@@ -156,9 +170,12 @@ describe('payment pages', () => {
   it('trusts the Paystack server and the page it opened, and reads the reference', async () => {
     const outcome = await open(() => openPaystackPage('https://checkout.paystack.test/abc'));
     expect(webView().source.uri).toBe('https://checkout.paystack.test/abc');
-    expect(await navigate('https://pay.server.test/paystack/callback?trxref=R-1')).toBe(true);
+    // Paystack's redirect to the payment server's callback, then the server's status address.
+    expect(await navigate('https://pay.server.test/paystack/callback?trxref=R-1&reference=R-1')).toBe(true);
     expect(outcome.value).toBeUndefined();
-    expect(await navigate('https://pay.server.test/paystack/callback?status=success&reference=R-1')).toBe(true);
+    expect(await navigate('https://pay.server.test/paystack/status?status=success&reference=R-1&trxref=R-1')).toBe(
+      true,
+    );
     expect(outcome.value).toEqual({ closed: 'result', value: 'R-1' });
   });
 });

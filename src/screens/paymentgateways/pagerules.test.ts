@@ -58,10 +58,14 @@ const cases: Array<[PageRuleName, string, PageVerdict]> = [
   ],
   // Paystack
   ['Paystack', 'https://checkout.paystack.test/abc', go],
+  // Paystack's own redirect carries only "trxref" and "reference": the payment server decides next.
+  ['Paystack', `${paystack}/paystack/callback?trxref=R1&reference=R1`, go],
   ['Paystack', `${paystack}/paystack/callback?trxref=R1`, go],
-  ['Paystack', `${paystack}/paystack/callback?status=success&reference=R1`, paid('R1')],
-  ['Paystack', `${paystack}/paystack/callback?status=success`, paid('')],
-  ['Paystack', `${paystack}/paystack/callback?status=failed&reference=R1`, unpaid('failed')],
+  // The payment server's status address after it verified the reference.
+  ['Paystack', `${paystack}/paystack/status?status=success&reference=R1&trxref=R1`, paid('R1')],
+  ['Paystack', `${paystack}/paystack/status?status=success`, paid('')],
+  ['Paystack', `${paystack}/paystack/status?status=failed&reference=R1&trxref=R1`, unpaid('failed')],
+  ['Paystack', `${paystack}/paystack/status?status=abandoned&reference=R1&trxref=R1`, unpaid('abandoned')],
   // Paytm
   ['Paytm', `${media}/media/paytm/done?status=successful&transaction_id=PT-1`, paid('PT-1')],
   ['Paytm', `${media}/media/paytm/done?status=successful`, unpaid()],
@@ -110,7 +114,7 @@ describe('addresses from untrusted origins', () => {
   it.each<[PageRuleName, string]>([
     ['FlutterWave', 'https://evil.test/done?status=successful&transaction_id=X'],
     ['Payfast', 'https://evil.test/?status=success&payment_id=1'],
-    ['Paystack', 'https://evil.test/paystack/callback?status=success&reference=R'],
+    ['Paystack', 'https://evil.test/paystack/status?status=success&reference=R'],
     ['Khalti Payment', 'https://evil.test/?status=Completed&pidx=1'],
     ['Stripe', 'https://evil.test/stripe/success?status=success&Transaction_id=pi_x'],
     ['Stripe', 'https://evil.test/stripe/cancel'],

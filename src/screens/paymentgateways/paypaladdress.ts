@@ -18,20 +18,23 @@ function samePage(a: URL, b: URL): boolean {
 }
 
 /**
- * The return address (after approval, with "paymentId" and "PayerID") and the
- * cancel address end the page; anything else is PayPal's own pages.
+ * The return address ends the page only with the approval's "paymentId" (this
+ * payment's) and a "PayerID": PayPal's own pages may share its path. The cancel
+ * address ends it too; anything else is PayPal's own pages.
  */
-export function payPalStep(address: string, returnUrl: string, cancelUrl: string): PayPalStep {
+export function payPalStep(
+  address: string,
+  payment: { paymentId: string; returnUrl: string; cancelUrl: string },
+): PayPalStep {
   const url = parsed(address);
-  const back = parsed(returnUrl);
-  const cancel = parsed(cancelUrl);
+  const back = parsed(payment.returnUrl);
+  const cancel = parsed(payment.cancelUrl);
   if (!url) return { kind: 'other' };
   if (cancel && samePage(url, cancel)) return { kind: 'cancel' };
   if (back && samePage(url, back)) {
     const paymentId = url.searchParams.get('paymentId') ?? '';
     const payerId = url.searchParams.get('PayerID') ?? '';
-    // A return without the approval's parameters is a payer who did not approve.
-    return paymentId && payerId ? { kind: 'return', paymentId, payerId } : { kind: 'cancel' };
+    if (paymentId === payment.paymentId && payerId !== '') return { kind: 'return', paymentId, payerId };
   }
   return { kind: 'other' };
 }

@@ -11,7 +11,7 @@ import { captureToasts } from '@/testing/toasts';
 let store: MemoryChatStore;
 
 beforeEach(async () => {
-  setConfigForTests({ pushRelayUrl: 'http://sandbox.test/relay/', pushClickAction: 'OPEN_CHAT' });
+  setConfigForTests({ relayUrl: 'http://sandbox.test/relay/', pushClickAction: 'OPEN_CHAT' });
   await save(StorageKeys.userLoginData, { id: '12', name: 'Ravi Kumar' });
   setSession({ currentPartnerId: '12' });
   store = new MemoryChatStore();
