@@ -12,9 +12,14 @@ config.resolver.blockList = [/\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\.tes
 // react-native-web's Animated lists: see scripts/metro/animated-list.js.
 const animatedDir = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const navigationDir = `${path.sep}@react-navigation${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.includes(animatedDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'animated-list.js') };
+  }
+  // React Navigation's few shades without color-convert: see scripts/metro/color.js.
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationDir)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'color.js') };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

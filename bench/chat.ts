@@ -1,13 +1,14 @@
-// The chat with rooms of 50 and 5,000 messages: renderer main-thread CPU time from
-// pressing "Chat" until the newest bubble is painted, and CPU time per frame while
-// scrolling up through older messages. Prints figures only.
-// Needs the web build in dist/ (npm run build:web).
+// The chat with rooms of 50, 500 and 5,000 messages: renderer main-thread CPU time from
+// pressing "Chat" until the newest bubble is painted; CPU time from the customer's
+// message reaching the sandbox until its bubble is painted, and the bytes the live
+// query's stream carried for it; CPU time per frame while scrolling up through older
+// messages. Prints figures only. Needs the web build in dist/ (npm run build:web).
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { buildSandbox } from '../sandbox/server';
 import { cdpFor, launch, median, painted, rememberPartner, threadTimeMs } from './browser';
 
-const sizes = [50, 5000] as const;
+const sizes = [50, 500, 5000] as const;
 const samplesPerSize = 5;
 const scrollStepPx = 120;
 const maxFrames = 60;
@@ -15,6 +16,8 @@ const newest = 'Newest message of the room';
 
 interface Sample {
   firstCpuMs: number;
+  incomingCpuMs: number;
+  bytesPerChange: number;
   scrollCpuPerFrameMs: number;
   frames: number;
 }
@@ -83,17 +86,39 @@ async function sample(
     await painted(page);
     const cdp = await cdpFor(page);
 
+    // What the live query's stream carries, message by message.
+    const streamed: number[] = [];
+    await cdp.send('Network.enable');
+    cdp.on('Network.eventSourceMessageReceived', (event: { data: string }) => {
+      streamed.push(Buffer.byteLength(event.data));
+    });
+
     const before = await threadTimeMs(cdp);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await page.getByText(newest).waitFor({ state: 'visible', timeout: 30_000 });
     await painted(page);
     const firstCpuMs = (await threadTimeMs(cdp)) - before;
 
+    // One message from the customer, while the partner looks at the newest ones.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const eventsBefore = streamed.length;
+    const beforeIncoming = await threadTimeMs(cdp);
+    const incoming = `Incoming in a room of ${n}`;
+    await sandbox.inject({
+      method: 'POST',
+      url: '/sandbox/chat/rooms/1_501/customer-message',
+      payload: { message: incoming },
+    });
+    await page.getByText(incoming).waitFor({ state: 'visible', timeout: 30_000 });
+    await painted(page);
+    const incomingCpuMs = (await threadTimeMs(cdp)) - beforeIncoming;
+    const bytesPerChange = streamed.slice(eventsBefore).reduce((sum, bytes) => sum + bytes, 0);
+
     const beforeScroll = await threadTimeMs(cdp);
     const intervals = await scrollUp(page);
     const scrollCpu = (await threadTimeMs(cdp)) - beforeScroll;
     const frames = Math.max(1, intervals.length);
-    return { firstCpuMs, scrollCpuPerFrameMs: scrollCpu / frames, frames };
+    return { firstCpuMs, incomingCpuMs, bytesPerChange, scrollCpuPerFrameMs: scrollCpu / frames, frames };
   } finally {
     await context.close();
   }
@@ -114,21 +139,26 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
-  const summary = new Map<number, { first: number; perFrame: number; frames: number }>();
+  type Row = { first: number; incoming: number; bytes: number; perFrame: number; frames: number };
+  const summary = new Map<number, Row>();
   for (const n of sizes) {
     const runs = results.get(n) ?? [];
     const row = {
       first: median(runs.map((r) => r.firstCpuMs)),
+      incoming: median(runs.map((r) => r.incomingCpuMs)),
+      bytes: median(runs.map((r) => r.bytesPerChange)),
       perFrame: median(runs.map((r) => r.scrollCpuPerFrameMs)),
       frames: median(runs.map((r) => r.frames)),
     };
     summary.set(n, row);
     console.log(
       `${String(n).padStart(5)} messages, median of ${runs.length}: newest bubble painted after ` +
-        `${row.first.toFixed(1)} ms CPU; scroll ${row.perFrame.toFixed(2)} ms CPU per frame over ${row.frames} frames`,
+        `${row.first.toFixed(1)} ms CPU; an incoming message ${row.incoming.toFixed(1)} ms CPU, ` +
+        `${row.bytes} bytes on the stream; scroll ${row.perFrame.toFixed(2)} ms CPU per frame over ${row.frames} frames`,
     );
     console.log(
       `      samples: first ${runs.map((r) => r.firstCpuMs.toFixed(0)).join(', ')} ms; ` +
+        `incoming ${runs.map((r) => r.incomingCpuMs.toFixed(0)).join(', ')} ms; ` +
         `per frame ${runs.map((r) => r.scrollCpuPerFrameMs.toFixed(2)).join(', ')} ms`,
     );
   }
@@ -137,7 +167,9 @@ async function main() {
   if (small && large) {
     console.log(
       `ratio 5000 / 50: newest bubble ${(large.first / small.first).toFixed(2)}x (aim <= 1.2x), ` +
-        `scroll per frame ${(large.perFrame / small.perFrame).toFixed(2)}x (aim <= 1.2x)`,
+        `incoming message ${(large.incoming / small.incoming).toFixed(2)}x (aim <= 1.2x), ` +
+        `scroll per frame ${(large.perFrame / small.perFrame).toFixed(2)}x; ` +
+        `bytes per change in 5000: ${large.bytes} (aim < 2048)`,
     );
   }
 }

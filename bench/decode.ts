@@ -1,5 +1,8 @@
 // Decoding cost of a large "new_order" answer: JSON.parse alone against the
-// order decoder run on the parsed value.
+// order decoder run on the parsed value. Warm (after warm-up runs), cold (the first
+// call of a fresh process, as when the list first arrives) and both again under
+// `node --jitless` (Hermes on Android has no JIT). Prints figures only.
+import { spawnSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { newOrderDetailModelFromJson } from '@/models/newordermodel';
@@ -93,24 +96,64 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const parsed = JSON.parse(text);
-const check = newOrderDetailModelFromJson(parsed);
-if (!check.ok) throw new Error(`the generated answer does not decode: ${check.reason}`);
+// A child process runs one mode and prints its two figures as JSON.
+const mode = process.env.BENCH_DECODE_MODE;
 
-for (let i = 0; i < warmUp; i++) {
-  JSON.parse(text);
-  newOrderDetailModelFromJson(parsed);
-}
-const parseTimes: number[] = [];
-const decodeTimes: number[] = [];
-for (let i = 0; i < runs; i++) {
-  parseTimes.push(time(() => JSON.parse(text)));
-  decodeTimes.push(time(() => newOrderDetailModelFromJson(parsed)));
+function measure(cold: boolean): { parseMs: number; decodeMs: number } {
+  if (cold) {
+    // The first call of each in this process: nothing compiled, nothing warmed up.
+    const parseMs = time(() => JSON.parse(text));
+    const parsedCold = JSON.parse(text);
+    const decodeMs = time(() => newOrderDetailModelFromJson(parsedCold));
+    return { parseMs, decodeMs };
+  }
+  const parsed = JSON.parse(text);
+  const check = newOrderDetailModelFromJson(parsed);
+  if (!check.ok) throw new Error(`the generated answer does not decode: ${check.reason}`);
+  for (let i = 0; i < warmUp; i++) {
+    JSON.parse(text);
+    newOrderDetailModelFromJson(parsed);
+  }
+  const parseTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  const count = process.execArgv.includes('--jitless') ? 5 : runs;
+  for (let i = 0; i < count; i++) {
+    parseTimes.push(time(() => JSON.parse(text)));
+    decodeTimes.push(time(() => newOrderDetailModelFromJson(parsed)));
+  }
+  return { parseMs: median(parseTimes), decodeMs: median(decodeTimes) };
 }
 
-const parseMs = median(parseTimes);
-const decodeMs = median(decodeTimes);
-console.log(`answer: ${orders} orders, ${(text.length / 1024 / 1024).toFixed(1)} MiB of JSON`);
-console.log(`JSON.parse                    median ${parseMs.toFixed(1)} ms over ${runs} runs`);
-console.log(`newOrderDetailModelFromJson   median ${decodeMs.toFixed(1)} ms over ${runs} runs`);
-console.log(`decode / parse                ${(decodeMs / parseMs).toFixed(2)}×`);
+/** Runs one mode in a fresh process (three times for the cold ones, which are single calls); medians. */
+function inChild(childMode: 'cold' | 'warm', jitless: boolean, times: number) {
+  const samples: Array<{ parseMs: number; decodeMs: number }> = [];
+  for (let i = 0; i < times; i++) {
+    const args = [...process.execArgv, ...(jitless ? ['--jitless'] : []), process.argv[1]];
+    const child = spawnSync(process.execPath, args, {
+      env: { ...process.env, BENCH_DECODE_MODE: childMode },
+      encoding: 'utf8',
+    });
+    if (child.status !== 0) throw new Error(`the ${childMode} run failed: ${child.stderr}`);
+    samples.push(JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}'));
+  }
+  return { parseMs: median(samples.map((s) => s.parseMs)), decodeMs: median(samples.map((s) => s.decodeMs)) };
+}
+
+if (mode === 'cold' || mode === 'warm') {
+  console.log(JSON.stringify(measure(mode === 'cold')));
+} else {
+  const rows: Array<[string, { parseMs: number; decodeMs: number }]> = [
+    [`warm, median of ${runs}`, measure(false)],
+    ['cold first call, median of 3 processes', inChild('cold', false, 3)],
+    ['jitless, warm, median of 5', inChild('warm', true, 1)],
+    ['jitless, cold first call, median of 3', inChild('cold', true, 3)],
+  ];
+  console.log(`answer: ${orders} orders, ${(text.length / 1024 / 1024).toFixed(1)} MiB of JSON`);
+  for (const [name, { parseMs, decodeMs }] of rows) {
+    console.log(
+      `${name.padEnd(40)} JSON.parse ${parseMs.toFixed(1).padStart(7)} ms, newOrderDetailModelFromJson ` +
+        `${decodeMs.toFixed(1).padStart(7)} ms, decode / parse ${(decodeMs / parseMs).toFixed(2)}×`,
+    );
+  }
+  console.log('aim: decode cold <= 1.3× JSON.parse');
+}

@@ -1,14 +1,20 @@
-// Lighthouse (mobile preset, simulated throttling) on the login page as `npm start` serves it: the
-// sandbox with the web build. Lighthouse is not a dependency: it is fetched with npx (12.x, the last
-// line that runs on Node 20) and drives the system's Chromium. Prints the median of BENCH_RUNS runs.
-// Settings: BENCH_PORT (default 8185), BENCH_RUNS (default 3), SANDBOX_DIST_DIR (default dist/).
+// Lighthouse (mobile preset, simulated throttling) on the login page and on the home shell of a
+// remembered partner, as `npm start` serves them (the sandbox with the web build), beside the blank
+// Expo web app built in the same run; prints the medians of BENCH_RUNS runs and the ratios to the
+// blank app. Lighthouse is not a dependency: it is fetched with npx (12.x, the last line that runs on
+// Node 20) and drives the system's Chromium. The home shell is audited in a browser profile that holds
+// the remembered sign-in, with Lighthouse told not to clear the site's storage.
+// Settings: BENCH_PORT (default 8185; the blank app uses the next port), BENCH_RUNS (default 3),
+// SANDBOX_DIST_DIR (default dist/).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/chromium';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { buildSandbox } from '../sandbox/server';
-import { median } from './browser';
+import { blankDist, ensureBlankApp } from './blankapp';
+import { median, rememberPartner } from './browser';
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT || 8185);
@@ -22,10 +28,29 @@ interface Result {
   tbt: number;
 }
 
-async function audit(url: string): Promise<Result> {
+/** A Chromium profile whose storage for the origin holds the remembered sign-in. */
+async function rememberedProfile(url: string): Promise<string> {
+  const profile = mkdtempSync(join(root, '.tmp', 'lighthouse-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
+  try {
+    const page = await context.newPage();
+    await rememberPartner(page);
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'New', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+async function audit(url: string, profile?: string): Promise<Result> {
   const dir = mkdtempSync(join(root, '.tmp', 'lighthouse-'));
   try {
     const out = join(dir, 'report.json');
+    const chromeFlags = ['--headless=new', '--no-sandbox', ...(profile ? [`--user-data-dir=${profile}`] : [])];
     // Asynchronous: the sandbox answering the page runs in this process.
     const child = spawn(
       'npx',
@@ -36,7 +61,8 @@ async function audit(url: string): Promise<Result> {
         '--only-categories=performance',
         '--output=json',
         `--output-path=${out}`,
-        '--chrome-flags=--headless=new --no-sandbox',
+        `--chrome-flags=${chromeFlags.join(' ')}`,
+        ...(profile ? ['--disable-storage-reset'] : []),
       ],
       { cwd: root, stdio: 'ignore', timeout: 300_000, env: { ...process.env, CHROME_PATH: chromiumPath() } },
     );
@@ -56,25 +82,57 @@ async function audit(url: string): Promise<Result> {
 }
 
 async function main() {
+  ensureBlankApp();
   const distDir = resolve(root, process.env.SANDBOX_DIST_DIR || 'dist');
   const server = buildSandbox({ distDir, logger: false });
   await server.listen({ host: '127.0.0.1', port });
+  const blankServer = buildSandbox({ distDir: blankDist, logger: false });
+  await blankServer.listen({ host: '127.0.0.1', port: port + 1 });
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
-  const results: Result[] = [];
+  const blankUrl = `http://127.0.0.1:${(blankServer.server.address() as AddressInfo).port}/`;
+  const pages: Array<{ name: string; url: string; remembered?: boolean }> = [
+    { name: 'blank Expo app', url: blankUrl },
+    { name: 'login', url },
+    { name: 'home shell (remembered)', url, remembered: true },
+  ];
+  const results = new Map<string, Result[]>(pages.map((p) => [p.name, []]));
+  let profile: string | undefined;
   try {
-    for (let i = 0; i < runs; i++) results.push(await audit(url));
+    profile = await rememberedProfile(url);
+    // Alternating, so drift in the machine's load hits each alike.
+    for (let i = 0; i < runs; i++) {
+      for (const target of pages) {
+        results.get(target.name)?.push(await audit(target.url, target.remembered ? profile : undefined));
+      }
+    }
   } finally {
+    if (profile) rmSync(profile, { recursive: true, force: true });
     await server.close();
+    await blankServer.close();
   }
-  const pick = (key: keyof Result) => median(results.map((r) => r[key]));
   console.log(`Lighthouse ${lighthouse}, mobile, ${distDir}, median of ${runs}:`);
-  console.log(
-    `performance ${pick('score')}, FCP ${(pick('fcp') / 1000).toFixed(2)} s, LCP ${(pick('lcp') / 1000).toFixed(2)} s, ` +
-      `TBT ${pick('tbt').toFixed(0)} ms`,
-  );
-  console.log(
-    `samples: ${results.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(2)}s/${r.tbt.toFixed(0)}ms`).join(', ')}`,
-  );
+  const medians = new Map<string, Result>();
+  for (const { name } of pages) {
+    const runsOf = results.get(name) ?? [];
+    const pick = (key: keyof Result) => median(runsOf.map((r) => r[key]));
+    const row = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt') };
+    medians.set(name, row);
+    console.log(
+      `${name.padEnd(26)} performance ${row.score}, FCP ${(row.fcp / 1000).toFixed(2)} s, ` +
+        `LCP ${(row.lcp / 1000).toFixed(2)} s, TBT ${row.tbt.toFixed(0)} ms; samples ` +
+        runsOf.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(2)}s/${r.tbt.toFixed(0)}ms`).join(', '),
+    );
+  }
+  const blank = medians.get('blank Expo app');
+  for (const name of ['login', 'home shell (remembered)']) {
+    const row = medians.get(name);
+    if (!row || !blank) continue;
+    console.log(
+      `${name}: TBT ${(blank.tbt > 0 ? row.tbt / blank.tbt : Number.POSITIVE_INFINITY).toFixed(2)}× the blank app's, ` +
+        `LCP ${(row.lcp / blank.lcp).toFixed(2)}×, score ${row.score} beside ${blank.score}`,
+    );
+  }
+  console.log('aims: login >= 95, home shell >= 90, TBT <= 2.0x the blank app');
 }
 
 main().catch((error) => {

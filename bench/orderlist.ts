@@ -1,18 +1,21 @@
-// The completed orders tab with 10, 100 and 1,000 extra orders: main-thread CPU time until the first card is
-// painted, main-thread ms per frame while scrolling to the end, and the JS heap after the scroll. Prints figures only;
-// the 1,000-vs-100 ratio leads (a list of 10 scrolls for about five frames only). Then the same 1,000 kept on the
-// phone and shown offline: the app opened on that tab with every service call failing.
+// The completed orders tab with 100, 1,000 and 10,000 extra orders: main-thread CPU time until the first card is
+// painted, main-thread ms per frame while scrolling down (to the end, or for a fixed number of frames in a long
+// list), and the JS heap after the scroll once garbage has been collected. Prints figures only; the 10,000-vs-100
+// ratio leads. Then 1,000 kept on the phone and shown offline: the app opened on that tab with every service call
+// failing.
 // Needs the web build in dist/ (npx expo export -p web --output-dir dist).
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { buildSandbox } from '../sandbox/server';
 import { cdpFor, launch, median, painted, rememberPartner, threadTimeMs } from './browser';
 
-// 100 is a reference: a list of 10 is too short for its scroll to reach a steady state
+// 100 is the reference: a list of 10 is too short for its scroll to reach a steady state
 // (most of its cards are drawn before it moves), so its per-frame figure reads low.
-const sizes = [10, 100, 1000] as const;
-const samplesPerSize = 5;
+const sizes = [100, 1000, 10_000] as const;
+const samplesPerSize = 3;
 const scrollStepPx = 300;
+// Every list scrolls for at most this many frames, so the long ones are compared over the same stretch.
+const maxFrames = 200;
 const frameBudgetMs = 1000 / 60;
 
 interface Sample {
@@ -47,7 +50,7 @@ function scrollToEnd(page: Page, step: number): Promise<number[]> {
         const before = list.scrollTop;
         list.scrollTop = before + ${step};
         moved = list.scrollTop !== before;
-        if (moved) requestAnimationFrame(frame);
+        if (moved && intervals.length < ${maxFrames}) requestAnimationFrame(frame);
         else resolve();
       }
       requestAnimationFrame(frame);
@@ -88,6 +91,8 @@ async function sample(
     const intervals = await scrollToEnd(page, scrollStepPx);
     const scrollCpu = (await threadTimeMs(cdp)) - beforeScroll;
     const frames = Math.max(1, intervals.length);
+    // What stays reachable, not garbage the collector has not come to yet.
+    await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     return {
@@ -177,18 +182,18 @@ async function main() {
         `per frame ${runs.map((r) => r.scrollCpuPerFrameMs.toFixed(2)).join(', ')} ms`,
     );
   }
-  const small = summary.get(10);
-  const middle = summary.get(100);
-  const large = summary.get(1000);
+  const small = summary.get(100);
+  const middle = summary.get(1000);
+  const large = summary.get(10_000);
   if (small && middle && large) {
     console.log(
-      `ratio 1000 / 100: first card ${(large.first / middle.first).toFixed(2)}x, ` +
-        `main-thread ms per frame ${(large.perFrame / middle.perFrame).toFixed(2)}x, ` +
-        `JS heap ${(large.heap / middle.heap).toFixed(2)}x`,
+      `ratio 10000 / 100: first card ${(large.first / small.first).toFixed(2)}x, ` +
+        `main-thread ms per frame ${(large.perFrame / small.perFrame).toFixed(2)}x (aim <= 1.1x), ` +
+        `JS heap ${(large.heap / small.heap).toFixed(2)}x`,
     );
     console.log(
-      `ratio 1000 / 10: first card ${(large.first / small.first).toFixed(2)}x, main-thread ms per frame ` +
-        `${(large.perFrame / small.perFrame).toFixed(2)}x (the 10-order list scrolls for ${small.frames} frames only)`,
+      `ratio 1000 / 100: first card ${(middle.first / small.first).toFixed(2)}x, main-thread ms per frame ` +
+        `${(middle.perFrame / small.perFrame).toFixed(2)}x, JS heap ${(middle.heap / small.heap).toFixed(2)}x`,
     );
   }
   for (const line of lines) console.log(line);

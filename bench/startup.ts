@@ -8,13 +8,13 @@
 // Settings: BENCH_PORT (default 8186; the blank app is served on the next port), BENCH_LOADS (default 10),
 // SANDBOX_DIST_DIR (the app's build, default dist/), BENCH_BLANK_REBUILD=1 to rebuild the blank app.
 // Everything it starts (two in-process servers, one browser, the blank app's one-off export) ends with it.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { buildSandbox } from '../sandbox/server';
+import { blankDist, ensureBlankApp } from './blankapp';
 import { cdpFor, launch, median, painted, threadTimeMs } from './browser';
 import { cpuUntilFirstPaint, startTrace, type TraceEvent } from './trace';
 
@@ -22,49 +22,9 @@ const root = resolve(__dirname, '..');
 const loads = Number(process.env.BENCH_LOADS || 10);
 const port = Number(process.env.BENCH_PORT || 8186);
 const appDist = resolve(root, process.env.SANDBOX_DIST_DIR || 'dist');
-const blankDir = join(root, '.tmp', 'blank-app');
-const blankDist = join(blankDir, 'dist');
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
-
-/** The blank TypeScript template of the installed Expo SDK, exported for the web with this project's node_modules. */
-function ensureBlankApp(): void {
-  if (existsSync(join(blankDist, 'index.html')) && process.env.BENCH_BLANK_REBUILD !== '1') return;
-  const sdk = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')).version.split('.')[0];
-  rmSync(blankDir, { recursive: true, force: true });
-  const packDir = join(root, '.tmp', 'blank-template');
-  rmSync(packDir, { recursive: true, force: true });
-  run('mkdir', ['-p', packDir], root);
-  const packed = run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--silent'], packDir)
-    .trim()
-    .split('\n')
-    .pop();
-  run('tar', ['xzf', String(packed)], packDir);
-  run('mv', [join(packDir, 'package'), blankDir], root);
-  // expo-status-bar is not installed here; on the web its component draws nothing, so the template goes without it.
-  const appFile = join(blankDir, 'App.tsx');
-  writeFileSync(
-    appFile,
-    readFileSync(appFile, 'utf8')
-      .split('\n')
-      .filter((line) => !line.includes('expo-status-bar') && !line.includes('<StatusBar'))
-      .join('\n'),
-  );
-  symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'));
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], blankDir);
-  console.log(`blank Expo ${sdk} app built in ${blankDist}`);
-}
-
-function run(command: string, args: string[], cwd: string): string {
-  const result = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, TMPDIR: process.env.TMPDIR || join(root, '.tmp') },
-  });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}`);
-  return result.stdout;
-}
 
 interface Script {
   file: string;
@@ -102,6 +62,7 @@ interface Load {
   fetched: Fetched[];
   cpuToFirstPaintMs: number;
   cpuToScreenMs: number;
+  wallToScreenMs: number;
 }
 
 async function measure(browser: Browser, url: string, firstScreen: (page: Page) => Promise<void>): Promise<Load> {
@@ -120,12 +81,14 @@ async function measure(browser: Browser, url: string, firstScreen: (page: Page) 
     });
     const trace = await startTrace(cdp);
     const before = await threadTimeMs(cdp);
+    const started = performance.now();
     await page.goto(url);
     await firstScreen(page);
     await painted(page);
+    const wallToScreenMs = performance.now() - started;
     const cpuToScreenMs = (await threadTimeMs(cdp)) - before;
     const events: TraceEvent[] = await trace.stop();
-    return { fetched: [...fetched], cpuToFirstPaintMs: cpuUntilFirstPaint(events), cpuToScreenMs };
+    return { fetched: [...fetched], cpuToFirstPaintMs: cpuUntilFirstPaint(events), cpuToScreenMs, wallToScreenMs };
   } finally {
     await context.close();
   }
@@ -195,6 +158,7 @@ async function main() {
     bytes: median(runs.map(bytes)),
     paint: median(runs.map((l) => l.cpuToFirstPaintMs)),
     screen: median(runs.map((l) => l.cpuToScreenMs)),
+    wall: median(runs.map((l) => l.wallToScreenMs)),
   });
   const a = figures(appLoads);
   const b = figures(blankLoads);
@@ -211,10 +175,14 @@ async function main() {
       `${b.screen.toFixed(0)} ms`,
       ratio(a.screen, b.screen),
     ],
+    ['wall time to the login screen', `${a.wall.toFixed(0)} ms`, `${b.wall.toFixed(0)} ms`, ratio(a.wall, b.wall)],
   ];
   for (const [name, x, y, r] of rows) {
     console.log(`${name.padEnd(40)} ${x.padStart(10)} ${y.padStart(10)} ${r.padStart(7)}`);
   }
+  console.log(
+    "the app's first paint is the page's HTML splash, drawn before any script runs; the blank app's is its text",
+  );
   console.log(
     `samples, CPU to first paint: app ${appLoads.map((l) => l.cpuToFirstPaintMs.toFixed(0)).join(', ')}; ` +
       `blank ${blankLoads.map((l) => l.cpuToFirstPaintMs.toFixed(0)).join(', ')} ms`,

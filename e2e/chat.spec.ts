@@ -196,4 +196,177 @@ test.describe('customer chat', () => {
     await expect(page.getByText('Numbered message 0', { exact: true })).toBeInViewport();
     await expect(page.getByText('Numbered message 39', { exact: true })).not.toBeInViewport();
   });
+
+  test('a room of many pages opens on its newest page and scrolls back to its first message', async ({
+    page,
+    request,
+  }) => {
+    // 160 messages, a message every 30 minutes, so the room spans days and pages.
+    const now = Date.now();
+    for (let i = 0; i < 160; i++) {
+      const written = await request.put(
+        `/chatstore/docs/KelvoChat_rooms/${room}/message/n${String(i).padStart(4, '0')}`,
+        {
+          data: {
+            message: `Paged message ${i}`,
+            timestamp: { $timestamp: now - (160 - i) * 30 * 60_000 },
+            status: '1',
+          },
+        },
+      );
+      expect(written.ok()).toBe(true);
+    }
+    const watched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/chatstore/')) watched.push(r.url());
+    });
+    await openChatWithMeera(page, 'Paged message 159');
+    // Only the newest page was read to open the room.
+    expect(
+      watched.filter((url) => url.includes('limit=')).map((url) => new URL(url).searchParams.get('after')),
+    ).toEqual([null]);
+    await page.getByTestId('chat-list').hover();
+    const first = page.getByText('Paged message 0', { exact: true });
+    // What the partner sees at each step, top to bottom: each message once, in order, none missing between.
+    const seen = new Set<number>();
+    for (let i = 0; i < 150 && !seen.has(0); i++) {
+      const drawn = await page.evaluate(async () => {
+        // What a frame shows, once layout has settled after the wheel.
+        for (let f = 0; f < 2; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const list = document.querySelector('[data-testid="chat-list"]')?.getBoundingClientRect();
+        return Array.from(document.querySelectorAll('[data-testid="bubble-theirs"]'))
+          .map((el) => ({ text: el.firstElementChild?.textContent ?? '', box: el.getBoundingClientRect() }))
+          .filter(
+            (row) =>
+              row.text.startsWith('Paged message ') && list && row.box.bottom > list.top && row.box.top < list.bottom,
+          )
+          .sort((a, b) => a.box.top - b.box.top)
+          .map((row) => Number.parseInt(row.text.slice('Paged message '.length), 10));
+      });
+      expect(drawn).toEqual(drawn.map((_, k) => drawn[0] + k));
+      for (const n of drawn) seen.add(n);
+      await page.mouse.wheel(0, -350);
+    }
+    await expect(first).toBeInViewport();
+    expect(seen.size).toBeGreaterThan(150);
+    // Older pages came one at a time.
+    expect(watched.filter((url) => url.includes('limit=')).length).toBeGreaterThanOrEqual(4);
+  });
+
+  for (const kind of ['hang', 'drop'] as const) {
+    test(`a chat store that does not answer (${kind}) ends on the reason and Retry, which opens the room`, async ({
+      page,
+      sandbox,
+    }) => {
+      await rememberRavi(page);
+      await page.goto('/');
+      await expectHomeShell(page, 'New');
+      await openOngoing201(page);
+      await sandbox.fault('chatstore', kind, 'always');
+      await page.getByRole('button', { name: 'Chat', exact: true }).click();
+      const reason = page.getByText('Messages could not be loaded. Check your connection.');
+      await expect(reason).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await sandbox.clearFaults();
+      const retry = page.getByRole('button', { name: 'Retry' });
+      const box = await retry.boundingBox();
+      expect(box && box.height >= 48).toBe(true);
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+      );
+      expect(onTop).toBe('Retry');
+      await retry.click();
+      await expect(page.getByText('Please bring a spare washer, the old one is cracked.')).toBeVisible();
+    });
+  }
+
+  test('a message stored but whose answer was lost shows once and is pushed once', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
+    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
+      data: {
+        email: 'ravi.kumar@example.com',
+        name: 'Ravi Kumar',
+        number: '9876543210',
+        uid: '1',
+        token: 'web-earlier',
+      },
+    });
+    await openChatWithMeera(page);
+    await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'once');
+    await page.getByLabel('Message').fill('Is the gate code 1234?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(bubble(page, 'mine', 'Is the gate code 1234?')).toBeVisible();
+    await expect.poll(async () => (await fcmMessages(request)).length).toBe(1);
+    await expect(page.getByText('Message not sent. Please try again.')).toHaveCount(0);
+    await expect(page.getByLabel('Message')).toHaveValue('');
+    expect(await storedTexts(request, 'Is the gate code 1234?')).toBe(1);
+  });
+
+  test('a message whose fate cannot be read is kept with Retry, and the retry stores it once', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
+    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
+      data: {
+        email: 'ravi.kumar@example.com',
+        name: 'Ravi Kumar',
+        number: '9876543210',
+        uid: '1',
+        token: 'web-earlier',
+      },
+    });
+    await openChatWithMeera(page);
+    // The write is carried out, the answer lost; reading it back is lost too.
+    await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'always');
+    await sandbox.fault('chatstore', 'drop', 'always');
+    await page.getByLabel('Message').fill('Running late, sorry');
+    await page.getByRole('button', { name: 'Send' }).click();
+    // The room's live query shows it stored: it is not kept to be sent again.
+    await expect(bubble(page, 'mine', 'Running late, sorry')).toBeVisible();
+    await expect(page.getByTestId('chat-unsent')).toHaveCount(0);
+    // A write that was not carried out, and cannot be read back, is kept.
+    await sandbox.clearFaults();
+    await sandbox.fault('chatstore', 'drop', 'always');
+    await page.getByLabel('Message').fill('The gate is locked');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Message not sent. Please try again.')).toBeVisible();
+    await expect(page.getByTestId('chat-unsent')).toContainText('The gate is locked');
+    await expect(page.getByLabel('Message')).toHaveValue('');
+    // At 360 dp the kept message and its Retry sit above the input bar, Retry a full target on top.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const keptRetry = page.getByTestId('chat-unsent').getByRole('button', { name: 'Retry' });
+    const box = await keptRetry.boundingBox();
+    expect(box && box.height >= 48 && box.width >= 48 && box.x + box.width <= 360).toBe(true);
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    );
+    expect(onTop).toBe('Retry');
+    const input = await page.getByLabel('Message').boundingBox();
+    expect(box && input && box.y + box.height <= input.y).toBe(true);
+    await page.screenshot({ path: 'test-results/chat-kept-message-360.png' });
+    await sandbox.clearFaults();
+    await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'once');
+    await page.getByTestId('chat-unsent').getByRole('button', { name: 'Retry' }).click();
+    await expect(bubble(page, 'mine', 'The gate is locked')).toBeVisible();
+    await expect(page.getByTestId('chat-unsent')).toHaveCount(0);
+    expect(await storedTexts(request, 'Running late, sorry')).toBe(1);
+    expect(await storedTexts(request, 'The gate is locked')).toBe(1);
+    // The first push needed the customer's token, whose read was lost: only the retried message is pushed.
+    await expect.poll(async () => (await fcmMessages(request)).length).toBe(1);
+    await page.screenshot({ path: 'test-results/chat-after-lost-answers.png' });
+  });
 });
+
+async function storedTexts(request: APIRequestContext, text: string): Promise<number> {
+  const answer = await request.get(`/chatstore/docs/KelvoChat_rooms/${room}/message`);
+  const docs = (await answer.json()).docs as Array<{ data: Record<string, unknown> }>;
+  return docs.filter((d) => d.data.message === text).length;
+}

@@ -22,7 +22,7 @@ const messages = async (query = '?orderBy=timestamp&direction=desc') =>
   }>;
 
 /** Reads server-sent events from the live query until `count` have arrived. */
-function events(path: string, count: number, whileOpen: () => Promise<void>): Promise<unknown[]> {
+function events(path: string, count: number, whileOpen: () => Promise<void>, raw: string[] = []): Promise<unknown[]> {
   const { port } = app.server.address() as AddressInfo;
   return new Promise((resolve, reject) => {
     const seen: unknown[] = [];
@@ -36,7 +36,10 @@ function events(path: string, count: number, whileOpen: () => Promise<void>): Pr
         for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          if (block.startsWith('data: ')) seen.push(JSON.parse(block.slice(6)));
+          if (block.startsWith('data: ')) {
+            raw.push(block);
+            seen.push(JSON.parse(block.slice(6)));
+          }
         }
         if (seen.length >= count) {
           request.destroy();
@@ -75,7 +78,7 @@ describe('sandbox chat store, live', () => {
     ).toBe(400);
   });
 
-  it('streams the whole ordered room at once and again after a write and a clean-up', async () => {
+  it('streams the whole ordered room at once, then only what each write changes', async () => {
     const seen = (await events(
       '/chatstore/watch/KelvoChat_rooms/1_501/message?orderBy=timestamp&direction=desc',
       3,
@@ -87,9 +90,71 @@ describe('sandbox chat store, live', () => {
         });
         await app.inject({ method: 'POST', url: '/chatstore/delete-all/KelvoChat_rooms/1_501/message' });
       },
-    )) as Array<{ docs: Array<{ data: { message: string } }> }>;
-    expect(seen.map((event) => event.docs.length)).toEqual([4, 5, 0]);
-    expect(seen[1].docs[0].data.message).toBe('new');
+    )) as Array<{
+      reset?: Array<{ id: string }>;
+      changes?: Array<{ type: string; doc: { data: { message: string } } }>;
+    }>;
+    expect(seen[0].reset).toHaveLength(4);
+    expect(seen[1].changes?.map((c) => [c.type, c.doc.data.message])).toEqual([['added', 'new']]);
+    expect(seen[2].changes?.map((c) => c.type)).toEqual(['removed', 'removed', 'removed', 'removed', 'removed']);
+  });
+
+  it('a message in a long room costs one small event, and a query down to a cursor skips older writes', async () => {
+    const room = new Map<string, Record<string, unknown>>();
+    for (let i = 0; i < 5000; i++) room.set(`m${String(i).padStart(5, '0')}`, { message: `m${i}`, timestamp: i });
+    app.sandbox.state().chat.subs.set('KelvoChat_rooms/1_501/message', room as never);
+    const endAt = encodeURIComponent(JSON.stringify({ value: 4950, id: 'm04950' }));
+    const raw: string[] = [];
+    const seen = (await events(
+      `/chatstore/watch/KelvoChat_rooms/1_501/message?orderBy=timestamp&direction=desc&endAt=${endAt}`,
+      2,
+      async () => {
+        for (const [docId, timestamp] of [
+          ['older', 10],
+          ['newer', 9999],
+        ] as const) {
+          await app.inject({
+            method: 'PUT',
+            url: `/chatstore/docs/KelvoChat_rooms/1_501/message/${docId}`,
+            payload: { message: docId, timestamp },
+          });
+        }
+      },
+      raw,
+    )) as Array<{ reset?: unknown[]; changes?: Array<{ doc: { id: string } }> }>;
+    expect(seen[0].reset).toHaveLength(50);
+    expect(seen[1].changes?.map((c) => c.doc.id)).toEqual(['newer']);
+    expect(Buffer.byteLength(raw[1])).toBeLessThan(200);
+  });
+
+  it('pages a room by cursor and writes a document under the id the client made, once', async () => {
+    const url = '/chatstore/docs/KelvoChat_rooms/1_501/message';
+    for (let i = 0; i < 2; i++) {
+      const put = await app.inject({
+        method: 'PUT',
+        url: `${url}/phoneMade01`,
+        payload: { message: 'once', timestamp: 1 },
+      });
+      expect(put.statusCode).toBe(200);
+    }
+    expect((await app.inject({ method: 'GET', url: `${url}/phoneMade01` })).json()).toEqual({
+      message: 'once',
+      timestamp: 1,
+    });
+    expect((await app.inject({ method: 'GET', url: `${url}/nothing` })).statusCode).toBe(404);
+    const page = async (after?: unknown) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `${url}?orderBy=timestamp&direction=desc&limit=2${after ? `&after=${encodeURIComponent(JSON.stringify(after))}` : ''}`,
+        })
+      ).json().docs as Array<{ id: string; data: Record<string, unknown> }>;
+    const all = (await messages()).map((d) => d.data.message);
+    const first = await page();
+    const second = await page({ value: first[1].data.timestamp, id: first[1].id });
+    expect([...first, ...second].map((d) => d.data.message)).toEqual(all.slice(0, 4));
+    expect(all.filter((m) => m === 'once')).toHaveLength(1);
+    expect((await app.inject({ method: 'GET', url: `${url}?orderBy=timestamp&limit=-1` })).statusCode).toBe(400);
   });
 
   it("sets a customer's push token, keeping the rest of the document", async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { compareUtf8, type FieldOrder, orderByField, TIMESTAMP_KEY } from './firestoreorder';
+import { compareFirestoreValues, compareUtf8, type FieldOrder, orderByField, TIMESTAMP_KEY } from './firestoreorder';
 import type { JsonObject } from './seed';
 import type { ChatData } from './state';
 
@@ -29,45 +29,114 @@ const isObject = (value: unknown): value is JsonObject =>
 const byId = (entries: Iterable<[string, JsonObject]>) =>
   [...entries].sort(([a], [b]) => compareUtf8(a, b)).map(([id, data]) => ({ id, data }));
 
-type OrderQuery = { orderBy?: string; direction?: string };
+type OrderQuery = { orderBy?: string; direction?: string; limit?: string; after?: string; endAt?: string };
+type Stored = { id: string; data: JsonObject };
 
-/** A query's order from ?orderBy=&direction= (none: document-id order). */
-function orderOf(query: OrderQuery): FieldOrder | undefined | 'bad' {
+/** A place in a query: a document's value of the ordered field (as stored: JSON), and its id. */
+interface Cursor {
+  value: unknown;
+  id: string;
+}
+
+/** A cursor from its JSON ({value, id}, a timestamp as {"$timestamp": ms}); undefined when absent, 'bad' when unreadable. */
+function cursorParam(text: string | undefined): Cursor | undefined | 'bad' {
+  if (text === undefined) return undefined;
+  try {
+    const cursor = JSON.parse(text);
+    return isObject(cursor) && typeof cursor.id === 'string' && 'value' in cursor
+      ? { value: cursor.value, id: cursor.id }
+      : 'bad';
+  } catch {
+    return 'bad';
+  }
+}
+
+interface Query {
+  order: FieldOrder;
+  limit?: number;
+  after?: Cursor;
+  endAt?: Cursor;
+}
+
+/** A query from ?orderBy=&direction=&limit=&after=&endAt= (no orderBy: document-id order, no bounds). */
+function queryOf(query: OrderQuery): Query | undefined | 'bad' {
   if (query.orderBy === undefined) return undefined;
   if (query.orderBy === '' || (query.direction !== undefined && !['asc', 'desc'].includes(query.direction)))
     return 'bad';
-  return { field: query.orderBy, direction: query.direction === 'desc' ? 'desc' : 'asc' };
+  const limit = query.limit === undefined ? undefined : Number(query.limit);
+  if (limit !== undefined && !(Number.isInteger(limit) && limit >= 0)) return 'bad';
+  const after = cursorParam(query.after);
+  const endAt = cursorParam(query.endAt);
+  if (after === 'bad' || endAt === 'bad') return 'bad';
+  return {
+    order: { field: query.orderBy, direction: query.direction === 'desc' ? 'desc' : 'asc' },
+    limit,
+    after,
+    endAt,
+  };
+}
+
+/** Where a document falls against a cursor in the query's order: below 0 before it. */
+function against(doc: Stored, cursor: Cursor, { field, direction }: FieldOrder): number {
+  const sign = direction === 'asc' ? 1 : -1;
+  return sign * (compareFirestoreValues(doc.data[field], cursor.value) || compareUtf8(doc.id, cursor.id));
+}
+
+/** Whether the query takes the document: it has the field, is not past `endAt`, and comes after `after`. */
+function inWindow(doc: Stored, { order, endAt, after }: Query): boolean {
+  if (!Object.hasOwn(doc.data, order.field)) return false;
+  if (endAt && against(doc, endAt, order) > 0) return false;
+  if (after && against(doc, after, order) <= 0) return false;
+  return true;
 }
 
 /** A sub-collection's documents as a query returns them (document-id order without an ordering). */
-function queried(docs: Map<string, JsonObject> | undefined, order: FieldOrder | undefined) {
+function queried(docs: Map<string, JsonObject> | undefined, query: Query | undefined): Stored[] {
   const all = byId(docs ?? []);
-  return order ? orderByField(all, order) : all;
+  if (!query) return all;
+  const picked = orderByField(
+    all.filter((doc) => inWindow(doc, query)),
+    query.order,
+  );
+  return query.limit === undefined ? picked : picked.slice(0, query.limit);
 }
+
+/** One change of a sub-collection: the document before and after (absent: did not exist / deleted). */
+type Change = { id: string; before?: JsonObject; after?: JsonObject };
+
+const badQuery = 'orderBy: a field name; direction: asc or desc; limit: a whole number; after, endAt: cursors';
 
 export function registerChatStore(app: FastifyInstance, chat: () => ChatData): void {
   const refuse = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error });
   const badPath = (params: Partial<Params>) => Object.values(params).some((s) => !validSegment(String(s)));
 
-  // Live queries: sub-collection key → the streams that watch it.
-  const watchers = new Map<string, Set<() => void>>();
-  const changed = (key: string) => {
-    for (const push of watchers.get(key) ?? []) push();
+  // Live queries: sub-collection key → the streams that watch it. A change reaches each stream
+  // as what it changes in that stream's query, never as the whole room again.
+  type Watcher = { changes(changes: Change[]): void; reset(): void };
+  const watchers = new Map<string, Set<Watcher>>();
+  const changed = (key: string, changes: Change[]) => {
+    for (const watcher of watchers.get(key) ?? []) watcher.changes(changes);
   };
   // A reset replaces every document: every open query gets the new state.
   app.addHook('onResponse', async (request) => {
     if (request.method === 'POST' && request.url.split('?')[0] === '/sandbox/reset') {
-      for (const set of watchers.values()) for (const push of set) push();
+      for (const set of watchers.values()) for (const watcher of set) watcher.reset();
     }
   });
 
-  /** Adds a message to a sub-collection as a client would. */
-  const addTo = (key: string, data: JsonObject): string => {
+  /** Writes one document of a sub-collection (a client's add or set). */
+  const writeTo = (key: string, docId: string, data: JsonObject): void => {
     const docs = chat().subs.get(key) ?? new Map<string, JsonObject>();
-    const docId = generatedId();
+    const before = docs.get(docId);
     docs.set(docId, data);
     chat().subs.set(key, docs);
-    changed(key);
+    changed(key, [{ id: docId, before, after: data }]);
+  };
+
+  /** Adds a message to a sub-collection as a client would. */
+  const addTo = (key: string, data: JsonObject): string => {
+    const docId = generatedId();
+    writeTo(key, docId, data);
     return docId;
   };
 
@@ -103,20 +172,24 @@ export function registerChatStore(app: FastifyInstance, chat: () => ChatData): v
     '/chatstore/docs/:collection/:id/:sub',
     async (request, reply) => {
       if (badPath(request.params)) return refuse(reply, 400, 'invalid path segment');
-      const order = orderOf(request.query);
-      if (order === 'bad') return refuse(reply, 400, 'orderBy: a field name; direction: asc or desc');
+      const query = queryOf(request.query);
+      if (query === 'bad') return refuse(reply, 400, badQuery);
       const { collection, id, sub } = request.params;
-      return { docs: queried(chat().subs.get(`${collection}/${id}/${sub}`), order) };
+      return { docs: queried(chat().subs.get(`${collection}/${id}/${sub}`), query) };
     },
   );
 
-  // The live query as server-sent events: the whole ordered list at once, then after every change.
+  // The live query as server-sent events: the whole result at once ({reset: docs}, on every
+  // connection), then only what each write changes in it ({changes: [{type, doc}]}).
   app.get<{ Params: Params; Querystring: OrderQuery }>(
     '/chatstore/watch/:collection/:id/:sub',
     async (request, reply) => {
       if (badPath(request.params)) return refuse(reply, 400, 'invalid path segment');
-      const order = orderOf(request.query);
-      if (order === 'bad') return refuse(reply, 400, 'orderBy: a field name; direction: asc or desc');
+      const query = queryOf(request.query);
+      if (query === 'bad' || query === undefined || query.limit !== undefined || query.after !== undefined) {
+        return refuse(reply, 400, 'orderBy: a field name; direction: asc or desc; endAt: a cursor');
+      }
+      const { order, endAt } = query;
       const { collection, id, sub } = request.params;
       const key = `${collection}/${id}/${sub}`;
       reply.hijack();
@@ -125,24 +198,56 @@ export function registerChatStore(app: FastifyInstance, chat: () => ChatData): v
         'cache-control': 'no-store',
         connection: 'keep-alive',
       });
-      let last = '';
-      const push = () => {
-        const text = JSON.stringify({ docs: queried(chat().subs.get(key), order) });
-        if (text === last) return;
-        last = text;
-        reply.raw.write(`data: ${text}\n\n`);
+      const send = (body: unknown) => reply.raw.write(`data: ${JSON.stringify(body)}\n\n`);
+      const taken = (docId: string, data: JsonObject | undefined) =>
+        data !== undefined && inWindow({ id: docId, data }, { order, endAt });
+      const watcher: Watcher = {
+        reset: () => send({ reset: queried(chat().subs.get(key), query) }),
+        changes(changes) {
+          const out: Array<{ type: string; doc: Stored }> = [];
+          for (const { id: docId, before, after } of changes) {
+            const was = taken(docId, before);
+            const is = taken(docId, after);
+            if (is && after) {
+              if (!was) out.push({ type: 'added', doc: { id: docId, data: after } });
+              else if (JSON.stringify(before) !== JSON.stringify(after))
+                out.push({ type: 'modified', doc: { id: docId, data: after } });
+            } else if (was && before) out.push({ type: 'removed', doc: { id: docId, data: before } });
+          }
+          if (out.length > 0) send({ changes: out });
+        },
       };
       const set = watchers.get(key) ?? new Set();
-      set.add(push);
+      set.add(watcher);
       watchers.set(key, set);
-      push();
+      watcher.reset();
       // Keeps proxies and idle timers from closing a quiet stream.
       const beat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
       request.raw.on('close', () => {
         clearInterval(beat);
-        set.delete(push);
+        set.delete(watcher);
         if (set.size === 0) watchers.delete(key);
       });
+    },
+  );
+
+  app.put<{ Params: Params & { docId: string } }>(
+    '/chatstore/docs/:collection/:id/:sub/:docId',
+    async (request, reply) => {
+      if (badPath(request.params)) return refuse(reply, 400, 'invalid path segment');
+      if (!isObject(request.body)) return refuse(reply, 400, 'the body must be a JSON object');
+      const { collection, id, sub, docId } = request.params;
+      writeTo(`${collection}/${id}/${sub}`, docId, request.body);
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Params: Params & { docId: string } }>(
+    '/chatstore/docs/:collection/:id/:sub/:docId',
+    async (request, reply) => {
+      if (badPath(request.params)) return refuse(reply, 400, 'invalid path segment');
+      const { collection, id, sub, docId } = request.params;
+      return chat().subs.get(`${collection}/${id}/${sub}`)?.get(docId) ?? refuse(reply, 404, 'not found');
     },
   );
 
@@ -158,10 +263,14 @@ export function registerChatStore(app: FastifyInstance, chat: () => ChatData): v
     if (badPath(request.params)) return refuse(reply, 400, 'invalid path segment');
     const { collection, id, sub } = request.params;
     const key = `${collection}/${id}/${sub}`;
-    const deleted = chat().subs.get(key)?.size ?? 0;
+    const gone = [...(chat().subs.get(key) ?? [])];
     chat().subs.delete(key);
-    if (deleted > 0) changed(key);
-    return { deleted };
+    if (gone.length > 0)
+      changed(
+        key,
+        gone.map(([docId, before]) => ({ id: docId, before })),
+      );
+    return { deleted: gone.length };
   });
 
   // For tests: the customer of a room ("partner_customer") writes, as the customer's app would.

@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { logoSvg, logoWhiteSvg } from '../src/utils/logomarkup';
 
 const root = join(__dirname, '..');
 const accent = '#5847F1';
@@ -57,30 +58,21 @@ function lane(road: string, dashes: string): string {
     ${centreLine(dashes)}`;
 }
 
-/** Accent tile with a white lane-check: the app logo and favicon. */
+/** A drawing of a 100-unit square at a size in pixels. */
+const sized = (markup: string, size: number) => markup.replace('<svg ', `<svg width="${size}" height="${size}" `);
+
+/** Accent tile with a white lane-check: the app logo and icon; the favicon without the centre line. */
 function tileSvg(size: number, withDashes: boolean): string {
-  const mark = withDashes
-    ? lane('#FFFFFF', accent)
-    : `<path d="${checkPath}" fill="none" stroke="#FFFFFF" stroke-width="${laneWidth}"
-        stroke-linecap="round" stroke-linejoin="round"/>`;
+  if (withDashes) return sized(logoSvg, size);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
     <rect x="0" y="0" width="100" height="100" rx="24" fill="${accent}"/>
-    ${mark}
+    <path d="${checkPath}" fill="none" stroke="#FFFFFF" stroke-width="${laneWidth}"
+        stroke-linecap="round" stroke-linejoin="round"/>
   </svg>`;
 }
 
 /** The same mark in white for dark backgrounds: the tile as an outline, the centre line cut out. */
-function whiteSvg(size: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
-    <defs>
-      <mask id="lane" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">
-        ${lane('#FFFFFF', '#000000')}
-      </mask>
-    </defs>
-    <rect x="4" y="4" width="92" height="92" rx="21" fill="none" stroke="#FFFFFF" stroke-width="6"/>
-    <rect x="0" y="0" width="100" height="100" fill="#FFFFFF" mask="url(#lane)"/>
-  </svg>`;
-}
+const whiteSvg = (size: number) => sized(logoWhiteSvg, size);
 
 /** Adaptive-icon foreground: the accent lane-check alone, inside the launcher's safe circle. */
 function adaptiveSvg(size: number): string {

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { spaceActivates } from './a11y';
 import { CommonText } from './CommonText';
+import { PathIcon } from './PathIcon';
 import { minTouch, palette } from './tokens';
 
 /** A square checkbox with its label, the whole row one target. */
@@ -30,15 +30,10 @@ export function Checkbox({ checked, label, onToggle }: { checked: boolean; label
         }}
       >
         {checked ? (
-          <Svg width={12} height={12} viewBox="0 0 24 24" fill="none">
-            <Path
-              d="M5 12.5l4.5 4.5L19 7.5"
-              stroke={palette.white}
-              strokeWidth={3}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
+          <PathIcon
+            size={12}
+            shapes={[{ d: 'M5 12.5l4.5 4.5L19 7.5', stroke: palette.white, strokeWidth: 3, round: true }]}
+          />
         ) : null}
       </View>
       <CommonText text={label} fontSize={13} fontWeight={600} />

@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { Decorative, spaceActivates } from './a11y';
 import { CommonText } from './CommonText';
 import { borderColor } from './colors';
+import { PathIcon } from './PathIcon';
 import { Sheet } from './Sheet';
 import { minTouch, palette } from './tokens';
 
 function Chevron() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
-      <Path d="M6 9l6 6 6-6" stroke={palette.black} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
+  return <PathIcon size={14} shapes={[{ d: 'M6 9l6 6 6-6', stroke: palette.black, strokeWidth: 2.2, round: true }]} />;
 }
 
 /** The dial-code dropdown: the chosen code, and a list of codes to pick from. */

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from './PathIcon';
 
 // Material-style glyphs of the payout sheets and the profile page (24-unit box).
 const paths = {
@@ -42,9 +42,5 @@ export type GlyphName = keyof typeof paths;
 
 /** One glyph, drawn for the eye only (its control carries the name). */
 export function Glyph({ name, size = 18, color = '#000000' }: { name: GlyphName; size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon size={size} shapes={[{ d: paths[name], fill: color }]} />;
 }

@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { Decorative } from './a11y';
 import { manrope } from './fonts';
+import { PathIcon } from './PathIcon';
 import { modalNeedsOwnToasts, slideMs, ToastLayer, ToastMotion } from './toastlayer';
 import { palette } from './tokens';
 
@@ -211,10 +211,13 @@ function Pill({
 function NoticeIcon({ type }: { type: NoticeType }) {
   const { color, glyph } = noticeStyle[type];
   return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill={palette.white} />
-      <Path d={glyph} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
+    <PathIcon
+      size={26}
+      shapes={[
+        { r: 11, fill: palette.white },
+        { d: glyph, stroke: color, strokeWidth: 2.4, round: true },
+      ]}
+    />
   );
 }
 

@@ -10,12 +10,13 @@ import {
 import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { type HttpTransport, setHttpForTests } from '@/platform/http';
 import { setPushForTests } from '@/platform/push';
+import { applyChanges } from './changes';
 import { FirestoreChatStore } from './firestore';
 import { setChatStoreForTests } from './index';
 import { MemoryChatStore } from './memory';
-import { orderDocuments } from './ordering';
+import { cursorOf, inWindow, orderDocuments } from './ordering';
 import { SandboxChatStore } from './sandbox';
-import type { ChatDocument, ChatStore, StoredDocument } from './types';
+import type { ChatDocument, ChatStore, Cursor, DocumentChange, StoredDocument } from './types';
 import { decodeWireValue, encodeWire } from './wire';
 
 /**
@@ -94,7 +95,18 @@ function sandboxServer(base: string, backing = new MemoryChatStore()): HttpTrans
     const names = rest.map(decodeURIComponent);
     const params = new URLSearchParams(search);
     const data = typeof request.body === 'string' ? (decodeWireValue(JSON.parse(request.body)) as ChatDocument) : {};
-    const [collection, id, sub] = names;
+    const [collection, id, sub, docId] = names;
+    const cursor = (name: string) => {
+      const text = params.get(name);
+      return text === null ? undefined : (decodeWireValue(JSON.parse(text)) as Cursor);
+    };
+    if (route === 'docs' && names.length === 4) {
+      if (request.method === 'PUT') {
+        return json(await backing.setSubDocument(collection, id, sub, docId, data).then(() => ({})));
+      }
+      const found = await backing.getSubDocument(collection, id, sub, docId);
+      return found ? json(found) : json({ error: 'not found' }, 404);
+    }
     if (route === 'docs' && names.length === 2) {
       if (request.method === 'PUT') return json(await backing.setDocument(collection, id, data).then(() => ({})));
       if (request.method === 'DELETE') return json(await backing.deleteDocument(collection, id).then(() => ({})));
@@ -105,11 +117,13 @@ function sandboxServer(base: string, backing = new MemoryChatStore()): HttpTrans
       if (request.method === 'POST') return json({ id: await backing.addDocument(collection, id, sub, data) });
       const docs = await backing.listSubcollection(collection, id, sub);
       const field = params.get('orderBy');
-      return json({
-        docs: field
-          ? orderDocuments(docs, { field, direction: params.get('direction') === 'desc' ? 'desc' : 'asc' })
-          : docs,
-      });
+      if (!field) return json({ docs });
+      const order = { field, direction: params.get('direction') === 'desc' ? 'desc' : 'asc' } as const;
+      const limit = params.get('limit');
+      if (limit !== null)
+        return json({ docs: await backing.queryPage(collection, id, sub, order, Number(limit), cursor('after')) });
+      const endAt = cursor('endAt');
+      return json({ docs: orderDocuments(docs, order).filter((doc) => inWindow(doc, order, { endAt })) });
     }
     if (route === 'delete-all' && names.length === 3 && request.method === 'POST') {
       return json({ deleted: await backing.deleteSubcollection(collection, id, sub) });
@@ -279,16 +293,64 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
     const room = ['KelvoChat_rooms', '12_34', 'message'] as const;
     const newestFirst = { field: 'timestamp', direction: 'desc' } as const;
 
-    function watching() {
+    /** Holds the query's result as a screen does: built from the changes alone. */
+    function watching(endAt?: Cursor) {
       const seen: StoredDocument[][] = [];
+      const deliveries: DocumentChange[][] = [];
       const errors: unknown[] = [];
-      const stop = store.watchSubcollection(...room, newestFirst, {
-        next: (docs) => seen.push(docs),
-        error: (error) => errors.push(error),
-      });
+      let held: StoredDocument[] = [];
+      const stop = store.watchSubcollection(
+        ...room,
+        newestFirst,
+        {
+          changes: (changes) => {
+            deliveries.push(changes);
+            held = applyChanges(held, changes, newestFirst);
+            seen.push(held);
+          },
+          error: (error) => errors.push(error),
+        },
+        endAt,
+      );
       const latest = () => seen[seen.length - 1]?.map((d) => d.data.message);
-      return { seen, errors, stop, latest };
+      const kinds = (delivery: DocumentChange[] | undefined) =>
+        delivery?.map((change) => `${change.type} ${change.doc.data.message}`);
+      return { seen, deliveries, errors, stop, latest, kinds };
     }
+
+    it('sends only what changed after the first result: an added, a modified and a removed document', async () => {
+      await write(store.setSubDocument(...room, 'a', { message: 'one', timestamp: new Date(1_000) }));
+      await write(store.setSubDocument(...room, 'b', { message: 'two', timestamp: new Date(2_000) }));
+      const live = watching();
+      await eventually(async () => expect(live.kinds(live.deliveries[0])).toEqual(['added two', 'added one']));
+      await write(store.setSubDocument(...room, 'c', { message: 'three', timestamp: new Date(3_000) }));
+      await eventually(async () => expect(live.kinds(live.deliveries.at(-1))).toEqual(['added three']));
+      // Edited to an earlier time: the same document moves down the list.
+      await write(store.setSubDocument(...room, 'c', { message: 'three, edited', timestamp: new Date(500) }));
+      await eventually(async () => expect(live.kinds(live.deliveries.at(-1))).toEqual(['modified three, edited']));
+      expect(live.latest()).toEqual(['two', 'one', 'three, edited']);
+      await write(store.deleteSubcollection(...room));
+      await eventually(async () => expect(live.latest()).toEqual([]));
+      expect(live.deliveries.flat().filter((change) => change.type === 'removed')).toHaveLength(3);
+      live.stop();
+    });
+
+    it('a query down to a cursor takes newer documents and ignores older ones', async () => {
+      for (const [docId, at] of [
+        ['m1', 1_000],
+        ['m2', 2_000],
+        ['m3', 3_000],
+      ] as const) {
+        await write(store.setSubDocument(...room, docId, { message: docId, timestamp: new Date(at) }));
+      }
+      const live = watching({ value: new Date(2_000), id: 'm2' });
+      await eventually(async () => expect(live.latest()).toEqual(['m3', 'm2']));
+      await write(store.setSubDocument(...room, 'old', { message: 'old', timestamp: new Date(500) }));
+      await write(store.setSubDocument(...room, 'new', { message: 'new', timestamp: new Date(4_000) }));
+      await eventually(async () => expect(live.latest()).toEqual(['new', 'm3', 'm2']));
+      expect(live.deliveries.flat().map((change) => change.doc.id)).not.toContain('old');
+      live.stop();
+    });
 
     it('delivers the whole ordered list at once and after every change', async () => {
       await write(store.addDocument(...room, { message: 'old', timestamp: new Date(1_000) }));
@@ -347,12 +409,46 @@ describe.each([memory, sandbox, firestoreOffline])('chat store contract: $name',
     it('reports an id no adapter can address through error, never by throwing', async () => {
       const errors: unknown[] = [];
       const stop = store.watchSubcollection('KelvoChat_rooms', 'a/b', 'message', newestFirst, {
-        next: () => {},
+        changes: () => {},
         error: (error) => errors.push(error),
       });
       await eventually(async () => expect(errors).toHaveLength(1));
       stop();
     });
+  });
+
+  it('a document written twice under an id made on the phone is one document', async () => {
+    const room = ['KelvoChat_rooms', '12_34', 'message'] as const;
+    await write(store.setSubDocument(...room, 'phoneMadeId000000001', { message: 'hi', status: '0' }));
+    await write(store.setSubDocument(...room, 'phoneMadeId000000001', { message: 'hi', status: '0' }));
+    await eventually(async () => {
+      expect(await store.listSubcollection(...room)).toEqual([
+        { id: 'phoneMadeId000000001', data: { message: 'hi', status: '0' } },
+      ]);
+    });
+    expect(await store.getSubDocument(...room, 'phoneMadeId000000001')).toEqual({ message: 'hi', status: '0' });
+    if (harness.readsUnseenDocuments) expect(await store.getSubDocument(...room, 'neverWritten')).toBeNull();
+  });
+
+  it('pages through an ordered room, newest first, each document once, ties by id', async () => {
+    const room = ['KelvoChat_rooms', '12_34', 'message'] as const;
+    // Seven messages, two of them at the same moment, and one without a time (never listed).
+    const times = [5, 1, 3, 3, 7, 2, 6];
+    for (const [i, at] of times.entries()) {
+      await write(store.setSubDocument(...room, `m${i}`, { message: `m${i}`, timestamp: new Date(at * 1000) }));
+    }
+    await write(store.setSubDocument(...room, 'untimed', { message: 'untimed' }));
+    const order = { field: 'timestamp', direction: 'desc' } as const;
+    await eventually(async () => expect(await store.listSubcollection(...room)).toHaveLength(8));
+    const pages: string[][] = [];
+    let after: Cursor | undefined;
+    for (;;) {
+      const page = await store.queryPage(...room, order, 3, after);
+      if (page.length === 0) break;
+      pages.push(page.map((doc) => doc.id));
+      after = cursorOf(page[page.length - 1], order);
+    }
+    expect(pages).toEqual([['m4', 'm6', 'm0'], ['m3', 'm2', 'm5'], ['m1']]);
   });
 
   it('reads one customer document and its "token"', async () => {

@@ -4,23 +4,29 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
+  documentId,
+  endAt as endAtCursor,
   type Firestore,
   getDoc,
   getDocs,
   getFirestore,
+  limit as limitTo,
   onSnapshot,
   orderBy,
+  type QueryConstraint,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   writeBatch,
 } from 'firebase/firestore';
 import { initFirebase } from '../firebase';
-import type { QueryOrder } from './ordering';
+import type { Cursor, QueryOrder } from './ordering';
 import {
   type ChatDocument,
   type ChatStore,
   checkSegment,
+  type DocumentChange,
   inBatches,
   type StoredDocument,
   type Unsubscribe,
@@ -38,6 +44,12 @@ function plain(value: unknown): unknown {
 }
 
 const plainDocument = (data: ChatDocument) => plain(data) as ChatDocument;
+
+/** Ordered by the field, ties by document id in the same direction (Firestore's own tie order, named so cursors can carry the id). */
+const ordered = (order: QueryOrder): QueryConstraint[] => [
+  orderBy(order.field, order.direction),
+  orderBy(documentId(), order.direction),
+];
 
 /** The chat store on Cloud Firestore. */
 export class FirestoreChatStore implements ChatStore {
@@ -80,6 +92,28 @@ export class FirestoreChatStore implements ChatStore {
     return added.id;
   }
 
+  async setSubDocument(collection: string, id: string, sub: string, docId: string, data: ChatDocument): Promise<void> {
+    await setDoc(doc(this.sub(collection, id, sub), checkSegment(docId)), data);
+  }
+
+  async getSubDocument(collection: string, id: string, sub: string, docId: string): Promise<ChatDocument | null> {
+    const snapshot = await getDoc(doc(this.sub(collection, id, sub), checkSegment(docId)));
+    return snapshot.exists() ? plainDocument(snapshot.data()) : null;
+  }
+
+  async queryPage(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    limit: number,
+    after?: Cursor,
+  ): Promise<StoredDocument[]> {
+    const constraints = [...ordered(order), ...(after ? [startAfter(after.value, after.id)] : []), limitTo(limit)];
+    const found = await getDocs(query(this.sub(collection, id, sub), ...constraints));
+    return found.docs.map((item) => ({ id: item.id, data: plainDocument(item.data()) }));
+  }
+
   async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
     const found = await getDocs(this.sub(collection, id, sub));
     return found.docs.map((item) => ({ id: item.id, data: plainDocument(item.data()) }));
@@ -91,6 +125,7 @@ export class FirestoreChatStore implements ChatStore {
     sub: string,
     order: QueryOrder,
     listener: WatchListener,
+    endAt?: Cursor,
   ): Unsubscribe {
     let ref: ReturnType<FirestoreChatStore['sub']>;
     try {
@@ -99,9 +134,18 @@ export class FirestoreChatStore implements ChatStore {
       queueMicrotask(() => listener.error(error));
       return () => {};
     }
+    const constraints = [...ordered(order), ...(endAt ? [endAtCursor(endAt.value, endAt.id)] : [])];
     return onSnapshot(
-      query(ref, orderBy(order.field, order.direction)),
-      (snapshot) => listener.next(snapshot.docs.map((item) => ({ id: item.id, data: plainDocument(item.data()) }))),
+      query(ref, ...constraints),
+      (snapshot) =>
+        listener.changes(
+          snapshot.docChanges().map(
+            (change): DocumentChange => ({
+              type: change.type,
+              doc: { id: change.doc.id, data: plainDocument(change.doc.data()) },
+            }),
+          ),
+        ),
       (error) => listener.error(error),
     );
   }

@@ -34,12 +34,12 @@ describe('a chat store loaded at first use', () => {
     const seen: string[][] = [];
     const kept: string[][] = [];
     store.watchSubcollection('KelvoChat_rooms', '1_2', 'message', order, {
-      next: (docs) => seen.push(docs.map((d) => String(d.data.message))),
+      changes: (changes) => seen.push(changes.map((c) => String(c.doc.data.message))),
       error: () => {},
     })();
     // The first call above was unsubscribed at once; this one stays.
     store.watchSubcollection('KelvoChat_rooms', '1_2', 'message', order, {
-      next: (docs) => kept.push(docs.map((d) => String(d.data.message))),
+      changes: (changes) => kept.push(changes.map((c) => String(c.doc.data.message))),
       error: () => {},
     });
     finishLoad(memory);
@@ -59,7 +59,7 @@ describe('a chat store loaded at first use', () => {
       'message',
       { field: 'timestamp', direction: 'desc' },
       {
-        next: () => {},
+        changes: () => {},
         error: (error) => errors.push(error),
       },
     );

@@ -1,6 +1,18 @@
 import type { ChatStore, Unsubscribe } from './types';
 
-export type { ChatDocument, ChatStore, QueryOrder, StoredDocument, Unsubscribe, WatchListener } from './types';
+export { applyChanges } from './changes';
+export { newDocumentId } from './ids';
+export { cursorOf } from './ordering';
+export type {
+  ChatDocument,
+  ChatStore,
+  Cursor,
+  DocumentChange,
+  QueryOrder,
+  StoredDocument,
+  Unsubscribe,
+  WatchListener,
+} from './types';
 
 let store: ChatStore | undefined;
 let choose: () => ChatStore = () => {
@@ -43,13 +55,16 @@ export function deferredChatStore(load: () => Promise<ChatStore>): ChatStore {
     deleteDocument: async (...args) => (await adapter()).deleteDocument(...args),
     deleteSubcollection: async (...args) => (await adapter()).deleteSubcollection(...args),
     addDocument: async (...args) => (await adapter()).addDocument(...args),
+    setSubDocument: async (...args) => (await adapter()).setSubDocument(...args),
+    getSubDocument: async (...args) => (await adapter()).getSubDocument(...args),
     listSubcollection: async (...args) => (await adapter()).listSubcollection(...args),
-    watchSubcollection(collection, id, sub, order, listener) {
+    queryPage: async (...args) => (await adapter()).queryPage(...args),
+    watchSubcollection(collection, id, sub, order, listener, endAt) {
       let stop: Unsubscribe | undefined;
       let stopped = false;
       adapter().then(
         (store) => {
-          if (!stopped) stop = store.watchSubcollection(collection, id, sub, order, listener);
+          if (!stopped) stop = store.watchSubcollection(collection, id, sub, order, listener, endAt);
         },
         (error: unknown) => {
           if (!stopped) listener.error(error);

@@ -1,4 +1,6 @@
-import { orderDocuments, type QueryOrder } from './ordering';
+import { changesBetween } from './changes';
+import { newDocumentId } from './ids';
+import { type Cursor, inWindow, orderDocuments, pageOf, type QueryOrder } from './ordering';
 import {
   type ChatDocument,
   type ChatStore,
@@ -8,15 +10,6 @@ import {
   type Unsubscribe,
   type WatchListener,
 } from './types';
-
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character id in the style Firestore generates. */
-export function generatedId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i++) id += idAlphabet[Math.floor(Math.random() * idAlphabet.length)];
-  return id;
-}
 
 const path = (...segments: string[]) => segments.map(checkSegment).join('/');
 
@@ -56,12 +49,35 @@ export class MemoryChatStore implements ChatStore {
   }
 
   async addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string> {
-    const docId = generatedId();
+    const docId = newDocumentId();
     const at = path(collection, id, sub, docId);
     this.refuseFaultedWrite();
     this.docs.set(at, structuredClone(data));
     this.changed();
     return docId;
+  }
+
+  async setSubDocument(collection: string, id: string, sub: string, docId: string, data: ChatDocument): Promise<void> {
+    const at = path(collection, id, sub, docId);
+    this.refuseFaultedWrite();
+    this.docs.set(at, structuredClone(data));
+    this.changed();
+  }
+
+  async getSubDocument(collection: string, id: string, sub: string, docId: string): Promise<ChatDocument | null> {
+    const found = this.docs.get(path(collection, id, sub, docId));
+    return found ? structuredClone(found) : null;
+  }
+
+  async queryPage(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    limit: number,
+    after?: Cursor,
+  ): Promise<StoredDocument[]> {
+    return pageOf(this.listed(collection, id, sub), order, limit, after);
   }
 
   async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
@@ -74,25 +90,30 @@ export class MemoryChatStore implements ChatStore {
     sub: string,
     order: QueryOrder,
     listener: WatchListener,
+    endAt?: Cursor,
   ): Unsubscribe {
     let active = true;
-    let last = '';
+    let first = true;
+    const known = new Map<string, StoredDocument>();
     const deliver = () => {
       if (!active) return;
       let docs: StoredDocument[];
       try {
-        docs = orderDocuments(this.listed(collection, id, sub), order);
+        docs = orderDocuments(
+          this.listed(collection, id, sub).filter((doc) => inWindow(doc, order, { endAt })),
+          order,
+        );
       } catch (error) {
         active = false;
         this.watchers.delete(deliver);
         listener.error(error);
         return;
       }
+      const changes = changesBetween(known, docs);
       // Like a snapshot listener: a change elsewhere in the store is no change of this query.
-      const key = JSON.stringify(docs, (_k, v: unknown) => (v instanceof Date ? `date:${v.getTime()}` : v));
-      if (key === last) return;
-      last = key;
-      listener.next(docs);
+      if (changes.length === 0 && !first) return;
+      first = false;
+      listener.changes(changes);
     };
     this.watchers.add(deliver);
     // The first result arrives after the caller has the unsubscribe function, as with Firestore.

@@ -54,14 +54,57 @@ export interface QueryOrder {
   direction: 'asc' | 'desc';
 }
 
-/**
- * The documents a query ordered by one field returns, in its order: documents
- * without the field are left out (as Firestore does), ties go by document id
- * in the same direction.
- */
-export function orderDocuments(docs: StoredDocument[], { field, direction }: QueryOrder): StoredDocument[] {
+/** A place in an ordered query: a document's value of the ordered field, and its id. */
+export interface Cursor {
+  value: unknown;
+  id: string;
+}
+
+export const cursorOf = (doc: StoredDocument, { field }: QueryOrder): Cursor => ({
+  value: doc.data[field],
+  id: doc.id,
+});
+
+/** Where two places fall in the query's order: below 0 when `a` comes first. Ties go by id, in the same direction. */
+export function comparePlaces(a: Cursor, b: Cursor, { direction }: QueryOrder): number {
   const sign = direction === 'asc' ? 1 : -1;
+  return sign * (compareValues(a.value, b.value) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Whether a query ordered by this field returns the document at all (Firestore leaves out those without it). */
+export const hasOrderField = (doc: StoredDocument, { field }: QueryOrder) => Object.hasOwn(doc.data, field);
+
+/** The documents a query ordered by one field returns, in its order. */
+export function orderDocuments(docs: StoredDocument[], order: QueryOrder): StoredDocument[] {
   return docs
-    .filter((doc) => Object.hasOwn(doc.data, field))
-    .sort((x, y) => sign * (compareValues(x.data[field], y.data[field]) || (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)));
+    .filter((doc) => hasOrderField(doc, order))
+    .sort((x, y) => comparePlaces(cursorOf(x, order), cursorOf(y, order), order));
+}
+
+/** Whether an ordered query bounded by `endAt` (and starting after `after`) takes the document. */
+export function inWindow(doc: StoredDocument, order: QueryOrder, bounds: { endAt?: Cursor; after?: Cursor }): boolean {
+  if (!hasOrderField(doc, order)) return false;
+  const place = cursorOf(doc, order);
+  if (bounds.endAt && comparePlaces(place, bounds.endAt, order) > 0) return false;
+  if (bounds.after && comparePlaces(place, bounds.after, order) <= 0) return false;
+  return true;
+}
+
+/**
+ * A page of an ordered query: the first `limit` documents after `after`. One pass
+ * keeps the best `limit` so far, so a page of a long room costs the room once, not a sort.
+ */
+export function pageOf(docs: Iterable<StoredDocument>, order: QueryOrder, limit: number, after?: Cursor) {
+  const page: StoredDocument[] = [];
+  const before = (x: StoredDocument, y: StoredDocument) => comparePlaces(cursorOf(x, order), cursorOf(y, order), order);
+  for (const doc of docs) {
+    if (!inWindow(doc, order, { after })) continue;
+    if (page.length === limit && (limit === 0 || before(doc, page[limit - 1]) >= 0)) continue;
+    // Insertion into the short sorted page.
+    let at = page.length;
+    while (at > 0 && before(doc, page[at - 1]) < 0) at--;
+    page.splice(at, 0, doc);
+    if (page.length > limit) page.pop();
+  }
+  return page;
 }

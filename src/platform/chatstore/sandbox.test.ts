@@ -87,3 +87,117 @@ describe('the sandbox chat store over HTTP', () => {
     await expect(new SandboxChatStore(base).setDocument('KelvoUser', '1', {})).rejects.toThrow();
   });
 });
+
+describe('the sandbox live query over server-sent events', () => {
+  /** A stand-in EventSource the test drives. */
+  interface FakeStream {
+    url: string;
+    readyState: number;
+    closed: boolean;
+    onmessage: ((event: { data: string }) => void) | null;
+    onerror: (() => void) | null;
+    close(): void;
+  }
+  function fakeStream() {
+    const opened: FakeStream[] = [];
+    const factory = (url: string) => {
+      const stream: FakeStream = {
+        url,
+        readyState: 1,
+        closed: false,
+        onmessage: null,
+        onerror: null,
+        close() {
+          stream.closed = true;
+          stream.readyState = 2;
+        },
+      };
+      opened.push(stream);
+      return stream;
+    };
+    return { opened, factory };
+  }
+  const order = { field: 'timestamp', direction: 'desc' } as const;
+  const doc = (id: string, message: string) => ({ id, data: { message, timestamp: { $timestamp: 1000 } } });
+
+  function watch(timeoutMs = 1000) {
+    const { opened, factory } = fakeStream();
+    const store = new SandboxChatStore(base, { eventStream: factory, timeoutMs });
+    const deliveries: string[][] = [];
+    const errors: unknown[] = [];
+    const stop = store.watchSubcollection(
+      'KelvoChat_rooms',
+      '12_34',
+      'message',
+      order,
+      {
+        changes: (changes) => deliveries.push(changes.map((c) => `${c.type} ${c.doc.id}`)),
+        error: (error) => errors.push(error),
+      },
+      { value: new Date(5), id: 'a' },
+    );
+    const stream = opened[0];
+    const send = (body: unknown) => stream.onmessage?.({ data: JSON.stringify(body) });
+    return { stream, send, deliveries, errors, stop };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the query down to its cursor, and applies a reconnection as the changes it missed', () => {
+    const live = watch();
+    expect(decodeURIComponent(live.stream.url)).toBe(
+      `${base}watch/KelvoChat_rooms/12_34/message?orderBy=timestamp&direction=desc&endAt={"value":{"$timestamp":5},"id":"a"}`,
+    );
+    live.send({ reset: [doc('a', 'one'), doc('b', 'two')] });
+    live.send({ changes: [{ type: 'added', doc: doc('c', 'three') }] });
+    // The connection dropped and came back: the whole result again, with "b" gone meanwhile.
+    live.stream.onerror?.();
+    live.send({ reset: [doc('a', 'one'), doc('c', 'three, edited')] });
+    live.send({ reset: [doc('a', 'one'), doc('c', 'three, edited')] });
+    expect(live.deliveries).toEqual([['added a', 'added b'], ['added c'], ['modified c', 'removed b']]);
+    expect(live.errors).toEqual([]);
+    live.stop();
+    expect(live.stream.closed).toBe(true);
+  });
+
+  it.each([
+    ['hangs before its first result', (_live: ReturnType<typeof watch>) => {}],
+    [
+      'drops and does not come back',
+      (live: ReturnType<typeof watch>) => {
+        live.send({ reset: [] });
+        live.stream.readyState = 0;
+        live.stream.onerror?.();
+      },
+    ],
+  ])('a stream that %s ends the query within the time limit', (_name, fault) => {
+    jest.useFakeTimers();
+    const live = watch(1000);
+    fault(live);
+    jest.advanceTimersByTime(999);
+    expect(live.errors).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(live.errors).toHaveLength(1);
+    expect(live.stream.closed).toBe(true);
+  });
+
+  it.each([
+    [
+      'refused (closed by the browser)',
+      (live: ReturnType<typeof watch>) => {
+        live.stream.readyState = 2;
+        live.stream.onerror?.();
+      },
+    ],
+    ['event that is not the protocol', (live: ReturnType<typeof watch>) => live.send({ docs: [] })],
+    [
+      'a change of an unknown kind',
+      (live: ReturnType<typeof watch>) => live.send({ changes: [{ type: 'moved', doc: doc('a', 'x') }] }),
+    ],
+  ])('ends the query at once on a stream %s', (_name, fault) => {
+    const live = watch();
+    fault(live);
+    expect(live.errors).toHaveLength(1);
+    expect(live.stream.closed).toBe(true);
+  });
+});

@@ -1,9 +1,11 @@
 import { type HttpRequest, send } from '@/platform/http';
-import type { QueryOrder } from './ordering';
+import { changesBetween } from './changes';
+import type { Cursor, QueryOrder } from './ordering';
 import {
   type ChatDocument,
   type ChatStore,
   checkSegment,
+  type DocumentChange,
   type StoredDocument,
   type Unsubscribe,
   type WatchListener,
@@ -44,18 +46,45 @@ export interface SandboxChatStoreOptions {
   timeoutMs?: number;
 }
 
-function storedDocuments(body: unknown): StoredDocument[] {
-  if (!isObject(body) || !Array.isArray(body.docs)) throw new Error('chat store: unexpected answer');
-  return body.docs.map((item: unknown) => {
-    if (!isObject(item) || typeof item.id !== 'string' || !isObject(item.data)) {
-      throw new Error('chat store: unexpected answer');
-    }
-    return { id: item.id, data: item.data };
-  });
+function storedDocument(item: unknown): StoredDocument {
+  if (!isObject(item) || typeof item.id !== 'string' || !isObject(item.data)) {
+    throw new Error('chat store: unexpected answer');
+  }
+  return { id: item.id, data: item.data };
 }
 
-const orderQuery = (order: QueryOrder) =>
-  `orderBy=${encodeURIComponent(order.field)}&direction=${order.direction === 'asc' ? 'asc' : 'desc'}`;
+function storedDocuments(body: unknown): StoredDocument[] {
+  if (!isObject(body) || !Array.isArray(body.docs)) throw new Error('chat store: unexpected answer');
+  return body.docs.map(storedDocument);
+}
+
+const changeTypes = new Set(['added', 'modified', 'removed']);
+
+/** One event of the live query: the whole result again ("reset", at each connection) or the changes since the last. */
+function streamEvent(body: unknown): { reset: StoredDocument[] } | { changes: DocumentChange[] } {
+  if (isObject(body) && Array.isArray(body.reset)) return { reset: body.reset.map(storedDocument) };
+  if (!isObject(body) || !Array.isArray(body.changes)) throw new Error('chat store: unexpected answer');
+  return {
+    changes: body.changes.map((item: unknown) => {
+      if (!isObject(item) || typeof item.type !== 'string' || !changeTypes.has(item.type)) {
+        throw new Error('chat store: unexpected answer');
+      }
+      return { type: item.type as DocumentChange['type'], doc: storedDocument(item.doc) };
+    }),
+  };
+}
+
+/** The query's order and bounds as an address's search part; a cursor travels as wire JSON. */
+function queryOf(order: QueryOrder, bounds: { limit?: number; after?: Cursor; endAt?: Cursor } = {}): string {
+  const parts = [
+    `orderBy=${encodeURIComponent(order.field)}`,
+    `direction=${order.direction === 'asc' ? 'asc' : 'desc'}`,
+  ];
+  if (bounds.limit !== undefined) parts.push(`limit=${bounds.limit}`);
+  if (bounds.after) parts.push(`after=${encodeURIComponent(encodeWire(bounds.after))}`);
+  if (bounds.endAt) parts.push(`endAt=${encodeURIComponent(encodeWire(bounds.endAt))}`);
+  return parts.join('&');
+}
 
 /** The chat store served by the sandbox over HTTP (the web build and local runs). */
 export class SandboxChatStore implements ChatStore {
@@ -101,8 +130,31 @@ export class SandboxChatStore implements ChatStore {
     return body.id;
   }
 
+  async setSubDocument(collection: string, id: string, sub: string, docId: string, data: ChatDocument): Promise<void> {
+    await this.call('PUT', ['docs', collection, id, sub, docId], data);
+  }
+
+  async getSubDocument(collection: string, id: string, sub: string, docId: string): Promise<ChatDocument | null> {
+    const body = await this.call('GET', ['docs', collection, id, sub, docId], undefined, true);
+    if (body === null) return null;
+    if (!isObject(body)) throw new Error('chat store: unexpected answer');
+    return body;
+  }
+
   async listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]> {
     return storedDocuments(await this.call('GET', ['docs', collection, id, sub]));
+  }
+
+  async queryPage(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    limit: number,
+    after?: Cursor,
+  ): Promise<StoredDocument[]> {
+    const search = queryOf(order, { limit, after });
+    return storedDocuments(await this.call('GET', ['docs', collection, id, sub], undefined, false, search));
   }
 
   watchSubcollection(
@@ -111,60 +163,87 @@ export class SandboxChatStore implements ChatStore {
     sub: string,
     order: QueryOrder,
     listener: WatchListener,
+    endAt?: Cursor,
   ): Unsubscribe {
     let url: string;
     try {
-      url = `${this.address(['watch', collection, id, sub])}?${orderQuery(order)}`;
+      url = `${this.address(['watch', collection, id, sub])}?${queryOf(order, { endAt })}`;
     } catch (error) {
       queueMicrotask(() => listener.error(error));
       return () => {};
     }
     return this.eventStream
       ? this.streamed(this.eventStream, url, listener)
-      : this.polled(collection, id, sub, order, listener);
+      : this.polled(collection, id, sub, queryOf(order, { endAt }), listener);
   }
 
   private streamed(open: EventStreamFactory, url: string, listener: WatchListener): Unsubscribe {
     const stream = open(url);
+    const known = new Map<string, StoredDocument>();
     let active = true;
+    let first = true;
+    // A stream that hangs, or drops and does not come back, within the time limit ends the query:
+    // the screen must not wait for ever.
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const fail = (error: unknown) => {
+      if (!active) return;
+      stop();
+      listener.error(error);
+    };
+    const waitForAnswer = () => {
+      limit ??= setTimeout(() => fail(new Error('chat store: live query did not answer')), this.timeoutMs);
+    };
     const stop = () => {
       active = false;
+      clearTimeout(limit);
       stream.close();
     };
     stream.onmessage = (event) => {
       if (!active) return;
+      clearTimeout(limit);
+      limit = undefined;
       try {
-        listener.next(storedDocuments(decodeWireValue(JSON.parse(event.data))));
+        const body = streamEvent(decodeWireValue(JSON.parse(event.data)));
+        let changes: DocumentChange[];
+        if ('reset' in body) {
+          changes = changesBetween(known, body.reset);
+        } else {
+          changes = body.changes;
+          for (const change of changes) {
+            if (change.type === 'removed') known.delete(change.doc.id);
+            else known.set(change.doc.id, change.doc);
+          }
+        }
+        // After a reconnection the same result is no change.
+        if (changes.length > 0 || first) listener.changes(changes);
+        first = false;
       } catch (error) {
-        stop();
-        listener.error(error);
+        fail(error);
       }
     };
-    // A dropped stream reconnects by itself; one the server refused (not 200, not an event stream) is closed.
+    // A dropped stream reconnects by itself and starts again with the whole result; one the server
+    // refused (not 200, not an event stream) is closed.
     stream.onerror = () => {
-      if (active && stream.readyState === CLOSED) {
-        active = false;
-        listener.error(new Error('chat store: live query refused'));
-      }
+      if (!active) return;
+      if (stream.readyState === CLOSED) fail(new Error('chat store: live query refused'));
+      else waitForAnswer();
     };
+    waitForAnswer();
     return stop;
   }
 
-  private polled(collection: string, id: string, sub: string, order: QueryOrder, listener: WatchListener): Unsubscribe {
+  private polled(collection: string, id: string, sub: string, search: string, listener: WatchListener): Unsubscribe {
     let active = true;
-    let last = '';
+    let first = true;
+    const known = new Map<string, StoredDocument>();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const poll = async () => {
       try {
-        const docs = storedDocuments(
-          await this.call('GET', ['docs', collection, id, sub], undefined, false, orderQuery(order)),
-        );
+        const docs = storedDocuments(await this.call('GET', ['docs', collection, id, sub], undefined, false, search));
         if (!active) return;
-        const key = encodeWire(docs);
-        if (key !== last) {
-          last = key;
-          listener.next(docs);
-        }
+        const changes = changesBetween(known, docs);
+        if (changes.length > 0 || first) listener.changes(changes);
+        first = false;
         timer = setTimeout(poll, this.pollMs);
       } catch (error) {
         if (active) {

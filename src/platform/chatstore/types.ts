@@ -1,6 +1,8 @@
 import type { QueryOrder } from './ordering';
 
-export type { QueryOrder } from './ordering';
+export type { Cursor, QueryOrder } from './ordering';
+
+import type { Cursor } from './ordering';
 /**
  * A document's fields. Timestamps are written as `Date` and read back as
  * `Date` by every adapter (Firestore stores them as its timestamp type).
@@ -34,12 +36,33 @@ export interface ChatStore {
   deleteSubcollection(collection: string, id: string, sub: string): Promise<number>;
   /** Adds a document with a generated id to collection/id/sub; resolves with that id. */
   addDocument(collection: string, id: string, sub: string, data: ChatDocument): Promise<string>;
+  /**
+   * Replaces (or creates) collection/id/sub/docId. With an id made on the phone
+   * a write whose answer was lost can be sent again and still leaves one document.
+   */
+  setSubDocument(collection: string, id: string, sub: string, docId: string, data: ChatDocument): Promise<void>;
+  /** The fields of collection/id/sub/docId, or null when it does not exist. */
+  getSubDocument(collection: string, id: string, sub: string, docId: string): Promise<ChatDocument | null>;
   /** Every document of collection/id/sub, in document-id order. */
   listSubcollection(collection: string, id: string, sub: string): Promise<StoredDocument[]>;
   /**
-   * A live query of collection/id/sub ordered by one field: `next` gets the
-   * whole ordered list at once and again after every change; `error` ends the
-   * query. Returns the unsubscribe function (calling it more than once is fine).
+   * One page of collection/id/sub ordered by one field (ties by id): at most
+   * `limit` documents, those after `after` when it is given.
+   */
+  queryPage(
+    collection: string,
+    id: string,
+    sub: string,
+    order: QueryOrder,
+    limit: number,
+    after?: Cursor,
+  ): Promise<StoredDocument[]>;
+  /**
+   * A live query of collection/id/sub ordered by one field (ties by id), down to
+   * and including `endAt` when it is given. `changes` gets the whole result as
+   * "added" at first (an empty list for an empty result), then only what changed,
+   * as Firestore's document changes do. `error` ends the query. Returns the
+   * unsubscribe function (calling it more than once is fine).
    */
   watchSubcollection(
     collection: string,
@@ -47,11 +70,18 @@ export interface ChatStore {
     sub: string,
     order: QueryOrder,
     listener: WatchListener,
+    endAt?: Cursor,
   ): Unsubscribe;
 }
 
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  /** For "removed", the document as it was. */
+  doc: StoredDocument;
+}
+
 export interface WatchListener {
-  next(docs: StoredDocument[]): void;
+  changes(changes: DocumentChange[]): void;
   error(error: unknown): void;
 }
 

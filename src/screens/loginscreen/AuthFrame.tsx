@@ -1,20 +1,18 @@
-import Eye from '@assets/svg/eye.svg';
-import EyeOff from '@assets/svg/eye-off.svg';
 import { type ReactNode, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setSession } from '@/service/session';
 import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
+import { EyeIcon } from '@/utils/EyeIcon';
 import { Glyph } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
+import { Logo } from '@/utils/Logo';
 import { Screen } from '@/utils/Screen';
 import { minTouch, palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
-
-const logoWhite = require('@assets/image/logo-white.png');
 
 /**
  * The frame of the registration, verification and reset screens: the white
@@ -43,12 +41,7 @@ export function AuthFrame({
   return (
     <Screen backgroundColor="#000000" testID={testID}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
-        <Image
-          testID="auth-logo"
-          source={logoWhite}
-          resizeMode="contain"
-          style={{ height: height / 10, width: height / 10 }}
-        />
+        <Logo variant="white" testID="auth-logo" width={height / 10} height={height / 10} />
         <CommonText text="Kelvo Partner" color="#FFFFFF" fontWeight={900} fontSize={14} />
       </View>
       <View style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>
@@ -164,11 +157,7 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
       style={{ width: minTouch, height: minTouch, marginRight: -13, alignItems: 'center', justifyContent: 'center' }}
     >
       <Decorative>
-        {hidden ? (
-          <Eye testID="eye" width={22} height={22} color={palette.black} />
-        ) : (
-          <EyeOff testID="eye-off" width={22} height={22} color={palette.black} />
-        )}
+        <EyeIcon open={hidden} color={palette.black} />
       </Decorative>
     </Pressable>
   );

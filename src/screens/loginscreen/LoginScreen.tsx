@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryCodeController } from '@/controller/countrycodecontroller';
 import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/logincontroller';
@@ -16,13 +16,12 @@ import { appColor, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
+import { Logo } from '@/utils/Logo';
 import { Screen } from '@/utils/Screen';
 import { plainToast } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
 import { MobileNumberRow, PasswordEye } from './AuthFrame';
-
-const logoWhite = require('@assets/image/logo-white.png');
 
 export function LoginScreen() {
   const t = useT();
@@ -74,12 +73,7 @@ export function LoginScreen() {
   return (
     <Screen backgroundColor={palette.black}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
-        <Image
-          testID="login-logo"
-          source={logoWhite}
-          resizeMode="contain"
-          style={{ height: height / 10, width: height / 10 }}
-        />
+        <Logo variant="white" testID="login-logo" width={height / 10} height={height / 10} />
         <CommonText text="Tasklane Partner" color={palette.white} fontWeight={900} fontSize={14} />
       </View>
       <View

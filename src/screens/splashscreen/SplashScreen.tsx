@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Image, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { describeError, log, logFault } from '@/base/log';
 import { decimalText } from '@/base/numbers';
 import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/logincontroller';
@@ -11,10 +11,9 @@ import { hideStartupSplash } from '@/platform/splash';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import { publishPartnerSession, session, setSession } from '@/service/session';
 import { Heading } from '@/utils/a11y';
+import { Logo } from '@/utils/Logo';
 import { preloadScreen } from '@/utils/lazyScreen';
 import { Screen } from '@/utils/Screen';
-
-const logo = require('@assets/image/logo.png');
 
 export const splashDelayMs = 2000;
 
@@ -94,15 +93,15 @@ export function SplashScreen() {
   return (
     <Screen holdsStartupSplash style={{ alignItems: 'center', justifyContent: 'center' }}>
       <Heading>
-        <Image
+        <Logo
+          variant="tile"
           testID="splash-logo"
-          accessibilityLabel="Tasklane Partner"
-          source={logo}
-          resizeMode="contain"
+          label="Tasklane Partner"
           // The start-up splash (page or native) shows the same picture in the same place until this one is drawn.
-          onLoad={hideStartupSplash}
-          onError={hideStartupSplash}
-          style={{ width: width / 2, height: height / 2, borderRadius: 50, overflow: 'hidden' }}
+          onShown={hideStartupSplash}
+          width={width / 2}
+          height={height / 2}
+          borderRadius={50}
         />
       </Heading>
     </Screen>

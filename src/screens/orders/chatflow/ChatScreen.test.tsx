@@ -131,4 +131,82 @@ describe('ChatScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('No Chat Found...')).toBeTruthy();
   });
+
+  describe('a write whose answer is lost', () => {
+    /** The store takes the write, then the answer is lost; while `unreadable`, reading it back fails too. */
+    class LosingAnswers extends MemoryChatStore {
+      losing = 1;
+      unreadable = false;
+      /** Whether the write whose answer is lost was carried out. */
+      commits = true;
+      async setSubDocument(...args: Parameters<ChatStore['setSubDocument']>) {
+        if (this.commits || this.losing === 0) await super.setSubDocument(...args);
+        if (this.losing > 0) {
+          this.losing -= 1;
+          throw new Error('connection dropped');
+        }
+      }
+      async getSubDocument(...args: Parameters<ChatStore['getSubDocument']>) {
+        if (this.unreadable) throw new Error('connection dropped');
+        return super.getSubDocument(...args);
+      }
+    }
+
+    it('is read back: the message is stored once, the field stays empty and the push goes out', async () => {
+      const losing = new LosingAnswers();
+      losing.put('KelvoUser/34', { token: 'device-34' });
+      setChatStoreForTests(losing);
+      store = losing;
+      const toasts = captureToasts();
+      const http = fakeHttp().on('send', { json: { fcmStatus: 200 } });
+      openChat();
+      await screen.findByText('No Chat Found...');
+      await type('On my way');
+      expect(await screen.findByText('On my way')).toBeTruthy();
+      expect(messagesIn('12_34')).toHaveLength(1);
+      expect(screen.getByLabelText('Message').props.value).toBe('');
+      expect(toasts).toEqual([]);
+      await waitFor(() => expect(http.requests).toHaveLength(1));
+    });
+
+    it('and stored, though it cannot be read back, is sent once it shows in the room', async () => {
+      const losing = new LosingAnswers();
+      losing.unreadable = true;
+      losing.put('KelvoUser/34', { token: 'device-34' });
+      setChatStoreForTests(losing);
+      store = losing;
+      const http = fakeHttp().on('send', { json: { fcmStatus: 200 } });
+      openChat();
+      await screen.findByText('No Chat Found...');
+      await type('Gate code 4411?');
+      expect(await screen.findByText('Gate code 4411?')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('chat-unsent')).toBeNull());
+      expect(messagesIn('12_34')).toHaveLength(1);
+      await waitFor(() => expect(http.requests).toHaveLength(1));
+    });
+
+    it('and not stored, nor readable, keeps the message, not the field; Retry writes the same document once', async () => {
+      const losing = new LosingAnswers();
+      losing.unreadable = true;
+      losing.commits = false;
+      losing.put('KelvoUser/34', { token: 'device-34' });
+      setChatStoreForTests(losing);
+      store = losing;
+      const toasts = captureToasts();
+      const http = fakeHttp().on('send', { json: { fcmStatus: 200 } });
+      openChat();
+      await screen.findByText('No Chat Found...');
+      await type('Gate code 4411?');
+      expect(toasts.map((t) => t.text)).toEqual(['Message not sent. Please try again.']);
+      // Stored or not is unknown: the text is not put back to be sent as a second message.
+      expect(screen.getByLabelText('Message').props.value).toBe('');
+      expect(screen.getByTestId('chat-unsent')).toBeTruthy();
+      expect(http.requests).toEqual([]);
+      losing.unreadable = false;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await waitFor(() => expect(screen.queryByTestId('chat-unsent')).toBeNull());
+      expect(messagesIn('12_34').map((m) => m.message)).toEqual(['Gate code 4411?']);
+      await waitFor(() => expect(http.requests).toHaveLength(1));
+    });
+  });
 });

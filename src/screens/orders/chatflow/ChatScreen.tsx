@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { goBack, useParams } from '@/navigation';
-import { chatStore, type StoredDocument } from '@/platform/chatstore';
+import { type ChatDocument, chatStore, newDocumentId } from '@/platform/chatstore';
 import { Icon } from '@/screens/orders/icons';
 import { offlineReason } from '@/screens/orders/offline';
 import { sendPushNotification } from '@/service/pushrelay';
@@ -14,6 +14,7 @@ import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { grey300, greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
+import { FailureState } from '@/utils/FailureState';
 import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
@@ -22,12 +23,11 @@ import { palette } from '@/utils/tokens';
 import { useOnline } from '@/utils/useConnectivity';
 import { VirtualList } from '@/utils/VirtualList';
 import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
+import { type OlderPages, openRoom, type RoomFeed, type RoomState, rooms } from './roomfeed';
 
 export { chatRoomId } from './chatitems';
 
-const rooms = 'KelvoChat_rooms';
 const users = 'KelvoUser';
-const newestFirst = { field: 'timestamp', direction: 'desc' } as const;
 const theirBubble = grey300;
 
 /** The customer's push token: the "token" of their user document, or the empty text. */
@@ -37,26 +37,63 @@ export async function getReceiverToken(receiverId: string): Promise<string> {
   return typeof token === 'string' ? token : '';
 }
 
-type Messages = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; docs: StoredDocument[] };
-
-/** The room's messages, live, newest first; `retry` subscribes again after a failure. */
-function useRoomMessages(roomId: string): { messages: Messages; retry: () => void } {
-  const [messages, setMessages] = useState<Messages>({ kind: 'loading' });
+/** The room's messages, live, newest first; `retry` opens the room afresh after a failure. */
+function useRoomMessages(roomId: string): { messages: RoomState; retry: () => void; loadOlder: () => void } {
+  const [messages, setMessages] = useState<RoomState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const feed = useRef<RoomFeed | undefined>(undefined);
   // `attempt` is a dependency on purpose: each Retry subscribes afresh.
   // biome-ignore lint/correctness/useExhaustiveDependencies: attempt re-runs the subscription
   useEffect(() => {
-    setMessages({ kind: 'loading' });
-    const stop = chatStore().watchSubcollection(rooms, roomId, 'message', newestFirst, {
-      next: (docs) => setMessages({ kind: 'ready', docs }),
-      error: (error) => {
-        log('chat', `messages not loaded: ${describeError(error)}`);
-        setMessages({ kind: 'failed' });
-      },
+    const opened = openRoom(chatStore(), roomId, (state) => {
+      if (state.kind === 'failed') log('chat', 'messages not loaded');
+      setMessages(state);
     });
-    return stop;
+    feed.current = opened;
+    return opened.stop;
   }, [roomId, attempt]);
-  return { messages, retry: useCallback(() => setAttempt((n) => n + 1), []) };
+  return {
+    messages,
+    retry: useCallback(() => setAttempt((n) => n + 1), []),
+    loadOlder: useCallback(() => feed.current?.loadOlder(), []),
+  };
+}
+
+/**
+ * The items to draw, oldest first. An item that did not change keeps its object, so
+ * only the bubbles a change touches draw again.
+ */
+function useChatItems(messages: RoomState): ChatItem[] {
+  const previous = useRef(new Map<string, ChatItem>());
+  return useMemo(() => {
+    if (messages.kind !== 'ready') return [];
+    const built = buildChatItems(messages.docs);
+    const kept = new Map<string, ChatItem>();
+    for (let i = 0; i < built.length; i++) {
+      const item = built[i];
+      const before = previous.current.get(item.id);
+      if (
+        before &&
+        before.text === item.text &&
+        before.time === item.time &&
+        before.mine === item.mine &&
+        before.header === item.header
+      ) {
+        built[i] = before;
+      }
+      kept.set(item.id, built[i]);
+    }
+    previous.current = kept;
+    return built.reverse();
+  }, [messages]);
+}
+
+/** A message whose write failed and whose fate could not be read: kept, with its id, to be sent again. */
+interface Unsent {
+  id: string;
+  data: ChatDocument;
+  message: string;
+  retrying: boolean;
 }
 
 function SendGlyph() {
@@ -104,6 +141,22 @@ const Bubble = memo(function Bubble({ item, maxWidth }: { item: ChatItem; maxWid
   );
 });
 
+/** Above the oldest message held: older pages being read, or a way to read them again. */
+function OlderMessages({ state, onRetry }: { state: OlderPages; onRetry: () => void }) {
+  const t = useT();
+  if (state === 'loading') {
+    return (
+      <View style={{ alignItems: 'center', paddingVertical: 12 }}>
+        <ActivityIndicator accessibilityLabel={t('Loading older messages')} color="#000000" />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return <FailureState message={t('Older messages could not be loaded.')} onRetry={onRetry} />;
+  }
+  return null;
+}
+
 function ChatAppBar({ name }: { name: string }) {
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -149,8 +202,9 @@ export function ChatScreen() {
   // The partner id as it was when the screen opened.
   const [partnerId] = useState(() => session.currentPartnerId);
   const roomId = chatRoomId(partnerId, customerId);
-  const { messages, retry } = useRoomMessages(roomId);
+  const { messages, retry, loadOlder } = useRoomMessages(roomId);
   const [text, setText] = useState('');
+  const [unsent, setUnsent] = useState<Unsent[]>([]);
   // Offline, the message stays in the field until it can be sent.
   const online = useOnline();
   const mounted = useRef(true);
@@ -163,7 +217,39 @@ export function ChatScreen() {
   const { width } = useWindowDimensions();
   const maxWidth = width / 1.5;
   // Built newest first (as the query delivers them), drawn oldest first from the bottom up.
-  const items = useMemo(() => (messages.kind === 'ready' ? buildChatItems(messages.docs).reverse() : []), [messages]);
+  const items = useChatItems(messages);
+
+  /** After the message is in the room: the customer's push. */
+  const pushFor = async (message: string) => {
+    let token = '';
+    try {
+      token = await getReceiverToken(customerId);
+    } catch (error) {
+      log('chat', `customer token not read: ${describeError(error)}`);
+    }
+    if (token !== '') void sendPushNotification(token, message, textForm(storedPartner()?.name), customerId);
+    else log('chat', 'customer has no push token: no push sent');
+  };
+
+  /**
+   * Writes the message under its id. A failed write is read back before anything is said:
+   * stored means sent (the answer was lost); absent means not sent; unreadable means unknown,
+   * and the message is kept to be sent again under the same id, so it is never stored twice.
+   */
+  const write = async (id: string, data: ChatDocument): Promise<'stored' | 'absent' | 'unknown'> => {
+    try {
+      await chatStore().setSubDocument(rooms, roomId, 'message', id, data);
+      return 'stored';
+    } catch (error) {
+      log('chat', `message not written: ${describeError(error)}`);
+    }
+    try {
+      return (await chatStore().getSubDocument(rooms, roomId, 'message', id)) === null ? 'absent' : 'stored';
+    } catch (error) {
+      log('chat', `message not read back: ${describeError(error)}`);
+      return 'unknown';
+    }
+  };
 
   // Each press takes the text of that moment; writes, token lookups and pushes run on their own.
   const sendMessage = async () => {
@@ -172,31 +258,56 @@ export function ChatScreen() {
     const message = typed.trim();
     if (message === '') return;
     setText('');
-    const partner = storedPartner();
-    try {
-      await chatStore().addDocument(rooms, roomId, 'message', {
-        message,
-        senderId: partnerId,
-        senderName: textForm(partner?.name),
-        receiverId: customerId,
-        timestamp: new Date(),
-        status: '0',
-      });
-    } catch (error) {
-      log('chat', `message not written: ${describeError(error)}`);
-      // What the partner typed is not lost: it goes back into the field.
-      if (mounted.current) setText((current) => (current === '' ? typed : `${typed} ${current}`));
-      tost(t('Message not sent. Please try again.'));
+    const id = newDocumentId();
+    const data: ChatDocument = {
+      message,
+      senderId: partnerId,
+      senderName: textForm(storedPartner()?.name),
+      receiverId: customerId,
+      timestamp: new Date(),
+      status: '0',
+    };
+    const outcome = await write(id, data);
+    if (outcome === 'stored') {
+      await pushFor(message);
       return;
     }
-    let token = '';
-    try {
-      token = await getReceiverToken(customerId);
-    } catch (error) {
-      log('chat', `customer token not read: ${describeError(error)}`);
+    tost(t('Message not sent. Please try again.'));
+    if (!mounted.current) return;
+    // Known not to be stored: what the partner typed goes back into the field.
+    if (outcome === 'absent') setText((current) => (current === '' ? typed : `${typed} ${current}`));
+    else setUnsent((list) => [...list, { id, data, message, retrying: false }]);
+  };
+
+  // A kept message that shows up in the room was stored after all: it is sent.
+  // pushFor is made anew on each render and reads only the screen's arguments.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    if (messages.kind !== 'ready' || unsent.length === 0) return;
+    const held = new Set(messages.docs.map((doc) => doc.id));
+    const arrived = unsent.filter((item) => !item.retrying && held.has(item.id));
+    if (arrived.length === 0) return;
+    setUnsent((list) => list.filter((item) => !arrived.includes(item)));
+    for (const item of arrived) void pushFor(item.message);
+  }, [messages, unsent]);
+
+  const retryUnsent = async (id: string) => {
+    const entry = unsent.find((item) => item.id === id);
+    if (!entry || entry.retrying) return;
+    setUnsent((list) => list.map((item) => (item.id === id ? { ...item, retrying: true } : item)));
+    const outcome = await write(entry.id, entry.data);
+    if (!mounted.current) return;
+    if (outcome === 'unknown') {
+      tost(t('Message not sent. Please try again.'));
+      setUnsent((list) => list.map((item) => (item.id === id ? { ...item, retrying: false } : item)));
+      return;
     }
-    if (token !== '') void sendPushNotification(token, message, textForm(partner?.name), customerId);
-    else log('chat', 'customer has no push token: no push sent');
+    setUnsent((list) => list.filter((item) => item.id !== id));
+    if (outcome === 'stored') await pushFor(entry.message);
+    else {
+      tost(t('Message not sent. Please try again.'));
+      setText((current) => (current === '' ? entry.message : `${entry.message} ${current}`));
+    }
   };
 
   const renderItem = useCallback(
@@ -240,6 +351,11 @@ export function ChatScreen() {
           renderItem={renderItem}
           keyExtractor={(item) => item.id}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          onStartReached={loadOlder}
+          onStartReachedThreshold={0.5}
+          ListHeaderComponent={
+            <OlderMessages state={messages.kind === 'ready' ? messages.older : 'end'} onRetry={loadOlder} />
+          }
         />
       </View>
     );
@@ -249,6 +365,35 @@ export function ChatScreen() {
     <Screen>
       <ChatAppBar name={customerName} />
       <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>{body}</View>
+      {unsent.map((item) => (
+        <View
+          key={item.id}
+          testID="chat-unsent"
+          role="alert"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 8,
+            paddingLeft: 16,
+            paddingRight: 12,
+            borderTopWidth: 1,
+            borderTopColor: grey300,
+            backgroundColor: '#FFF4F4',
+          }}
+        >
+          <View style={{ flex: 1, paddingVertical: 6 }}>
+            <CommonText text={t('Not sent yet')} fontSize={11} fontWeight={700} color={greyText} />
+            <CommonText text={item.message} fontSize={13} fontWeight={500} maxLines={1} overflow="ellipsis" />
+          </View>
+          <CommonButton
+            title={t('Retry')}
+            onPressed={() => void retryUnsent(item.id)}
+            busy={item.retrying}
+            width={96}
+            height={48}
+          />
+        </View>
+      ))}
       {online ? null : (
         <View style={{ paddingHorizontal: 16, paddingTop: 8 }}>
           <CommonText text={t(offlineReason)} fontSize={12} fontWeight={700} color={palette.warningInk} />
