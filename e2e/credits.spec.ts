@@ -73,6 +73,9 @@ async function axeViolations(page: Page) {
       .withTags(['wcag2a', 'wcag2aa'])
       .exclude('[role="tablist"]')
       .exclude('[data-testid="wallet-amount"]')
+      // A toast may still be fading in or out (judged mid-fade it is pale); the toasts are judged
+      // settled by the accessibility walk.
+      .exclude('#toast-layer')
       .analyze();
     return result.violations.map(
       (v) => `${contrast}: ${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`,

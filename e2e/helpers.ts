@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type FaultKind, type Sandbox } from './fixtures';
 
 /** The sandbox's seeded logins. */
@@ -90,4 +90,26 @@ export async function faultUntilEnded(page: Page, sandbox: Sandbox, endpoint: st
     await ended;
     await sandbox.clearFaults();
   };
+}
+
+/**
+ * What the partner sees, not what the page holds: true when `target` is drawn on top at its
+ * centre (nothing covers it); with `whole`, at its top and bottom edge too, inside the window.
+ */
+export async function drawnOnTop(page: Page, target: Locator, { whole = false } = {}): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  if (whole && (box.y < 0 || box.y + box.height > size.height)) return false;
+  const middle = box.y + box.height / 2;
+  const ys = whole ? [box.y + 2, middle, box.y + box.height - 2] : [middle];
+  const handle = await target.elementHandle();
+  return page.evaluate(
+    ([x, points, element]) =>
+      (points as number[]).every((y) => {
+        const drawn = document.elementFromPoint(x as number, y);
+        return drawn !== null && (element as Element).contains(drawn);
+      }),
+    [box.x + box.width / 2, ys, handle] as const,
+  );
 }

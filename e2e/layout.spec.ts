@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHomeShell, loginAs } from './helpers';
+import { drawnOnTop, expectHomeShell, loginAs } from './helpers';
 
 // At 360 and 320 dp nothing the partner must read is cut.
 
@@ -86,11 +86,37 @@ for (const width of [360, 320]) {
   });
 }
 
-test('two toasts raised together are both seen, one after the other', async ({ page, sandbox }) => {
+test('of two toasts raised together the newer one shows, not held back by the older', async ({ page, sandbox }) => {
   await sandbox.fault('p_country_code', 'html500', 'always');
   await page.goto('/');
-  await expect(page.getByTestId('toast-tost')).toContainText('Something went wrong', { timeout: 10_000 });
-  await expect(page.getByTestId('toast-tost')).toContainText('Something went wrong while loading data.', {
+  await expect(page.getByTestId('toast-tost')).toHaveText('Something went wrong while loading data.', {
     timeout: 10_000,
   });
 });
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test(`the registration form at ${viewport.width}×${viewport.height}: NEXT is on show, or a hint leads to it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Register' }).click();
+    await expect(page.getByText('R E G I S T E R')).toBeVisible();
+    const hint = page.getByRole('button', { name: 'More below' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/layout-register-${viewport.width}.png` });
+    if (!(await drawnOnTop(page, page.getByRole('button', { name: 'NEXT', exact: true }), { whole: true }))) {
+      await expect(hint).toBeVisible();
+      expect(await drawnOnTop(page, hint, { whole: true })).toBe(true);
+      expect((await hint.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+      await hint.click();
+    }
+    await expect
+      .poll(() => drawnOnTop(page, page.getByRole('button', { name: 'NEXT', exact: true }), { whole: true }))
+      .toBe(true);
+    await expect(hint).toHaveCount(0);
+  });
+}

@@ -8,8 +8,10 @@ import { describeError, log, logFault } from '@/base/log';
 import { startAccount } from '@/controller/account';
 import { palette, setMoreContrast, setTextScale } from '@/utils/tokens';
 import {
+  currentScreen,
   linking,
   navigationRef,
+  onAppNavigation,
   onNavigationReady,
   push,
   type RootStackParamList,
@@ -32,7 +34,13 @@ import { loadSessionToken } from './service/sessiontoken';
 import { documentTitle } from './utils/a11y';
 import { ColorProvider, ColorProviderContext } from './utils/colors';
 import { installPageStyle } from './utils/pagestyle';
-import { ToastHost, toastBottomOffset } from './utils/toasts';
+import {
+  leaveToastsOfOtherScreens,
+  setToastScreen,
+  ToastHost,
+  toastBottomOffset,
+  toastsFollowNavigation,
+} from './utils/toasts';
 
 export { appTitle } from './utils/a11y';
 
@@ -64,10 +72,26 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A toast belongs to the screen it was raised on, and leaves with it.
+const currentScreenKey = () => currentScreen()?.key;
+setToastScreen(currentScreenKey);
+onAppNavigation(toastsFollowNavigation);
+const onNavigationChange = () => leaveToastsOfOtherScreens(currentScreenKey());
 // Signing out, a deleted account and an ended session all end on the login.
 startAccount(() => replaceAll('LoginScreen'));
-// A tapped notification opens the chat with its sender.
-routeNotificationsTo((params) => push('ChatScreen', params));
+// A tapped notification opens the chat with its sender; one for the chat on screen keeps the
+// partner there (a second chat on top would only hide the first).
+routeNotificationsTo((params) => {
+  const open = currentScreen();
+  if (
+    open?.name === 'ChatScreen' &&
+    (open.params as { customerId?: string } | undefined)?.customerId === params.customerId
+  ) {
+    log('notifications', 'push for the chat on screen: staying in it');
+    return;
+  }
+  push('ChatScreen', params);
+});
 
 // One light theme, no ink or highlight colours.
 const transparent = 'rgba(0,0,0,0)';
@@ -135,6 +159,7 @@ export function AppNavigator<R extends RouteName>({
       ref={navigationRef}
       linking={withLinking ? linking : undefined}
       theme={lightTheme}
+      onStateChange={onNavigationChange}
       onReady={() => {
         onNavigationReady();
         // An address that opens past the splash (a Reload on the home shell) never draws the splash's

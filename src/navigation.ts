@@ -8,6 +8,7 @@ import {
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { FlagKeys, flagNow, getData, StorageKeys } from '@/service/datastore';
 
 /** What the registration form hands on (kept in memory only: the stack is never written to a URL or storage). */
@@ -88,24 +89,141 @@ export function onNavigationReady(): void {
   for (const action of queued) action();
 }
 
+// The app's own moves, told apart from the browser's Back and Forward (which the web build turns
+// into navigation actions of their own).
+let appMoving = false;
+
+// A reset or a Back of the app's own makes the navigator move the browser's history itself
+// (`history.go`); the `popstate` that follows is its own, not the partner's Back.
+let historyMovedByApp: ReturnType<typeof setTimeout> | undefined;
+
+const appNavigationListeners = new Set<() => void>();
+
+/** Called as the app itself navigates (before the move): the toasts follow the action (main.tsx). */
+export function onAppNavigation(listener: () => void): () => void {
+  appNavigationListeners.add(listener);
+  return () => appNavigationListeners.delete(listener);
+}
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0], movesHistory = false): void {
+  for (const listener of appNavigationListeners) listener();
+  if (movesHistory && browser) {
+    clearTimeout(historyMovedByApp);
+    historyMovedByApp = setTimeout(() => {
+      historyMovedByApp = undefined;
+    }, 1000);
+  }
+  appMoving = true;
+  try {
+    navigationRef.dispatch(action);
+  } finally {
+    appMoving = false;
+  }
+}
+
+/** True while the app itself navigates (not the browser's history). */
+export function isAppNavigating(): boolean {
+  return appMoving;
+}
+
 /** Opens a screen on top. */
 export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+  whenReady(() => dispatch(StackActions.push(name, params)));
 }
 
 /** Replaces the current screen. */
 export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
+  whenReady(() => dispatch(StackActions.replace(name, params)));
 }
 
 /** Replaces the whole stack with one screen (entering the home shell, logout). */
 export function replaceAll<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })));
+  whenReady(() => {
+    const stack = navigationRef.getRootState();
+    // The same stack, emptied: on the web the history then goes back over the screens left
+    // (a new stack would only replace the current entry, leaving Back into the finished flow).
+    const state = stack
+      ? { ...stack, index: 0, routes: [{ name, params, key: `${name}-${nextKey()}` }] }
+      : { index: 0, routes: [{ name, params }] };
+    dispatch(CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]), true);
+  });
+}
+
+// The home shell's tabs are one screen, so the browser's Back would leave a later tab for
+// whatever came before the shell. Leaving the first tab therefore marks its history entry and
+// adds one for the tab chosen; Back onto the mark replaces the shell with its first tab, as the
+// back button does on the later tabs.
+const firstTabMark = 'homeFirstTab';
+type BrowserHistory = {
+  state: Record<string, unknown> | null;
+  replaceState: (state: unknown, title: string) => void;
+  pushState: (state: unknown, title: string) => void;
+};
+const browser =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? (window as unknown as {
+        history: BrowserHistory;
+        addEventListener: (type: 'popstate', listener: (event: PopStateEvent) => void) => void;
+        removeEventListener: (type: 'popstate', listener: (event: PopStateEvent) => void) => void;
+      })
+    : undefined;
+
+/** The partner leaves the home shell's first tab (the web keeps a Back to it). */
+export function leavingFirstTab(): void {
+  if (!browser) return;
+  const { history } = browser;
+  history.replaceState({ ...history.state, [firstTabMark]: true }, '');
+  history.pushState({ ...history.state, [firstTabMark]: false }, '');
+}
+
+/**
+ * The home shell opened on a later tab (a finished flow, a reload). The navigator may still be
+ * moving back over the stack it replaced (one `popstate`); the mark goes in once it has.
+ */
+export function openedOnLaterTab(): void {
+  if (!browser) return;
+  let marked = false;
+  const mark = () => {
+    if (marked) return;
+    marked = true;
+    browser.removeEventListener('popstate', afterMove);
+    leavingFirstTab();
+  };
+  const afterMove = () => setTimeout(mark, 0);
+  browser.addEventListener('popstate', afterMove);
+  setTimeout(mark, 300);
+}
+
+// Registered before the navigator's own history listener, so Back onto the mark is handled here.
+browser?.addEventListener('popstate', (event) => {
+  const byApp = historyMovedByApp !== undefined;
+  if (byApp) {
+    clearTimeout(historyMovedByApp);
+    historyMovedByApp = undefined;
+  }
+  const state = event.state as Record<string, unknown> | null;
+  // Onto the mark by the navigator's own move back over a replaced stack: it writes the entry anew.
+  if (!state?.[firstTabMark] || byApp) return;
+  event.stopImmediatePropagation();
+  browser.history.replaceState({ ...state, [firstTabMark]: false }, '');
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const tab = (route?.params as { tab?: number } | undefined)?.tab ?? 0;
+  if (route?.name === 'BottomBar' && tab === 0) return;
+  replace('BottomBar', { tab: 0 });
+});
+
+let keyCount = 0;
+const nextKey = () => `${Date.now().toString(36)}-${++keyCount}`;
+
+/** The screen on top and its parameters (nothing before the navigator is ready). */
+export function currentScreen(): { name: RouteName; key: string; params: unknown } | undefined {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return route ? { name: route.name, key: route.key, params: route.params } : undefined;
 }
 
 export function goBack(): void {
   whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationRef.canGoBack()) dispatch(CommonActions.goBack(), true);
   });
 }
 

@@ -166,6 +166,20 @@ describe('loadZones', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('asks made while a load runs share it: one request and one toast when it fails', async () => {
+    const http = fakeHttp().on('zone_list', html500, { json: zones(bigZone) });
+    const controller = new ZoneListController();
+    const toasts = captureToasts();
+    // The address screen's load and its detection, both at once.
+    await Promise.all([controller.loadZones(), controller.detectZone(5, 5)]);
+    expect(http.requests.map((r) => r.endpoint)).toEqual(['zone_list']);
+    expect(toasts).toEqual([{ type: 'tost', text: 'Failed to load zones' }]);
+    // A later ask loads again.
+    await controller.loadZones();
+    expect(http.requests).toHaveLength(2);
+    expect(controller.zoneListModel?.Zonelist).toHaveLength(1);
+  });
+
   it('does not look at "Result"', async () => {
     fakeHttp().on('zone_list', { json: { ...zones(bigZone), Result: 'false' } });
     const controller = new ZoneListController();

@@ -109,8 +109,20 @@ export class ZoneListController extends Controller {
     this.notify();
   }
 
-  /** GET "zone_list"; the list replaces the last one. A failed load keeps the last list. */
-  async loadZones(): Promise<void> {
+  private loading: Promise<void> | undefined;
+
+  /**
+   * GET "zone_list"; the list replaces the last one. A failed load keeps the last list.
+   * Asks made while a load runs (the screen's and the detection's) share it: one request, one toast.
+   */
+  loadZones(): Promise<void> {
+    this.loading ??= this.fetchZones().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async fetchZones(): Promise<void> {
     this.setLoading(true);
     const outcome = await callApi('zone_list', {
       method: 'GET',

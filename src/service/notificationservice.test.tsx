@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { type IncomingPush, type LocalNotification, type PushReceiver, setPushReceiverForTests } from '@/platform/push';
-import { currentRoute, renderRoute } from '@/testing/render';
+import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { setConfigForTests } from './config';
 import { StorageKeys, save } from './datastore';
 import { NotificationService, resetNotificationServiceForTests } from './notificationservice';
@@ -86,6 +86,19 @@ describe('routing a tapped notification', () => {
     expect(await screen.findByText('from the customer')).toBeTruthy();
     expect(screen.queryByText('wrong room')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Asha' })).toBeTruthy();
+  });
+});
+
+describe('a tapped push while a chat is open', () => {
+  it.each<[string, string, string[]]>([
+    ['the same customer', '34', ['BottomBar', 'ChatScreen']],
+    ['another customer', '35', ['BottomBar', 'ChatScreen', 'ChatScreen']],
+  ])('from %s: the chat on screen is kept, another one opens on top', async (_case, senderId, stack) => {
+    renderRoute('BottomBar');
+    await act(async () => NotificationService._handleNotificationClick('{"senderId":"34","userName":"Asha"}'));
+    await act(async () => NotificationService._handleNotificationClick(`{"senderId":"${senderId}","userName":"Asha"}`));
+    expect(stackNames()).toEqual(stack);
+    expect(openedChats()).toEqual({ customerName: 'Asha', customerId: senderId });
   });
 });
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CommonTextField, fieldLabelStyle, focusedBorderColor } from './CommonTextField';
 import { borderColor } from './colors';
+import { palette } from './tokens';
 
 const outline = () => StyleSheet.flatten(screen.getByTestId('field-outline').props.style);
 
@@ -14,6 +15,20 @@ describe('CommonTextField', () => {
     render(<CommonTextField testID="field" value="" hintText="Bio" maxLines={maxLines} minLines={minLines} />);
     expect(outline().height).toBe(50);
     expect(screen.getByTestId('field').props.multiline).toBe(maxLines > 1 || minLines > 1);
+  });
+
+  it.each([
+    ['locked', true, palette.disabledFill, palette.disabledInk],
+    ['editable', false, palette.white, palette.black],
+  ])('a %s field: fill, text colour, lock and whether it can be typed in', (_case, locked, fill, ink) => {
+    render(<CommonTextField testID="field" value="ravi@example.com" hintText="Email" locked={locked} />);
+    expect(outline().backgroundColor).toBe(fill);
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style).color).toBe(ink);
+    expect(screen.getByTestId('field').props.readOnly).toBe(locked);
+    // The lock is drawn for the eye; the field's own state (read-only) is what a reader announces.
+    expect(screen.queryByTestId('field-lock', { includeHiddenElements: true })).toEqual(
+      locked ? expect.anything() : null,
+    );
   });
 
   it('takes the height of its box', () => {

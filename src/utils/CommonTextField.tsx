@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Text, TextInput, View } from 'react-native';
 import { borderColor, greyText, useMoreContrast, withAlpha } from './colors';
 import { manrope } from './fonts';
+import { Glyph } from './glyphs';
 import { legible, maxFontScale, palette, scaled } from './tokens';
 
 /** The outline colour of a focused field in the app's (older Material) light theme. */
@@ -33,6 +34,8 @@ export interface CommonTextFieldProps {
   maxLines?: number;
   minLines?: number;
   readOnly?: boolean;
+  /** Never editable here (the profile's e-mail and mobile): drawn in the disabled colours with a lock. */
+  locked?: boolean;
   onTap?: () => void;
   /** Enter (the keyboard's done key): a login's password field submits the form. */
   onSubmit?: () => void;
@@ -54,6 +57,7 @@ export function CommonTextField({
   maxLines = 1,
   minLines = 1,
   readOnly = false,
+  locked = false,
   onTap,
   onSubmit,
   height = 50,
@@ -80,7 +84,7 @@ export function CommonTextField({
         borderWidth: focused ? 2 : 1,
         borderRadius: 12,
         borderColor: focused ? focusedBorderColor : borderColor,
-        backgroundColor: palette.white,
+        backgroundColor: locked ? palette.disabledFill : palette.white,
       }}
     >
       {prefixIcon ? (
@@ -102,7 +106,7 @@ export function CommonTextField({
         keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
-        readOnly={readOnly}
+        readOnly={readOnly || locked}
         onPress={onTap}
         {...tapProps}
         onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
@@ -122,13 +126,18 @@ export function CommonTextField({
             paddingVertical: 12 - inset,
             fontFamily: manrope(600),
             fontSize: scaled(12),
-            color: palette.black,
+            color: locked ? palette.disabledInk : palette.black,
             textAlignVertical: multiline ? 'top' : 'center',
             outlineStyle: 'none',
           } as object
         }
       />
       {suffixIcon ? <View style={{ paddingRight: 12 - inset }}>{suffixIcon}</View> : null}
+      {locked && !suffixIcon ? (
+        <View testID={testID ? `${testID}-lock` : 'field-lock'} aria-hidden style={{ paddingRight: 14 - inset }}>
+          <Glyph name="lock" size={18} color={palette.disabledInk} />
+        </View>
+      ) : null}
       {labelText !== undefined ? (
         <Text
           testID={testID ? `${testID}-label` : undefined}

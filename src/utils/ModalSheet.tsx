@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, View } 
 import { Glyph } from './glyphs';
 import { surfaceEdge } from './pagestyle';
 import { useDialogFocus } from './Sheet';
+import { ModalToasts } from './toasts';
 
 /**
  * A modal sheet from the bottom over a dimmed page. `dismissible` lets a tap on
@@ -55,6 +56,7 @@ export function ModalSheet({
           {children}
         </View>
       </KeyboardAvoidingView>
+      <ModalToasts />
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { hideStartupSplash } from '@/platform/splash';
 import { palette } from './tokens';
 
 // A screen drawn inside another (a tab page of the home shell) is part of its main landmark.
@@ -17,15 +18,22 @@ export function Screen({
   testID,
   label,
   backgroundColor = palette.white,
+  holdsStartupSplash = false,
 }: {
   children: ReactNode;
   /** The landmark's name, where a screen is drawn over another that stays in the page. */
   label?: string;
+  /** The splash screen removes the start-up splash itself, once its logo is drawn in the same place. */
+  holdsStartupSplash?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   backgroundColor?: string;
 }) {
   const nested = useContext(InsideScreen);
+  // Whatever address the app opens on, the start-up splash goes once the first screen is drawn.
+  useEffect(() => {
+    if (!nested && !holdsStartupSplash) hideStartupSplash();
+  }, [nested, holdsStartupSplash]);
   if (nested) {
     return (
       <View testID={testID} style={[{ flex: 1, backgroundColor }, style]}>

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { surfaceEdge } from './pagestyle';
+import { ModalToasts } from './toasts';
 import { palette, radius } from './tokens';
 
 type Focusable = { focus: () => void };
@@ -134,6 +135,7 @@ export function Sheet({
         >
           {maxHeight ? <ScrollView>{children}</ScrollView> : children}
         </View>
+        <ModalToasts />
       </View>
     </Modal>
   );

@@ -1,6 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { type NoticeType, plainToast, showNotice, showSnackBar, slideMs, ToastHost, tost } from './toasts';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  leaveToastsOfOtherScreens,
+  ModalToasts,
+  type NoticeType,
+  plainToast,
+  setToastScreen,
+  showNotice,
+  showSnackBar,
+  slideMs,
+  ToastHost,
+  toastsFollowNavigation,
+  tost,
+} from './toasts';
 
 const edgeOf = () => StyleSheet.flatten(screen.getByTestId('drawn-toast').props.style);
 
@@ -64,35 +77,145 @@ describe('toasts', () => {
   });
 });
 
-describe('toasts asked for in the same moment', () => {
+describe('toasts asked for while another shows', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+  // Every toast drawn, the one fading out (hidden from readers) included.
+  const texts = () =>
+    screen
+      .queryAllByTestId('drawn-toast', { includeHiddenElements: true })
+      .map((toast) => toast.props.children.props.request.message);
 
-  it('are shown one after the other, each for its own time', () => {
+  it.each<[string, () => void, () => void]>([
+    ['a toast after a toast', () => tost('Something went wrong'), () => tost('Invalid mobile number or password')],
+    ['a toast after a snackbar', () => showSnackBar('Payment page ready'), () => tost('Payment failed')],
+    ['a notice after a notice', () => showNotice('warning', 'Not same', 10_000), () => showNotice('error', 'Refused')],
+  ])('%s: the newer one shows at once and the older is gone after the cross-fade', (_case, older, newer) => {
     render(<ToastHost />);
-    act(() => {
-      tost('Something went wrong');
-      tost('Something went wrong while loading data.');
-    });
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.queryByText('Something went wrong while loading data.')).toBeNull();
-    act(() => {
-      jest.advanceTimersByTime(2000 + slideMs);
-    });
-    expect(screen.getByText('Something went wrong while loading data.')).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    act(older);
+    wait(500);
+    act(newer);
+    expect(texts()).toHaveLength(2);
+    wait(slideMs);
+    expect(texts()).toHaveLength(1);
+    // The newer one has its whole time from when it was asked for.
+    wait(1500);
+    expect(texts()).toHaveLength(1);
   });
 
-  it('move on with no host mounted, so a host mounted later shows only what is still due', () => {
+  it('a notice at the top and a toast at the bottom show side by side', () => {
+    render(<ToastHost />);
     act(() => {
-      tost('first');
-      tost('second');
+      showNotice('warning', 'Your password was not same ! please enter right password.', 10_000);
+      tost('Invalid mobile number or password');
     });
-    act(() => {
-      jest.advanceTimersByTime(2000 + slideMs + 500);
-    });
+    wait(slideMs + 1000);
+    expect(texts()).toEqual([
+      'Your password was not same ! please enter right password.',
+      'Invalid mobile number or password',
+    ]);
+  });
+
+  it('the same text asked for again while it shows is drawn once, and stays its time from the last ask', () => {
+    render(<ToastHost />);
+    act(() => tost('Something went wrong while loading data.'));
+    wait(1500);
+    act(() => tost('Something went wrong while loading data.'));
+    expect(screen.getAllByText('Something went wrong while loading data.')).toHaveLength(1);
+    wait(1999);
+    expect(screen.getAllByText('Something went wrong while loading data.')).toHaveLength(1);
+    wait(1 + slideMs);
+    expect(screen.queryByText('Something went wrong while loading data.')).toBeNull();
+  });
+
+  it('come and go with no host mounted, so a host mounted later shows only what is still due', () => {
+    act(() => tost('first'));
+    wait(2000 + slideMs + 500);
+    act(() => tost('second'));
     render(<ToastHost />);
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
+  });
+});
+
+describe('a toast belongs to the screen it was raised on', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    setToastScreen(() => undefined);
+    jest.useRealTimers();
+  });
+
+  it('leaves with its screen; one raised on the screen arrived at stays', () => {
+    let route = 'new-password';
+    setToastScreen(() => route);
+    render(<ToastHost />);
+    act(() => showNotice('warning', 'Your password was not same ! please enter right password.', 10_000));
+    act(() => {
+      route = 'login';
+      leaveToastsOfOtherScreens(route);
+    });
+    expect(screen.queryByText('Your password was not same ! please enter right password.')).toBeNull();
+    act(() => tost('Invalid mobile number or password'));
+    act(() => leaveToastsOfOtherScreens(route));
+    expect(screen.getByText('Invalid mobile number or password')).toBeTruthy();
+  });
+
+  it('one raised by the action that then navigates goes along; one raised earlier leaves', () => {
+    let route = 'payment-page';
+    setToastScreen(() => route);
+    render(<ToastHost />);
+    act(() => showSnackBar('Payment page ready'));
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => {
+      // The page says how it ended and closes, in one go.
+      tost('failed');
+      toastsFollowNavigation();
+      route = 'add-credit';
+    });
+    act(() => leaveToastsOfOtherScreens(route));
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('Payment page ready')).toBeNull();
+  });
+
+  it('one raised before the navigator was ready stays until its time is up', () => {
+    render(<ToastHost />);
+    act(() => tost('Something went wrong'));
+    act(() => leaveToastsOfOtherScreens('login'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/** The app's own host, and a modal's above it while the modal is open. */
+const Layers = ({ modalOpen }: { modalOpen: boolean }) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <View testID="app-layer">
+      <ToastHost />
+    </View>
+    {modalOpen ? (
+      <View testID="modal-layer">
+        <ModalToasts />
+      </View>
+    ) : null}
+  </SafeAreaProvider>
+);
+
+describe('toasts over a modal sheet or dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("are drawn by the modal's own host while it is open (Android draws a modal above the app)", () => {
+    const { rerender } = render(<Layers modalOpen />);
+    act(() => tost('Please enter amount'));
+    expect(within(screen.getByTestId('modal-layer')).getByText('Please enter amount')).toBeTruthy();
+    expect(within(screen.getByTestId('app-layer')).queryByText('Please enter amount')).toBeNull();
+    rerender(<Layers modalOpen={false} />);
+    expect(within(screen.getByTestId('app-layer')).getByText('Please enter amount')).toBeTruthy();
   });
 });

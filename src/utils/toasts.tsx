@@ -1,9 +1,11 @@
-import { type ReactElement, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { attachToastDisplay, type NoticeType, type ToastRequest } from '@/base/toasts';
 import { Decorative } from './a11y';
 import { manrope } from './fonts';
 import { PathIcon } from './PathIcon';
+import { modalNeedsOwnToasts, slideMs, ToastLayer, ToastMotion } from './toastlayer';
 import { palette } from './tokens';
 
 export type { NoticeType } from '@/base/toasts';
@@ -12,8 +14,8 @@ export { plainToast, showNotice, showSnackBar, tost } from '@/base/toasts';
 
 const shortMs = 2000;
 const snackMs = 4000;
-/** How long a toast takes to slide in or out. */
-export const slideMs = 200;
+
+export { slideMs };
 
 export function durationOf(request: ToastRequest): number {
   if (request.kind === 'notice') return request.durationMs;
@@ -25,72 +27,137 @@ export function typeOf(request: ToastRequest): string {
   return request.kind === 'notice' ? `notice_${request.type}` : request.kind;
 }
 
-// One toast on screen at a time: two asked for in the same moment (a failure and its
-// follow-up) are shown one after the other, each for its own time.
-const queue: ToastRequest[] = [];
-let showing = false;
-
-type Drawn = { request: ToastRequest; key: number; leaving: boolean };
-let drawn: Drawn | null = null;
+// One toast per edge: the notice banner at the top, every other kind at the bottom. A newer
+// toast takes its edge at once (the older one fades out under it), the same text asked for
+// again while it shows only keeps it longer, and a toast leaves with the screen it was raised on.
+type Edge = 'top' | 'bottom';
+type Drawn = {
+  request: ToastRequest;
+  key: number;
+  leaving: boolean;
+  edge: Edge;
+  screen?: string;
+  /** Raised by the action that then left its screen (a page that closes with its result): it goes along. */
+  follows?: boolean;
+};
+let drawn: readonly Drawn[] = [];
 let drawnCount = 0;
-let timers: Array<ReturnType<typeof setTimeout>> = [];
+const timers = new Map<number, Array<ReturnType<typeof setTimeout>>>();
 const listeners = new Set<() => void>();
 let drawForTests: ((request: ToastRequest, onHide: () => void) => void) | undefined;
+let currentScreen: () => string | undefined = () => undefined;
 
-function setDrawn(next: Drawn | null): void {
+const edgeOf = (request: ToastRequest): Edge => (request.kind === 'notice' ? 'top' : 'bottom');
+
+function sameToast(a: ToastRequest, b: ToastRequest): boolean {
+  return (
+    typeOf(a) === typeOf(b) && a.message === b.message && (a.kind !== 'snack' || a.title === (b as typeof a).title)
+  );
+}
+
+function setDrawn(next: readonly Drawn[]): void {
   drawn = next;
   for (const listener of listeners) listener();
 }
 
-function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
-  timers = [];
+function clearTimersOf(key: number): void {
+  for (const timer of timers.get(key) ?? []) clearTimeout(timer);
+  timers.delete(key);
 }
 
-function showNext(): void {
-  const next = queue.shift();
-  if (!next) {
-    showing = false;
-    return;
-  }
-  showing = true;
-  draw(next, showNext);
+function remove(key: number): void {
+  clearTimersOf(key);
+  setDrawn(drawn.filter((toast) => toast.key !== key));
 }
 
-// The timers live here, not in the host, so the queue moves on with no host mounted.
-function draw(request: ToastRequest, onHide: () => void): void {
-  if (drawForTests) {
-    drawForTests(request, onHide);
-    return;
-  }
-  clearTimers();
-  const key = ++drawnCount;
-  setDrawn({ request, key, leaving: false });
-  const shown = durationOf(request);
-  timers = [
-    setTimeout(() => setDrawn({ request, key, leaving: true }), shown),
-    setTimeout(() => {
-      setDrawn(null);
-      onHide();
-    }, shown + slideMs),
-  ];
+function leave(key: number): void {
+  clearTimersOf(key);
+  setDrawn(drawn.map((toast) => (toast.key === key ? { ...toast, leaving: true } : toast)));
+  timers.set(key, [setTimeout(() => remove(key), slideMs)]);
 }
 
-/** Draws each toast asked for through `@/base/toasts`, one after another. */
+// The timers live here, not in the host, so toasts come and go with no host mounted.
+function showFor(key: number, request: ToastRequest): void {
+  clearTimersOf(key);
+  timers.set(key, [setTimeout(() => leave(key), durationOf(request))]);
+}
+
+// Toasts raised in the current turn of the event loop, and whether the app navigated in it.
+let raisedNow: number[] = [];
+let navigatedNow = false;
+let turnEnds: ReturnType<typeof setTimeout> | undefined;
+
+function thisTurn(): void {
+  turnEnds ??= setTimeout(() => {
+    raisedNow = [];
+    navigatedNow = false;
+    turnEnds = undefined;
+  }, 0);
+}
+
+/**
+ * The app navigates: a toast raised in the same turn belongs to the action that navigates
+ * (a page that says "failed" and closes), so it goes along to the screen arrived at.
+ */
+export function toastsFollowNavigation(): void {
+  navigatedNow = true;
+  thisTurn();
+  if (raisedNow.length === 0) return;
+  setDrawn(drawn.map((toast) => (raisedNow.includes(toast.key) ? { ...toast, follows: true } : toast)));
+}
+
+/** Draws each toast asked for through `@/base/toasts`. */
 function display(request: ToastRequest): void {
-  queue.push(request);
-  if (!showing) showNext();
+  if (drawForTests) {
+    drawForTests(request, () => {});
+    return;
+  }
+  const edge = edgeOf(request);
+  const screen = currentScreen();
+  const same = drawn.find((toast) => !toast.leaving && toast.edge === edge && sameToast(toast.request, request));
+  if (same) {
+    if (same.screen !== screen) setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen } : toast)));
+    showFor(same.key, request);
+    return;
+  }
+  const older = drawn.filter((toast) => toast.edge === edge && !toast.leaving);
+  const key = ++drawnCount;
+  raisedNow.push(key);
+  thisTurn();
+  setDrawn([...drawn, { request, key, leaving: false, edge, screen, follows: navigatedNow }]);
+  for (const toast of older) leave(toast.key);
+  showFor(key, request);
+}
+
+/**
+ * Names the screen on show, so each toast belongs to the screen it was raised on
+ * (the navigator's current route; nothing before the navigator is ready).
+ */
+export function setToastScreen(screen: () => string | undefined): void {
+  currentScreen = screen;
+}
+
+/** The partner has moved to `screen`: toasts raised on any other screen go at once. */
+export function leaveToastsOfOtherScreens(screen: string | undefined): void {
+  // Toasts that went along with the navigation now belong to the screen arrived at.
+  const arrived = drawn.map((toast) => (toast.follows ? { ...toast, screen, follows: false } : toast));
+  const stale = arrived.filter((toast) => toast.screen !== undefined && toast.screen !== screen);
+  for (const toast of stale) clearTimersOf(toast.key);
+  if (stale.length === 0 && arrived.every((toast, i) => toast === drawn[i])) return;
+  setDrawn(arrived.filter((toast) => !stale.includes(toast)));
 }
 
 export function clearToastQueueForTests(): void {
-  queue.length = 0;
-  showing = false;
-  clearTimers();
-  drawn = null;
+  for (const key of [...timers.keys()]) clearTimersOf(key);
+  clearTimeout(turnEnds);
+  turnEnds = undefined;
+  raisedNow = [];
+  navigatedNow = false;
+  drawn = [];
   drawForTests = undefined;
 }
 
-/** Replaces the drawing (until the next clear): `onHide` moves the queue on. */
+/** Replaces the drawing (until the next clear): every toast asked for is handed to `next`. */
 export function setToastDrawForTests(next: (request: ToastRequest, onHide: () => void) => void): void {
   drawForTests = next;
 }
@@ -154,11 +221,11 @@ function NoticeIcon({ type }: { type: NoticeType }) {
   );
 }
 
-function Notice({ type, text }: { type: NoticeType; text?: string }) {
+function Notice({ type, text, testID }: { type: NoticeType; text?: string; testID: string }) {
   const { color, label } = noticeStyle[type];
   return (
     <View
-      testID={`notice-${type}`}
+      testID={testID}
       role={type === 'error' ? 'alert' : undefined}
       aria-live={type === 'error' ? 'assertive' : undefined}
       accessibilityLabel={`${label}: ${text ?? ''}`}
@@ -186,10 +253,10 @@ function Notice({ type, text }: { type: NoticeType; text?: string }) {
   );
 }
 
-function Snack({ text, title }: { text: string; title?: string }) {
+function Snack({ text, title, testID }: { text: string; title?: string; testID: string }) {
   return (
     <View
-      testID="snackbar"
+      testID={testID}
       role={title?.includes('Error') ? 'alert' : undefined}
       style={{ width: '94%', backgroundColor: palette.snackbar, borderRadius: 4, padding: 14, gap: 4 }}
     >
@@ -201,18 +268,25 @@ function Snack({ text, title }: { text: string; title?: string }) {
   );
 }
 
-function ToastBody({ request }: { request: ToastRequest }): ReactElement {
+/** A toast fading out under a newer one is no longer the one shown: it drops its name. */
+function ToastBody({ request, leaving = false }: { request: ToastRequest; leaving?: boolean }): ReactElement {
+  const id = (shown: string) => (leaving ? 'toast-leaving' : shown);
   switch (request.kind) {
     case 'tost':
-      return <Pill testID="toast-tost" text={request.message} background={palette.black} color={palette.white} />;
+      return <Pill testID={id('toast-tost')} text={request.message} background={palette.black} color={palette.white} />;
     case 'plain':
       return (
-        <Pill testID="toast-plain" text={request.message} background={palette.plainToast} color={palette.darkPill} />
+        <Pill
+          testID={id('toast-plain')}
+          text={request.message}
+          background={palette.plainToast}
+          color={palette.darkPill}
+        />
       );
     case 'snack':
-      return <Snack text={request.message} title={request.title} />;
+      return <Snack testID={id('snackbar')} text={request.message} title={request.title} />;
     case 'notice':
-      return <Notice type={request.type} text={request.message} />;
+      return <Notice testID={id(`notice-${request.type}`)} type={request.type} text={request.message} />;
   }
 }
 
@@ -224,42 +298,37 @@ const subscribe = (listener: () => void) => {
 };
 const current = () => drawn;
 
-/** The toast on screen, sliding in from its edge and out again when its time is up. */
-function DrawnToast({ shown, topOffset, bottomOffset }: { shown: Drawn; topOffset: number; bottomOffset: number }) {
-  const atTop = shown.request.kind === 'notice';
-  const progress = useRef(new Animated.Value(0)).current;
+// Hosts mounted, the latest last: only the latest draws. On Android a modal is a window of its
+// own above the app's, so a sheet or dialog holds a host of its own (`ModalToasts`).
+let hosts: readonly number[] = [];
+let hostCount = 0;
+const hostListeners = new Set<() => void>();
+const subscribeHosts = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
+};
+const topHost = () => hosts[hosts.length - 1];
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => ++hostCount);
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: shown.leaving ? 0 : 1,
-      duration: slideMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, shown.leaving]);
-  const travel = atTop ? -24 : 24;
-  return (
-    <Animated.View
-      testID="drawn-toast"
-      pointerEvents="box-none"
-      style={[
-        styles.edge,
-        atTop ? { top: topOffset } : { bottom: bottomOffset },
-        {
-          opacity: progress,
-          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) }],
-        },
-      ]}
-    >
-      <ToastBody request={shown.request} />
-    </Animated.View>
-  );
+    hosts = [...hosts, id];
+    for (const listener of hostListeners) listener();
+    return () => {
+      hosts = hosts.filter((host) => host !== id);
+      for (const listener of hostListeners) listener();
+    };
+  }, [id]);
+  return useSyncExternalStore(subscribeHosts, topHost, topHost) === id;
 }
 
 /**
  * The one toast display, inside a polite live region that is always there, so every
  * toast, snackbar and notice is read out when it appears (errors interrupt: `alert`).
- * A toast that has gone leaves nothing behind: no text, no tab stop.
+ * A toast that has gone leaves nothing behind: no text, no tab stop. It is drawn on a
+ * layer above every page, sheet and dialog.
  */
 export function ToastHost({
   bottomOffset = toastBottomOffset,
@@ -269,11 +338,34 @@ export function ToastHost({
   topOffset?: number;
 }) {
   const shown = useSyncExternalStore(subscribe, current, current);
+  const top = useIsTopHost();
   return (
-    <View role="status" aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {shown ? <DrawnToast key={shown.key} shown={shown} topOffset={topOffset} bottomOffset={bottomOffset} /> : null}
-    </View>
+    <ToastLayer>
+      {top
+        ? shown.map((toast) => (
+            <ToastMotion
+              key={toast.key}
+              testID="drawn-toast"
+              leaving={toast.leaving}
+              from={toast.edge === 'top' ? -24 : 24}
+              style={[styles.edge, toast.edge === 'top' ? { top: topOffset } : { bottom: bottomOffset }]}
+            >
+              <ToastBody request={toast.request} leaving={toast.leaving} />
+            </ToastMotion>
+          ))
+        : null}
+    </ToastLayer>
   );
+}
+
+/**
+ * The toasts inside a modal sheet or dialog, where the platform draws the modal above the app's
+ * own layer (Android). On the web the app's layer is above every modal, so this draws nothing.
+ */
+export function ModalToasts() {
+  const insets = useSafeAreaInsets();
+  if (!modalNeedsOwnToasts) return null;
+  return <ToastHost bottomOffset={toastBottomOffset + insets.bottom} />;
 }
 
 const styles = StyleSheet.create({

@@ -39,6 +39,9 @@ export const palette = {
   danger: '#C62828',
   plainToast: '#EEEEEE',
   snackbar: '#323232',
+  // A field that cannot be changed (locked): a grey fill, and text that still reads 4.5:1 on it.
+  disabledFill: '#F0F1F4',
+  disabledInk: '#5F6368',
 } as const;
 
 /** Secondary text on the order screens: a solid grey that reads 4.9:1 on the page and 5.3:1 on white. */

@@ -11,7 +11,7 @@ import { AddCreditController } from '@/controller/addcreditcontroller';
 import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find } from '@/controller/registry';
-import { type RootStackParamList, useParams } from '@/navigation';
+import { leavingFirstTab, openedOnLaterTab, type RootStackParamList, useParams } from '@/navigation';
 import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
 import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
@@ -181,11 +181,13 @@ export function BottomBar() {
   useEffect(() => {
     // A paid purchase an earlier run could not record is sent (or found recorded) first.
     find(AddCreditController).settleAtStart();
+    // Opened on a later tab (a finished flow, a reload): Back still goes to the first one.
+    if (initialTab !== 0) openedOnLaterTab();
     void find(FirebaseAuthService).retryFailedWrite();
     void NotificationService.initialize();
     void requestPermission();
     void new FirebaseAccesstoken().getAccessToken();
-  }, []);
+  }, [initialTab]);
   // After a switch focus stays on the tab chosen; the page's heading takes it only on arrival.
   const [switched, setSwitched] = useState(false);
   const title = t(tabName[selected]);
@@ -218,6 +220,7 @@ export function BottomBar() {
             selectedIndex={selected}
             labelSize={labelSize}
             onPress={() => {
+              if (selected === 0 && index !== 0) leavingFirstTab();
               setSwitched(true);
               setSelected(index);
               // The tab is in the address too (web), so a reload opens the same tab.

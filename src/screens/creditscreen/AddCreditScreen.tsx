@@ -44,7 +44,7 @@ import { useT } from '@/utils/i18n';
 import { surfaceEdge } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { useDialogFocus } from '@/utils/Sheet';
-import { plainToast, tost } from '@/utils/toasts';
+import { ModalToasts, plainToast, tost } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
 import { type Checkout, checkoutFor, offeredMethods, payPalKey, twoDecimals } from './checkoutdispatch';
@@ -399,6 +399,7 @@ function PaymentSheet({
           </View>
         </View>
       </View>
+      <ModalToasts />
     </Modal>
   );
 }

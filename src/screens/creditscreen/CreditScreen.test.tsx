@@ -4,7 +4,7 @@ import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
-import { amountOf, creditGreen, debitRed, visibleHistory } from './CreditScreen';
+import { amountOf, creditGreenText, debitRed, visibleHistory } from './CreditScreen';
 
 const settle = () => act(async () => {});
 
@@ -34,7 +34,7 @@ async function openTab(answers: Scripted[], record = {}) {
 
 describe('history rules', () => {
   it.each([
-    ['Credit', '+25', creditGreen],
+    ['Credit', '+25', creditGreenText],
     ['credit', '-25', debitRed],
     ['Debit', '-25', debitRed],
     ['', '-25', debitRed],

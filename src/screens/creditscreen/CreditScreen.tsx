@@ -26,6 +26,8 @@ import { WalletShimmer } from '@/utils/WalletShimmer';
 import { LoadFailure } from './LoadFailure';
 
 export const creditGreen = '#17B26A';
+/** The credit amounts' text: the green darkened until it reads 4.5:1 on white (the icons keep the lighter one). */
+export const creditGreenText = '#067647';
 export const debitRed = '#D92D20';
 const paleGreen = '#E8F7EF';
 const cardBackground = '#F7F8FA';
@@ -38,7 +40,7 @@ export function visibleHistory(items: CreditItem[]): CreditItem[] {
 /** "+" and green for exactly "Credit", "-" and red for anything else. */
 export function amountOf(item: CreditItem): { text: string; color: string } {
   return item.status === 'Credit'
-    ? { text: `+${item.amt}`, color: creditGreen }
+    ? { text: `+${item.amt}`, color: creditGreenText }
     : { text: `-${item.amt}`, color: debitRed };
 }
 

@@ -111,7 +111,8 @@ function StateMark({ state }: { state: CheckRow['state'] }) {
         paddingHorizontal: space.s,
         paddingVertical: 2,
         borderRadius: radius.s,
-        backgroundColor: withAlpha(colour, 26),
+        // A light tint: the state text on it still reads 4.5:1 (green 4.7:1).
+        backgroundColor: withAlpha(colour, 16),
       }}
     >
       <CommonText text={t(stateTexts[state])} fontSize={typeSize.small} fontWeight={800} color={colour} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setSession } from '@/service/session';
@@ -7,6 +7,7 @@ import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { DialCodeDropdown } from '@/utils/DialCodeDropdown';
 import { EyeIcon } from '@/utils/EyeIcon';
+import { Glyph } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { Logo } from '@/utils/Logo';
 import { logoPlate } from '@/utils/pagestyle';
@@ -33,6 +34,11 @@ export function AuthFrame({
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const t = useT();
+  // A form taller than its panel (the registration at 360 dp) says there is more below.
+  const scroller = useRef<ScrollView>(null);
+  const [panel, setPanel] = useState({ visible: 0, content: 0, offset: 0 });
+  const moreBelow = panel.visible > 0 && panel.content - panel.offset - panel.visible > 8;
   return (
     <Screen backgroundColor="#000000" testID={testID}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
@@ -43,7 +49,18 @@ export function AuthFrame({
       </View>
       <View style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>
         <ScrollView
+          ref={scroller}
           keyboardShouldPersistTaps="handled"
+          onLayout={(event) => {
+            const visible = event.nativeEvent.layout.height;
+            setPanel((last) => ({ ...last, visible }));
+          }}
+          onContentSizeChange={(_width, content) => setPanel((last) => ({ ...last, content }))}
+          onScroll={(event) => {
+            const offset = event.nativeEvent.contentOffset.y;
+            setPanel((last) => ({ ...last, offset }));
+          }}
+          scrollEventThrottle={64}
           contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 }}
         >
           <Heading label={readableTitle(title)} style={{ alignItems: 'center', marginBottom: 24 }}>
@@ -51,6 +68,31 @@ export function AuthFrame({
           </Heading>
           {children}
         </ScrollView>
+        {moreBelow ? (
+          <Pressable
+            testID="more-below"
+            role="button"
+            accessibilityLabel={t('More below')}
+            onPress={() => scroller.current?.scrollToEnd({ animated: true })}
+            style={{
+              position: 'absolute',
+              bottom: 8,
+              alignSelf: 'center',
+              minHeight: minTouch,
+              paddingHorizontal: 18,
+              borderRadius: minTouch / 2,
+              backgroundColor: palette.black,
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: 6,
+            }}
+          >
+            <CommonText text={t('More below')} color={palette.white} fontSize={13} fontWeight={700} />
+            <Decorative>
+              <Glyph name="expand" size={18} color={palette.white} />
+            </Decorative>
+          </Pressable>
+        ) : null}
       </View>
       {footer}
     </Screen>

@@ -92,8 +92,8 @@ describe('address step', () => {
     expect(polygon.props).toMatchObject({ strokeColor: '#000000', strokeWidth: 2 });
     expect(polygon.props.coordinates).toHaveLength(5);
     expect(screen.getByTestId('map-marker-Location').props.coordinate).toEqual({ latitude: 12.95, longitude: 77.65 });
-    // The zone list is asked for by the controller's start, the screen and the detection.
-    expect(http.requests.filter((r) => r.endpoint === 'zone_list')).toHaveLength(3);
+    // The controller's start, the screen and the detection ask at once: they share one request.
+    expect(http.requests.filter((r) => r.endpoint === 'zone_list')).toHaveLength(1);
   });
 
   it('hands everything on to the category step', async () => {
@@ -158,15 +158,56 @@ describe('address step', () => {
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
-  it('with no stored location says so in the log and shows "Service not available in your area"', async () => {
-    await save(StorageKeys.userLatitude, null);
-    await save(StorageKeys.userLongitude, null);
-    setSession({ currentLatitude: '', currentLongitude: '' });
-    const logged = jest.spyOn(console, 'log');
-    await openScreen();
-    expect(screen.getByText('Service not available in your area')).toBeTruthy();
-    expect(logged.mock.calls.flat().join('\n')).toContain('no location was stored');
-    expect(http.requests.filter((r) => r.endpoint === 'json')).toHaveLength(0);
+  describe('with no stored location', () => {
+    beforeEach(async () => {
+      await save(StorageKeys.userLatitude, null);
+      await save(StorageKeys.userLongitude, null);
+      setSession({ currentLatitude: '', currentLongitude: '' });
+    });
+
+    it('says the location is missing (not that the area is not served), and asks nothing of the geocoder', async () => {
+      const logged = jest.spyOn(console, 'log');
+      await openScreen();
+      expect(screen.getByText('Location not found! Allow location to find your zone')).toBeTruthy();
+      expect(screen.queryByText('Service not available in your area')).toBeNull();
+      expect(logged.mock.calls.flat().join('\n')).toContain('no location was stored');
+      expect(http.requests.filter((r) => r.endpoint === 'json')).toHaveLength(0);
+    });
+
+    it('Retry asks for the location again and, with a fix, finds the zone; still none keeps the state and says so', async () => {
+      const toasts = captureToasts();
+      let fix: { latitude: number; longitude: number } | undefined;
+      setLocationForTests({
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+        getCurrentPosition: async () => {
+          if (!fix) throw new Error('no fix');
+          return fix;
+        },
+        reverseGeocode: async () => [],
+        openAppSettings: async () => {},
+      });
+      await openScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(toasts).toEqual([{ type: 'tost', text: 'Location not found! Allow location to find your zone' }]);
+      expect(screen.getByTestId('no-location')).toBeTruthy();
+      fix = { latitude: 12.95, longitude: 77.65 };
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(screen.getByTestId('zone-box')).toHaveTextContent('Bengaluru Central');
+      expect(field('Address')).toBe('MG Road, Bengaluru');
+    });
+
+    it('the map opens on the first zone, and a tap there finds the zone and its address', async () => {
+      http.on('zone_list', zones({ ...central, center: { lat: 13, lng: 77.6 } }, east));
+      await openScreen();
+      tap(13.05, 77.55);
+      await flush();
+      expect(screen.getByTestId('zone-box')).toHaveTextContent('Bengaluru Central');
+      expect(screen.getByTestId('map-marker-Location').props.coordinate).toEqual({ latitude: 13.05, longitude: 77.55 });
+      expect(field('Address')).toBe('MG Road, Bengaluru');
+    });
   });
 
   it.each<[string, Scripted, string]>([
@@ -179,7 +220,8 @@ describe('address step', () => {
       http.on('zone_list', failure);
       const toasts = captureToasts();
       await openScreen();
-      expect(toasts).toContainEqual({ type: 'tost', text });
+      // One failed load, one toast (the screen's load and the detection share the request).
+      expect(toasts.filter((toast) => toast.text === text)).toHaveLength(1);
       expect(screen.getByText(/could not be loaded/)).toBeTruthy();
       expect(screen.queryByText('Service not available in your area')).toBeNull();
       http.on('zone_list', zones(central));

@@ -17,8 +17,10 @@ import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
+import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { getLatLongAndPlace } from '../splashscreen/SplashScreen';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
@@ -40,6 +42,14 @@ function pointOf(latitude: unknown, longitude: unknown): LatLng | undefined {
   const lat = readDecimal(latitude);
   const lng = readDecimal(longitude);
   return lat === undefined || lng === undefined ? undefined : mapPoint(lat, lng);
+}
+
+/** The location the splash stored (the zone's point) and the current fix (the address and camera). */
+function readLocation(): { stored?: LatLng; current?: LatLng } {
+  return {
+    stored: pointOf(getData.read(StorageKeys.userLatitude), getData.read(StorageKeys.userLongitude)),
+    current: pointOf(session.currentLatitude, session.currentLongitude),
+  };
 }
 
 function BackArrow() {
@@ -73,11 +83,8 @@ export function SelectAddressScreen() {
     };
   }, []);
 
-  const stored = useMemo(
-    () => pointOf(getData.read(StorageKeys.userLatitude), getData.read(StorageKeys.userLongitude)),
-    [],
-  );
-  const current = useMemo(() => pointOf(session.currentLatitude, session.currentLongitude), []);
+  const [{ stored, current }, setLocated] = useState(readLocation);
+  const [asking, setAsking] = useState(false);
 
   const fillAddress = useCallback((latitude: number, longitude: number) => {
     getAddressDetails(latitude, longitude)
@@ -107,6 +114,7 @@ export function SelectAddressScreen() {
   );
 
   // The first show: zones, detection, the address of the current fix and the marker, side by side.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the location found at start
   useEffect(() => {
     zones.setLoading(true);
     zones.loadZones().then(() => zones.setLoading(false));
@@ -120,7 +128,7 @@ export function SelectAddressScreen() {
     loadMarkerIcon(locationIcon)
       .then((loaded) => open.current && setIcon(loaded))
       .catch((error: unknown) => log('address', `default marker: ${describeError(error)}`));
-  }, [zones, stored, current, detect, fillAddress]);
+  }, [zones, detect, fillAddress]);
 
   const retry = () => {
     if (!stored) return;
@@ -128,8 +136,33 @@ export function SelectAddressScreen() {
     void detect(stored);
   };
 
+  // No location: ask for it again (permission, then a fix), as the splash does.
+  const askLocation = () => {
+    if (asking) return;
+    setAsking(true);
+    void getLatLongAndPlace().then(() => {
+      if (!open.current) return;
+      setAsking(false);
+      const found = readLocation();
+      if (!found.stored || !found.current) {
+        tost(t('Location not found! Allow location to find your zone'));
+        return;
+      }
+      setLocated(found);
+      setDetection('detecting');
+      void detect(found.stored);
+      fillAddress(found.current.latitude, found.current.longitude);
+    });
+  };
+
   const onMapPress = (point: LatLng) => {
     const polygon = zones.selectedPolygon;
+    if (!polygon && detection === 'noLocation') {
+      // Without a location the partner shows the place on the map instead.
+      setDetection('detecting');
+      void detect(point).then(() => open.current && fillAddress(point.latitude, point.longitude));
+      return;
+    }
     if (!polygon) return;
     if (isInsidePolygon(point, polygon)) {
       zones.selectPoint(point);
@@ -169,7 +202,20 @@ export function SelectAddressScreen() {
     () => (zones.selectedPoint ? [{ id: 'Location', position: zones.selectedPoint, icon }] : []),
     [zones.selectedPoint, icon],
   );
-  const camera = useMemo(() => (current ? { center: current, zoom } : undefined), [current]);
+  // Without a location the map opens on the first zone, so the partner can tap the place there.
+  const zoneCentre = pointOf(
+    zones.zoneListModel?.Zonelist[0]?.center?.lat,
+    zones.zoneListModel?.Zonelist[0]?.center?.lng,
+  );
+  const centreLatitude = (current ?? zoneCentre)?.latitude;
+  const centreLongitude = (current ?? zoneCentre)?.longitude;
+  const camera = useMemo(
+    () =>
+      centreLatitude === undefined || centreLongitude === undefined
+        ? undefined
+        : { center: { latitude: centreLatitude, longitude: centreLongitude }, zoom },
+    [centreLatitude, centreLongitude],
+  );
 
   return (
     <Screen>
@@ -237,7 +283,31 @@ export function SelectAddressScreen() {
                   <CommonTextField testID="city" value={city} onChangeText={setCity} hintText={t('City')} />
                   <CommonButton testID="address-next" title={t('Next')} onPressed={onNext} />
                 </View>
-              ) : detection === 'detecting' ? null : detection === 'failed' ? (
+              ) : detection === 'detecting' ? null : detection === 'noLocation' ? (
+                <View
+                  testID="no-location"
+                  style={{ width: '100%', backgroundColor: '#FFFFFF', padding: 16, gap: 12, alignItems: 'center' }}
+                >
+                  <CommonText
+                    text={t('Location not found! Allow location to find your zone')}
+                    fontSize={15}
+                    fontWeight={700}
+                    textAlign="center"
+                  />
+                  <CommonText
+                    text={t('Or tap your place on the map')}
+                    fontSize={13}
+                    fontWeight={600}
+                    color="#545454"
+                    textAlign="center"
+                  />
+                  {asking ? (
+                    <LoadingBar width={160} />
+                  ) : (
+                    <CommonButton title={t('Retry')} onPressed={askLocation} width={160} />
+                  )}
+                </View>
+              ) : detection === 'failed' ? (
                 <View style={{ width: '100%', backgroundColor: '#FFFFFF', padding: 16, gap: 12, alignItems: 'center' }}>
                   <CommonText
                     text={t('The service zones could not be loaded. Check the connection and try again.')}

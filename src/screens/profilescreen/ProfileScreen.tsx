@@ -27,7 +27,7 @@ import { Glyph, type GlyphName } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
-import { plainToast, tost } from '@/utils/toasts';
+import { ModalToasts, plainToast, tost } from '@/utils/toasts';
 import { minTouch } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
@@ -357,6 +357,7 @@ function ConfirmDialog({
           </View>
         </View>
       </View>
+      <ModalToasts />
     </Modal>
   );
 }
@@ -549,7 +550,7 @@ export function ProfileScreen() {
               value={initial.email}
               hintText={t('Email')}
               prefixIcon={icon('email')}
-              readOnly
+              locked
             />
           </Field>
           <Field label={t('Mobile Number')}>
@@ -559,7 +560,7 @@ export function ProfileScreen() {
               hintText={t('Mobile')}
               prefixIcon={icon('phone')}
               keyboardType="phone-pad"
-              readOnly
+              locked
             />
           </Field>
           <Field label={t('Office Address')}>

@@ -91,7 +91,7 @@ export function SplashScreen() {
     }, []),
   );
   return (
-    <Screen style={{ alignItems: 'center', justifyContent: 'center' }}>
+    <Screen holdsStartupSplash style={{ alignItems: 'center', justifyContent: 'center' }}>
       <Heading>
         <Logo
           variant="tile"

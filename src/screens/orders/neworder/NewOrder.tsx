@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, View } from 'react-native';
+import { BackHandler, Platform, Pressable, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import type { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { PayoutDataController } from '@/controller/payoutdatacontroller';
@@ -70,7 +70,8 @@ export function NewOrder() {
       return true;
     }
     BackHandler.exitApp();
-    return true;
+    // A page cannot close itself: in the browser the second Back goes on out of the app.
+    return Platform.OS !== 'web';
   });
 
   // The payout form belongs to the page: its text stays between openings until a request completes.
