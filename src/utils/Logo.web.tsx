@@ -6,9 +6,10 @@ export type { LogoProps } from './Logo';
 
 // On the web the logo is the SVG itself, inline: nothing to fetch before the login.
 
+// The picture inside is drawing only: the wrapper carries the name (or is hidden itself).
 const markup = {
-  tile: logoSvg.replace('<svg ', '<svg width="100%" height="100%" '),
-  white: logoWhiteSvg.replace('<svg ', '<svg width="100%" height="100%" '),
+  tile: logoSvg.replace('<svg ', '<svg aria-hidden="true" width="100%" height="100%" '),
+  white: logoWhiteSvg.replace('<svg ', '<svg aria-hidden="true" width="100%" height="100%" '),
 };
 
 export function Logo({ variant, width, height, borderRadius, label, testID, onShown }: LogoProps) {
