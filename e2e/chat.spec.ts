@@ -234,14 +234,21 @@ test.describe('customer chat', () => {
         // What a frame shows, once layout has settled after the wheel.
         for (let f = 0; f < 2; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
         const list = document.querySelector('[data-testid="chat-list"]')?.getBoundingClientRect();
-        return Array.from(document.querySelectorAll('[data-testid="bubble-theirs"]'))
-          .map((el) => ({ text: el.firstElementChild?.textContent ?? '', box: el.getBoundingClientRect() }))
-          .filter(
-            (row) =>
-              row.text.startsWith('Paged message ') && list && row.box.bottom > list.top && row.box.top < list.bottom,
-          )
-          .sort((a, b) => a.box.top - b.box.top)
-          .map((row) => Number.parseInt(row.text.slice('Paged message '.length), 10));
+        return (
+          Array.from(document.querySelectorAll('[data-testid="bubble-theirs"]'))
+            // The bubble's message text; a hidden sender's name comes before it for the reader.
+            .map((el) => ({
+              text:
+                Array.from(el.children, (c) => c.textContent ?? '').find((t) => t.startsWith('Paged message ')) ?? '',
+              box: el.getBoundingClientRect(),
+            }))
+            .filter(
+              (row) =>
+                row.text.startsWith('Paged message ') && list && row.box.bottom > list.top && row.box.top < list.bottom,
+            )
+            .sort((a, b) => a.box.top - b.box.top)
+            .map((row) => Number.parseInt(row.text.slice('Paged message '.length), 10))
+        );
       });
       expect(drawn).toEqual(drawn.map((_, k) => drawn[0] + k));
       for (const n of drawn) seen.add(n);

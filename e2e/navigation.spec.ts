@@ -129,7 +129,7 @@ async function resetPassword(page: Page, request: APIRequestContext) {
   await page.getByRole('button', { name: 'Continue' }).click();
   for (const field of ['New Password', 'Confirm Password'])
     await page.getByRole('textbox', { name: field, exact: true }).fill(seeded.approved.password);
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText('L O G I N')).toBeVisible();
 }
 
