@@ -37,6 +37,17 @@ async function openChatWithMeera(
   await expect(page.getByText(newest, { exact: true })).toBeVisible();
 }
 
+/**
+ * Ravi's own chat document, as an earlier sign-in on this device wrote it: the relay takes the
+ * sender's name of a push from it.
+ */
+async function seedPartnerDocument(request: APIRequestContext) {
+  const written = await request.put('/chatstore/docs/KelvoPartnerUser/1', {
+    data: { email: 'ravi.kumar@example.com', name: 'Ravi Kumar', number: '9876543210', uid: '1', token: 'web-earlier' },
+  });
+  expect(written.ok()).toBe(true);
+}
+
 async function fcmMessages(request: APIRequestContext) {
   const answer = await request.get('/sandbox/fcm/messages');
   return (await answer.json()).messages as Array<{ message: Record<string, unknown> }>;
@@ -57,10 +68,7 @@ test.describe('customer chat', () => {
     page,
     request,
   }) => {
-    // The partner's own chat document, written when this device signed in earlier: the relay
-    // takes the sender's name from it.
-    const partnerDocument = { email: 'ravi.kumar@example.com', name: 'Ravi Kumar', number: '9876543210', uid: '1' };
-    await request.put('/chatstore/docs/KelvoPartnerUser/1', { data: { ...partnerDocument, token: 'web-earlier' } });
+    await seedPartnerDocument(request);
     await openChatWithMeera(page);
     // Both sides and the day headers of the seeded room.
     await expect(bubble(page, 'theirs', 'Hi, is the visit still on')).toBeVisible();
@@ -293,16 +301,7 @@ test.describe('customer chat', () => {
     request,
     sandbox,
   }) => {
-    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
-    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
-      data: {
-        email: 'ravi.kumar@example.com',
-        name: 'Ravi Kumar',
-        number: '9876543210',
-        uid: '1',
-        token: 'web-earlier',
-      },
-    });
+    await seedPartnerDocument(request);
     await openChatWithMeera(page);
     await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'once');
     await page.getByLabel('Message').fill('Is the gate code 1234?');
@@ -319,16 +318,7 @@ test.describe('customer chat', () => {
     request,
     sandbox,
   }) => {
-    // The relay takes the sender's name from the partner's chat document, written at an earlier sign-in.
-    await request.put('/chatstore/docs/KelvoPartnerUser/1', {
-      data: {
-        email: 'ravi.kumar@example.com',
-        name: 'Ravi Kumar',
-        number: '9876543210',
-        uid: '1',
-        token: 'web-earlier',
-      },
-    });
+    await seedPartnerDocument(request);
     await openChatWithMeera(page);
     // The write is carried out, the answer lost; reading it back is lost too.
     await sandbox.fault('chatstoreWrite', 'commitThenDrop', 'always');
