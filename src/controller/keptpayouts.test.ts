@@ -1,5 +1,7 @@
 import type { PayoutListDatum } from '@/models/payoutlistmodel';
 import { getData, StorageKeys } from '@/service/datastore';
+import { setSession } from '@/service/session';
+import { deleteAccount, signOut } from './account';
 import { forgetKeptPayout, historyHolds, type KeptPayout, keepPayout, keptPayoutOf } from './keptpayouts';
 
 const request = {
@@ -62,5 +64,19 @@ describe('the kept requests on the phone', () => {
     await forgetKeptPayout('2');
     // Nothing left: the key itself goes.
     expect(getData.read(StorageKeys.keptPayouts)).toBeNull();
+  });
+});
+
+describe('leaving the account', () => {
+  it.each([
+    ['signOut', signOut, true],
+    ['deleteAccount', deleteAccount, false],
+  ] as const)("after %s() the partner's kept request is still there: %p", async (_name, leave, kept) => {
+    setSession({ currentPartnerId: '1' });
+    await keepPayout({ request, knownIds: null, at: 1 });
+    await keepPayout({ request: { ...request, pid: '2' }, knownIds: null, at: 1 });
+    await leave();
+    expect(keptPayoutOf('1') !== undefined).toBe(kept);
+    expect(keptPayoutOf('2')).toBeDefined();
   });
 });
