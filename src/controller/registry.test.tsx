@@ -46,4 +46,25 @@ describe('registry', () => {
     expect(screen.getByText('b:1')).toBeTruthy();
     expect(Counter.inits).toBe(1);
   });
+
+  it('keeps isLoading on while any request runs and off after each ends, also when one throws', async () => {
+    class Loader extends Controller {
+      isLoading = true;
+      run<T>(request: () => Promise<T>): Promise<T> {
+        return this.whileLoading(request);
+      }
+    }
+    const loader = new Loader();
+    const seen: boolean[] = [];
+    loader.addListener(() => seen.push(loader.isLoading));
+    let finishFirst: () => void = () => {};
+    const first = loader.run(() => new Promise<void>((done) => (finishFirst = done)));
+    const second = loader.run(() => Promise.reject(new Error('dropped')));
+    await expect(second).rejects.toThrow('dropped');
+    expect(loader.isLoading).toBe(true);
+    finishFirst();
+    await first;
+    expect(loader.isLoading).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+  });
 });

@@ -8,6 +8,28 @@ export abstract class Controller {
   private version = 0;
   /** @internal set once `onInit` has run */
   initialized = false;
+  /** On while one of this controller's requests runs; a subclass may start it on (the first load). */
+  isLoading = false;
+  private requestsRunning = 0;
+
+  /**
+   * Runs one request with `isLoading` on, and turns it off when the last running
+   * request ends, however it ends. The only place a controller's flag changes.
+   */
+  protected async whileLoading<T>(request: () => Promise<T>): Promise<T> {
+    this.requestsRunning += 1;
+    this.isLoading = true;
+    this.notify();
+    try {
+      return await request();
+    } finally {
+      this.requestsRunning -= 1;
+      if (this.requestsRunning === 0) {
+        this.isLoading = false;
+        this.notify();
+      }
+    }
+  }
 
   /** Runs once, after the controller is first registered (never inside a render). */
   onInit(): void {}

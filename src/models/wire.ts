@@ -1,0 +1,12 @@
+/**
+ * The server's own spellings, in one place: sent and compared exactly as it uses
+ * them (misspellings included), so no screen or controller writes them by hand.
+ */
+
+/** "status" of "new_order": which of the partner's lists to send. */
+export const orderList = { new: 'new', ongoing: 'ongoing', complete: 'complete' } as const;
+export type OrderList = (typeof orderList)[keyof typeof orderList];
+
+/** "status" of "p_order_status_change". The server spells cancel "cancle". */
+export const statusChange = { accept: 'accept', cancel: 'cancle', complete: 'complete', addOn: 'add_on' } as const;
+export type StatusChange = (typeof statusChange)[keyof typeof statusChange];
