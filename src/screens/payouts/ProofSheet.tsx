@@ -8,6 +8,7 @@ import { greyText } from '@/utils/colors';
 import { Glyph } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { CircleCloseButton, GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
+import { palette } from '@/utils/tokens';
 import { Panel } from './payoutparts';
 
 /** The payment proof of one request: who paid, when, and the picture the server attached. */
@@ -55,7 +56,7 @@ export function ProofSheet({ entry, onClose }: { entry: PayoutListDatum; onClose
             accessibilityLabel={t('No proof picture')}
             style={{ width: '100%', height: height * 0.4, alignItems: 'center', justifyContent: 'center' }}
           >
-            <Glyph name="photo" size={Math.min(160, height * 0.3)} color="#C4C4C4" />
+            <Glyph name="photo" size={Math.min(160, height * 0.3)} color={palette.photoPlaceholder} />
           </View>
         )}
       </Panel>
