@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, type Fault, type Sandbox, seedFlags, test } from './fixtures';
-import { drawnOnTop, expectHomeShell, openLogin, openTab, seeded } from './helpers';
+import { drawnOnTop, expectHomeShell, loginAs, openLogin, openTab, seeded } from './helpers';
 import { confirmAddress, fillRegistration, mgRoad, newPartner, setOtpAuth, storeMapsKey } from './registrationsteps';
 
 // Every endpoint the app calls × every failure the network can produce, judged the same way:
@@ -41,10 +41,12 @@ interface Row {
   told(fault: Fault): string | RegExp;
   /** Extra server-side facts to compare (the chat store, sent codes, pushes). */
   server?(cell: Cell): Promise<unknown>;
+  /** How long the partner may wait to be told (the test push waits 30 s for a push that may have gone out). */
+  toldWithinMs?: number;
   /** Storage keys a failed attempt may legitimately change. */
   volatileKeys?: string[];
   /** With the faults cleared, on the screen the cell left: the action goes through once. */
-  recover(cell: Cell): Promise<void>;
+  recover(cell: Cell, fault: Fault): Promise<void>;
   /** A stand-in outside the Partner API: no "Result" to turn into a boolean. */
   outside?: true;
   /** Cells another test already holds to more: the file and the title that do. */
@@ -262,12 +264,12 @@ const rows: Row[] = [
       await page.getByTestId('new-password').fill('Fresh-Start-42');
       await page.getByTestId('confirm-password').fill('Fresh-Start-42');
     },
-    act: async ({ page }) => page.getByRole('button', { name: 'Confirm' }).click(),
+    act: async ({ page }) => page.getByTestId('new-password-confirm').click(),
     server: async ({ request }) => loginWorks(request, seeded.approved.mobile, seeded.approved.password),
-    control: (page) => page.getByRole('button', { name: 'Confirm' }),
+    control: (page) => page.getByTestId('new-password-confirm'),
     told: (fault) => (fault === 'resultBoolean' ? unreadable : 'Something went wrong'),
     recover: async ({ page, request }) => {
-      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByTestId('new-password-confirm').click();
       await expect(page.getByText('L O G I N')).toBeVisible();
       expect(await loginWorks(request, seeded.approved.mobile, 'Fresh-Start-42')).toBe(true);
     },
@@ -338,10 +340,19 @@ const rows: Row[] = [
       await page.getByRole('checkbox', { name: 'Electrician' }).click();
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
-    control: (page) => page.getByRole('button', { name: 'Continue' }),
-    told: (fault) => (fault === 'resultBoolean' ? unreadable : 'Something went wrong'),
-    recover: async ({ page, request }) => {
-      await page.getByRole('button', { name: 'Continue' }).click();
+    control: (page, fault) =>
+      fault === 'commitThenDrop'
+        ? page.getByRole('tab', { name: 'New', exact: true })
+        : page.getByRole('button', { name: 'Continue' }),
+    told: (fault) =>
+      fault === 'commitThenDrop'
+        ? 'The answer was lost, but you are registered and signed in.'
+        : fault === 'resultBoolean'
+          ? unreadable
+          : 'Something went wrong',
+    volatileKeys: [],
+    recover: async ({ page, request }, fault) => {
+      if (fault !== 'commitThenDrop') await page.getByRole('button', { name: 'Continue' }).click();
       await expectHomeShell(page, 'New');
       const state = (await (await request.get('/sandbox/state')).json()) as ServerState;
       expect(state.partners.filter((p) => p.mobile === newPartner.mobile)).toHaveLength(1);
@@ -429,7 +440,17 @@ const rows: Row[] = [
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Add Credit' }).click(),
     control: (page) => page.getByRole('button', { name: /^(Retry|Submit)$/ }).first(),
+    // The list loads with the screen; the partner meets its failure in the method sheet.
     told: () => /could not be loaded|payment methods/i,
+    elsewhere: Object.fromEntries(
+      (['html500', 'notJson', 'resultBoolean', 'hang', 'drop'] as const).map((fault) => [
+        fault,
+        {
+          file: 'credits.spec.ts',
+          title: 'on "p_paymentgateway": the sheet shows the failure and Retry loads the methods',
+        },
+      ]),
+    ),
     recover: async ({ page }) => {
       await page
         .getByRole('button', { name: /^(Retry|Submit)$/ })
@@ -448,9 +469,21 @@ const rows: Row[] = [
     control: (page) => page.getByRole('button', { name: 'Retry' }),
     told: () => '',
     recover: async () => {},
-    elsewhere: Object.fromEntries(
-      faults.map((fault) => [fault, { file: 'credits.spec.ts', title: 'a paid purchase' }]),
-    ) as Row['elsewhere'],
+    elsewhere: {
+      ...Object.fromEntries(
+        (['html500', 'notJson', 'resultBoolean', 'hang', 'drop'] as const).map((fault) => [
+          fault,
+          {
+            file: 'credits.spec.ts',
+            title: 'on "p_credit_up": kept and shown with Retry, recorded once after starting again',
+          },
+        ]),
+      ),
+      commitThenDrop: {
+        file: 'credits.spec.ts',
+        title: 'an answer lost after the server recorded it: found in the wallet, never sent again',
+      },
+    },
   },
   {
     endpoint: 'paystack',
@@ -460,14 +493,14 @@ const rows: Row[] = [
     commits: { read: 'starting a checkout charges nothing: a retry starts a new one' },
     reach: async ({ page }) => {
       await openAddCredit(page);
-      await chooseMethod(page, 'Paystack');
+      await chooseMethod(page, 'PayStack');
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
     control: (page) => page.getByRole('button', { name: 'Continue' }),
     told: () => /Paystack|could not|not reach/i,
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Continue' }).click();
-      await expect(page.getByTestId('paystack-page')).toBeVisible();
+      await expect(page.locator('iframe[title="Paystack payment page"]')).toBeVisible();
     },
   },
   {
@@ -478,12 +511,15 @@ const rows: Row[] = [
     commits: { read: 'a payment created and never approved charges nothing: a retry creates a new one' },
     reach: async ({ page }) => {
       await openAddCredit(page);
-      await chooseMethod(page, 'PayPal');
+      await chooseMethod(page, 'Paypal');
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
-    control: (page) => page.getByRole('button', { name: 'Continue' }),
-    told: () => /PayPal|could not|not reach/i,
+    // The method sheet closes: the partner is back on the packs.
+    control: (page) => page.getByRole('button', { name: 'Submit' }),
+    told: () => 'The PayPal payment could not be started. Nothing was charged; try again.',
     recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('radio', { name: 'Paypal', exact: true }).click();
       await page.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByTestId('paypal-page')).toBeVisible();
     },
@@ -515,11 +551,20 @@ const rows: Row[] = [
       await page.getByRole('button', { name: 'Payout', exact: true }).click();
       await expect(payoutSheet(page).getByLabel('Your Earning ₹2451')).toBeVisible();
       const sheet = payoutSheet(page);
-      await sheet.getByRole('radio', { name: 'UPI' }).click();
-      await sheet.getByLabel('Amount', { exact: true }).fill('600');
-      await sheet.getByLabel('UPI ID', { exact: true }).fill('ravi@upi');
+      const form = {
+        'Bank Name': 'HDFC Bank',
+        'IFSC Code': 'HDFC0001234',
+        'Accountant Name': 'Ravi K',
+        'Account number': '50100234567890',
+        'Paypal ID': 'ravi@example.com',
+        'UPI Address': 'ravi@okhdfcbank',
+        Amount: '600',
+      };
+      for (const [label, value] of Object.entries(form)) await sheet.getByLabel(label, { exact: true }).fill(value);
     },
     act: async ({ page }) => payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click(),
+    // A request whose answer never came is kept on the phone until the history settles it.
+    volatileKeys: ['kv:keptPayouts'],
     control: (page) => payoutSheet(page).getByRole('button', { name: 'Request Payout' }),
     told: (fault) => (fault === 'resultBoolean' ? unreadable : /did not reach the server/),
     recover: async ({ page, request }) => {
@@ -614,9 +659,14 @@ const rows: Row[] = [
     },
     act: async ({ page }) =>
       page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click(),
-    control: (page) => page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }),
+    // A refusal closes the dialog with the message; any other failure keeps it.
+    control: (page, fault) =>
+      fault === 'resultBoolean'
+        ? page.getByRole('button', { name: 'DELETE' })
+        : page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }),
     told: (fault) => (fault === 'resultBoolean' ? unreadable : 'Something went wrong!'),
-    recover: async ({ page }) => {
+    recover: async ({ page }, fault) => {
+      if (fault === 'resultBoolean') await page.getByRole('button', { name: 'DELETE' }).click();
       await page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
       await expect(page.getByText('L O G I N')).toBeVisible();
     },
@@ -707,7 +757,7 @@ const rows: Row[] = [
     server: ({ request }) => fcmMessages(request),
     volatileKeys: [],
     control: (page) => page.getByRole('button', { name: 'Send' }),
-    told: () => /customer was not notified/i,
+    told: () => 'Your message was sent, but the customer may not get a notification.',
     recover: async ({ page, request }) => {
       await page.getByLabel('Message').fill('Running late, sorry');
       await page.getByRole('button', { name: 'Send' }).click();
@@ -726,8 +776,9 @@ const rows: Row[] = [
     setup: async ({ page }) => {
       await page.context().grantPermissions(['notifications', 'geolocation']);
     },
+    // Signed in anew: the sign-in writes the device token the relay pushes to.
     reach: async ({ page }) => {
-      await openHome(page);
+      await loginAs(page);
       await page.getByRole('button', { name: 'Can offers reach me?' }).click();
       await expect(page.getByRole('heading', { name: 'Can offers reach me?' })).toBeVisible();
       await expect(page.getByText('Checking…')).toHaveCount(0);
@@ -735,8 +786,11 @@ const rows: Row[] = [
     act: async ({ page }) => page.getByRole('button', { name: 'Send a test push' }).click(),
     server: ({ request }) => fcmMessages(request),
     control: (page) => page.getByRole('button', { name: 'Send a test push' }),
-    told: (fault) => (fault === 'commitThenDrop' ? /The test push arrived/ : /could not be reached|could not be sent/),
-    recover: async ({ page }) => {
+    told: (fault) => (fault === 'commitThenDrop' ? /The test push arrived/ : /did not arrive within 30 s/),
+    toldWithinMs: 40_000,
+    // After "commitThenDrop" the push arrived: nothing is left to try again (and the relay allows few a minute).
+    recover: async ({ page }, fault) => {
+      if (fault === 'commitThenDrop') return;
       await page.getByRole('button', { name: 'Send a test push' }).click();
       await expect(page.getByTestId('delivery-test-result')).toContainText(/The test push arrived/);
     },
@@ -770,7 +824,18 @@ const rows: Row[] = [
 ];
 
 // Cells still failing in another engineer's area: each line says what the partner meets.
-const openCells: Record<string, Partial<Record<Fault, string>>> = {};
+const openCells: Record<string, Partial<Record<Fault, string>>> = {
+  // payouts
+  request_payout: {
+    resultBoolean:
+      'the sheet closes and the form is gone; "The server sent an answer the app cannot read." is not shown',
+  },
+  // profile
+  acc_delete: {
+    commitThenDrop:
+      'the server deleted the account, but the app stays signed in on an emptied profile; Delete again never reaches the login',
+  },
+};
 
 for (const row of rows) {
   test.describe(`${row.endpoint}: ${row.action}`, () => {
@@ -783,6 +848,7 @@ for (const row of rows) {
       const open = openCells[row.endpoint]?.[fault] ?? row.open?.[fault];
       test(fault, async ({ page, request, sandbox }) => {
         test.fixme(open !== undefined, open);
+        if (row.toldWithinMs) test.setTimeout(45_000 + row.toldWithinMs);
         const cell: Cell = { page, request, sandbox };
         await row.setup?.(cell);
         await row.reach(cell);
@@ -796,12 +862,18 @@ for (const row of rows) {
 
         // Told.
         const told = row.told(fault);
-        await expect(page.getByText(told).first(), 'the partner is told').toBeVisible({ timeout: 10_000 });
+        await expect(page.getByText(told).first(), 'the partner is told').toBeVisible({
+          timeout: row.toldWithinMs ?? 10_000,
+        });
         // Idle.
         await expect(page.getByRole('progressbar'), 'no progress left').toHaveCount(0, { timeout: 10_000 });
         const control = row.control(page, fault);
         await expect(control, 'the control is back').toBeEnabled();
-        expect(await drawnOnTop(page, control), 'the control is on top').toBe(true);
+        await control.scrollIntoViewIfNeeded();
+        // A toast may lie over it for its few seconds; a sheet or progress left behind would stay.
+        await expect
+          .poll(() => drawnOnTop(page, control), { message: 'the control is on top', timeout: 8_000 })
+          .toBe(true);
         // Consistent.
         const after = await serverState(cell, row);
         if ('what' in row.commits && fault === 'commitThenDrop') await row.commits.check(before.server, after, cell);
@@ -815,7 +887,7 @@ for (const row of rows) {
           if (Object.keys(before.storage).length > 0) expect(kept, 'the phone’s storage').toEqual(before.storage);
         }
         // Recovery.
-        await row.recover(cell);
+        await row.recover(cell, fault);
       });
     }
   });

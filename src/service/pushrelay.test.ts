@@ -53,6 +53,7 @@ describe('a chat push', () => {
     ['sent', { json: { fcmStatus: 200 } }, 'sent'],
     ['a refusal', { json: { error: 'no' }, status: 403 }, 'failed'],
     ['an HTML error page', { text: '<html>500</html>', status: 500 }, 'failed'],
+    ['a body that is not JSON', { text: '<br />Warning', status: 200 }, 'failed'],
     ['a dropped connection', { fail: 'network' as const }, 'failed'],
   ])('never fails its caller, and says whether it went out: %s', async (_name, answer, expected) => {
     fakeHttp().on('send', answer);

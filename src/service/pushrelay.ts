@@ -2,7 +2,7 @@ import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { send } from '@/platform/http';
 import { config } from './config';
-import { sessionEndedFor } from './partnerapi';
+import { decodeBody, sessionEndedFor } from './partnerapi';
 import { partnerSessionNumber, storedPartner } from './session';
 import { sessionToken } from './sessiontoken';
 
@@ -57,8 +57,14 @@ async function relayCall(path: string, method: 'GET' | 'POST', body?: string) {
   if (token) headers.Authorization = `Bearer ${token}`;
   const madeIn = partnerSessionNumber();
   const answer = await send({ url: base + path, method, headers, body, timeoutMs: config().requestTimeoutMs });
+  let json = true;
+  try {
+    JSON.parse(decodeBody(answer.bytes, answer.contentType));
+  } catch {
+    json = false;
+  }
   // A 401 is the Partner API no longer knowing the partner's session: ended as its own 401 ends it.
-  return { status: answer.status, sessionEnded: answer.status === 401 && sessionEndedFor(madeIn) };
+  return { status: answer.status, json, sessionEnded: answer.status === 401 && sessionEndedFor(madeIn) };
 }
 
 /**
@@ -78,7 +84,8 @@ export async function sendPushNotification(
     if (!answer) return 'off';
     log('push', `relay answered ${answer.status}`);
     if (answer.sessionEnded) return 'signedOut';
-    return answer.status === 200 ? 'sent' : 'failed';
+    // The relay answers in JSON: anything else came from something in between.
+    return answer.status === 200 && answer.json ? 'sent' : 'failed';
   } catch (error) {
     log('push', `not sent: ${describeError(error)}`);
     return 'failed';
