@@ -10,3 +10,22 @@ export type OrderList = (typeof orderList)[keyof typeof orderList];
 /** "status" of "p_order_status_change". The server spells cancel "cancle". */
 export const statusChange = { accept: 'accept', cancel: 'cancle', complete: 'complete', addOn: 'add_on' } as const;
 export type StatusChange = (typeof statusChange)[keyof typeof statusChange];
+
+/** "title" of "p_paymentgateway": the server's names of the payment methods, compared exactly. */
+export const gatewayTitle = {
+  razorpay: 'Razorpay',
+  stripe: 'Stripe',
+  paypal: 'Paypal',
+  paystack: 'PayStack',
+  flutterwave: 'FlutterWave',
+  paytm: 'Paytm',
+  senangpay: 'SenangPay',
+  payfast: 'Payfast',
+  mercadopago: 'MercadoPago',
+  midtrans: 'Midtrans',
+  twocheckout: '2checkout',
+  khalti: 'Khalti Payment',
+  /** Never offered for credits. */
+  cashOnDelivery: 'Cash On Delivery',
+} as const;
+export type GatewayTitle = (typeof gatewayTitle)[keyof typeof gatewayTitle];
