@@ -82,7 +82,7 @@ beforeEach(() => {
   setPayPalHttpForTests((url, init) => {
     payPalCalls.push(new URL(url).pathname);
     if (init.headers['Content-Type'] === 'application/json')
-      payPalBodies.push({ path: new URL(url).pathname, body: init.body });
+      payPalBodies.push({ path: new URL(url).pathname, body: init.body ?? '' });
     return send(url, init);
   });
 });

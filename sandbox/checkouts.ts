@@ -292,7 +292,8 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): voi
   app.get<{ Params: { id: string } }>('/paypal-api/v1/payments/payment/:id', async (request, reply) => {
     if (!bearer(request)) return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE' });
     const payment = payments.get(request.params.id);
-    if (!payment) return reply.code(404).send({ name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.' });
+    if (!payment)
+      return reply.code(404).send({ name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.' });
     return {
       id: payment.id,
       intent: 'sale',

@@ -1,5 +1,5 @@
 import { textForm } from '@/base/numbers';
-import type { PaidPayPal } from '@/controller/addcreditcontroller';
+import type { PaidPayPal } from '@/controller/paypalcontroller';
 import type { Datum } from '@/models/paymentgatewaymodel';
 import { type GatewayTitle, gatewayTitle } from '@/models/wire';
 import { type PageRule, pageRules } from './pagerules';

@@ -93,7 +93,6 @@ export const pageRules = {
   stripe: ({ path, query }) => stripeRule(path, query),
 } satisfies Record<string, PageRule>;
 
-
 /**
  * The verdict of one rule on one address. Addresses from origins outside
  * `trustedOrigins` are let through untouched whatever they carry: only the
