@@ -29,3 +29,8 @@ export const gatewayTitle = {
   cashOnDelivery: 'Cash On Delivery',
 } as const;
 export type GatewayTitle = (typeof gatewayTitle)[keyof typeof gatewayTitle];
+
+/** "request_payout" is accepted when this key (not "Result") is the text "true". */
+export const payoutSuccessKey = 'Request' as const;
+/** "status" of a payout request in "p_payout_list", as the server words it. */
+export const payoutStatus = { pending: 'Pending', completed: 'Completed' } as const;

@@ -12,6 +12,7 @@ import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { plainToast, tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { type AfterPaid, type Gateway, gatewayFor, type Paid, twoDecimals } from './checkout/gateways';
 import { startCheckout } from './checkout/startcheckout';
@@ -135,7 +136,7 @@ export function AddCreditScreen() {
           borderRadius={8}
           fontSize={16}
           fontWeight={900}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           onPressed={submit}
         />
       </View>

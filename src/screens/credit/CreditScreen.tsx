@@ -7,6 +7,7 @@ import { replace } from '@/navigation';
 import { OrderTopBar } from '@/screens/orders/orderparts';
 import { session } from '@/service/session';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { WalletShimmer } from '@/utils/WalletShimmer';
 import { LoadFailure } from './creditparts/LoadFailure';
@@ -52,7 +53,7 @@ export function CreditScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: palette.white }}>
       <OrderTopBar title={t('Earning')} />
       <PendingPurchases />
       <View style={{ flex: 1 }}>{body}</View>

@@ -1,9 +1,10 @@
 import type { CreditItem } from '@/models/walletdatamodel';
+import { palette } from '@/utils/tokens';
 
-export const creditGreen = '#17B26A';
+export const creditGreen = palette.creditGreen;
 /** The credit amounts' text: the green darkened until it reads 4.5:1 on white (the icons keep the lighter one). */
-export const creditGreenText = '#067647';
-export const debitRed = '#D92D20';
+export const creditGreenText = palette.creditInk;
+export const debitRed = palette.alertRed;
 
 /** The entries the history shows: every one except those whose "amt" is exactly "0". */
 export function visibleHistory(items: CreditItem[]): CreditItem[] {

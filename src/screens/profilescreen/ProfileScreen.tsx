@@ -28,17 +28,15 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
 import { ModalToasts, plainToast, tost } from '@/utils/toasts';
-import { minTouch } from '@/utils/tokens';
+import { minTouch, palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { joinedIds, rowId, selectionFromStored, setId, sheetCategories, toggleId } from './categoryselection';
 
-const cardBorder = '#ECEEF2';
-const pageBackground = '#F5F6FA';
 const mutedText = withAlpha(greyText, 179);
-const logoutRed = '#D92D20';
+const logoutRed = palette.alertRed;
 /** The circle's colour while no picture shows. */
-const circleColour = '#0F766E';
+const circleColour = palette.teal;
 
 // A stored value as the field shows it; absent or null gives an empty field.
 const fieldText = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
@@ -55,10 +53,10 @@ function Card({ children }: { children: ReactNode }) {
   return (
     <View
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         borderRadius: 18,
         borderWidth: 1,
-        borderColor: cardBorder,
+        borderColor: palette.cardBorder,
         padding: 16,
         gap: 12,
       }}
@@ -119,12 +117,12 @@ function PictureCircle({ uri, onPress }: { uri: string; onPress: () => void }) {
           borderRadius: 17,
           backgroundColor: appColor,
           borderWidth: 2,
-          borderColor: '#FFFFFF',
+          borderColor: palette.white,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name="camera" size={17} color="#FFFFFF" />
+        <Glyph name="camera" size={17} color={palette.white} />
       </View>
     </Pressable>
   );
@@ -144,15 +142,15 @@ function PictureSourceSheet({ onClose, onPick }: { onClose: () => void; onPick: 
         flex: 1,
         height: 50,
         borderRadius: 10,
-        backgroundColor: '#000000',
+        backgroundColor: palette.black,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
       }}
     >
-      <Glyph name={glyph} size={18} color="#FFFFFF" />
-      <CommonText text={t(label).toUpperCase()} fontSize={14} fontWeight={700} color="#FFFFFF" />
+      <Glyph name={glyph} size={18} color={palette.white} />
+      <CommonText text={t(label).toUpperCase()} fontSize={14} fontWeight={700} color={palette.white} />
     </Pressable>
   );
   return (
@@ -160,7 +158,7 @@ function PictureSourceSheet({ onClose, onPick }: { onClose: () => void; onPick: 
       <View
         style={{
           minHeight: height * 0.24,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           paddingHorizontal: 20,
@@ -195,13 +193,13 @@ function CheckBox({ checked }: { checked: boolean }) {
         height: 22,
         borderRadius: 4,
         borderWidth: 2,
-        borderColor: '#000000',
-        backgroundColor: checked ? '#000000' : '#FFFFFF',
+        borderColor: palette.black,
+        backgroundColor: checked ? palette.black : palette.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      {checked ? <CommonText text="✓" color="#FFFFFF" fontSize={13} fontWeight={800} /> : null}
+      {checked ? <CommonText text="✓" color={palette.white} fontSize={13} fontWeight={800} /> : null}
     </Decorative>
   );
 }
@@ -267,7 +265,7 @@ function CategorySheetBody({
                 gap: 12,
                 minHeight: 60,
                 borderBottomWidth: 1,
-                borderBottomColor: cardBorder,
+                borderBottomColor: palette.cardBorder,
               }}
             >
               <Image
@@ -327,7 +325,14 @@ function ConfirmDialog({
       >
         <View
           testID="confirm-dialog"
-          style={{ width: '100%', maxWidth: 380, backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 }}
+          style={{
+            width: '100%',
+            maxWidth: 380,
+            backgroundColor: palette.white,
+            borderRadius: 20,
+            padding: 20,
+            gap: 12,
+          }}
         >
           <GrabBar />
           <CommonText text={t(title).toUpperCase()} fontSize={16} fontWeight={900} textAlign="center" />
@@ -344,7 +349,7 @@ function ConfirmDialog({
                 minHeight: 50,
                 borderRadius: 8,
                 borderWidth: 1,
-                borderColor: '#000000',
+                borderColor: palette.black,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
@@ -499,13 +504,13 @@ export function ProfileScreen() {
   const logout = useAction('logout', signOut);
 
   return (
-    <View style={{ flex: 1, backgroundColor: pageBackground }}>
+    <View style={{ flex: 1, backgroundColor: palette.page }}>
       <View
         style={{
           paddingTop: insets.top,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: palette.white,
           borderBottomWidth: 1,
-          borderBottomColor: cardBorder,
+          borderBottomColor: palette.cardBorder,
         }}
       >
         <View style={{ minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 2 }}>
@@ -649,11 +654,11 @@ export function ProfileScreen() {
             <CommonButton title={t('Continue').toUpperCase()} color={appColor} onPressed={saveProfile.run} />
           )}
           <View style={{ flexDirection: 'row', gap: 12 }}>
-            <View style={{ flex: 1, borderWidth: 1, borderColor: '#000000', borderRadius: 8, overflow: 'hidden' }}>
+            <View style={{ flex: 1, borderWidth: 1, borderColor: palette.black, borderRadius: 8, overflow: 'hidden' }}>
               <CommonButton
                 title={t('Delete').toUpperCase()}
-                color="#FFFFFF"
-                textColor="#000000"
+                color={palette.white}
+                textColor={palette.black}
                 height={48}
                 onPressed={() => setOverlay('delete')}
               />
@@ -719,7 +724,12 @@ function CategorySheet({ onClose, height, children }: { onClose: () => void; hei
   return (
     <ModalSheet label={t('Select Your Service')} onClose={onClose} dismissible testID="category-sheet">
       <View
-        style={{ height: height * 0.8, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
+        style={{
+          height: height * 0.8,
+          backgroundColor: palette.white,
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+        }}
       >
         <View {...drag}>
           <GrabBar />

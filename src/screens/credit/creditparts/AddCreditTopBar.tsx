@@ -5,6 +5,7 @@ import { goBack } from '@/navigation';
 import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 
 function BackArrow({ onPress }: { onPress: () => void }) {
   const t = useT();
@@ -17,7 +18,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
     >
       <Svg aria-hidden width={32} height={32} viewBox="0 0 24 24" fill="none">
-        <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        <Path d="M15 5l-7 7 7 7" stroke={palette.black} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </Pressable>
   );

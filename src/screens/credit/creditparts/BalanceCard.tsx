@@ -7,6 +7,7 @@ import { push } from '@/navigation';
 import { storedPartner } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 
 /** The balance from the stored record, "Add Credit", and the "Powered by" row. */
 export function BalanceCard() {
@@ -17,15 +18,15 @@ export function BalanceCard() {
         marginHorizontal: 16,
         marginTop: 14,
         borderRadius: 16,
-        backgroundColor: '#000000',
+        backgroundColor: palette.black,
         padding: 16,
         gap: 12,
       }}
     >
-      <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color="#D0D5DD" />
+      <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color={palette.silver} />
       {/* A long balance or large text puts "Add Credit" on a line of its own; the balance is never cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
-        <CoinIcon width={30} height={30} color="#FDB022" />
+        <CoinIcon width={30} height={30} color={palette.gold} />
         <View style={{ flexGrow: 1, flexShrink: 1 }}>
           {/* Read from the stored record at every redraw, not from the wallet answer. */}
           <CommonText
@@ -33,7 +34,7 @@ export function BalanceCard() {
             text={textForm(storedPartner()?.credit)}
             fontSize={32}
             fontWeight={800}
-            color="#FFFFFF"
+            color={palette.white}
           />
         </View>
         <Pressable
@@ -45,12 +46,12 @@ export function BalanceCard() {
             paddingHorizontal: 16,
             borderRadius: 24,
             borderWidth: 1.5,
-            borderColor: '#FFFFFF',
+            borderColor: palette.white,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CommonText text={t('Add Credit')} fontSize={13} fontWeight={800} color="#FFFFFF" />
+          <CommonText text={t('Add Credit')} fontSize={13} fontWeight={800} color={palette.white} />
         </Pressable>
       </View>
       <View
@@ -59,15 +60,15 @@ export function BalanceCard() {
           alignItems: 'center',
           gap: 8,
           borderTopWidth: 1,
-          borderTopColor: '#2A2A2A',
+          borderTopColor: palette.darkRule,
           paddingTop: 10,
         }}
       >
-        <BadgeIcon width={18} height={18} color="#FDB022" />
+        <BadgeIcon width={18} height={18} color={palette.gold} />
         <View style={{ flex: 1 }}>
-          <CommonText text={t('Powered by QUARVELL')} fontSize={12} fontWeight={600} color="#D0D5DD" />
+          <CommonText text={t('Powered by QUARVELL')} fontSize={12} fontWeight={600} color={palette.silver} />
         </View>
-        <ArrowRightIcon width={18} height={18} color="#D0D5DD" />
+        <ArrowRightIcon width={18} height={18} color={palette.silver} />
       </View>
     </View>
   );

@@ -3,10 +3,11 @@ import { View } from 'react-native';
 import type { CreditItem } from '@/models/walletdatamodel';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
+import { palette } from '@/utils/tokens';
 import { amountOf, creditGreen } from '../wallethistory';
 
-const paleGreen = '#E8F7EF';
-const cardBackground = '#F7F8FA';
+const paleGreen = palette.creditTint;
+const cardBackground = palette.softCard;
 
 /** One wallet movement: its message and status, and the amount in or out. */
 export function HistoryEntry({ item }: { item: CreditItem }) {

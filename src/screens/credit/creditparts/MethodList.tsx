@@ -7,6 +7,7 @@ import { offeredMethods } from '@/screens/credit/checkout/gateways';
 import { rovingChoice } from '@/utils/a11y';
 import { appColor } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 import { LoadFailure } from './LoadFailure';
 import { lightGrey, sugestlocationtype } from './MethodRow';
 
@@ -69,7 +70,7 @@ export function MethodList({
   } else {
     content = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="method-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+        <ActivityIndicator testID="method-progress" accessibilityLabel="Loading" color={palette.black} size="large" />
       </View>
     );
   }

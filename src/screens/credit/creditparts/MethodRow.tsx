@@ -2,9 +2,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { rovingChoice } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { appColor, greyText } from '@/utils/colors';
+import { palette } from '@/utils/tokens';
 import { GatewayLogo } from './GatewayLogo';
 
-export const lightGrey = '#D0D5DD';
+export const lightGrey = palette.silver;
 const web = Platform.OS === 'web';
 const webHidden = web ? ({ 'aria-hidden': true } as object) : {};
 

@@ -2,6 +2,7 @@ import { ActivityIndicator, FlatList, View } from 'react-native';
 import { CreditListController } from '@/controller/creditlistcontroller';
 import { useController } from '@/controller/registry';
 import { rovingChoice } from '@/utils/a11y';
+import { palette } from '@/utils/tokens';
 import { LoadFailure } from './LoadFailure';
 import { PackTile } from './PackTile';
 
@@ -20,7 +21,7 @@ export function PackGrid({
   if (credits.isLoading) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="pack-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+        <ActivityIndicator testID="pack-progress" accessibilityLabel="Loading" color={palette.black} size="large" />
       </View>
     );
   }

@@ -4,15 +4,16 @@ import type { CreditList } from '@/models/creditlistmodel';
 import { type rovingChoice, visuallyHidden } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { borderColor, greyText } from '@/utils/colors';
+import { palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
 
-const selectedTile = '#E4E5EA';
+const selectedTile = palette.selectedTile;
 const web = Platform.OS === 'web';
 
 function CheckCircle() {
   return (
     <Svg aria-hidden width={40} height={40} viewBox="0 0 24 24" testID="pack-selected-mark">
-      <Circle cx={12} cy={12} r={10} fill="#FFFFFF" />
+      <Circle cx={12} cy={12} r={10} fill={palette.white} />
       <Path
         d="M7.5 12.3l3 3 6-6.3"
         stroke={greyText}
@@ -56,7 +57,7 @@ export function PackTile({
         borderRadius: 16,
         borderWidth: 1,
         borderColor,
-        backgroundColor: selected ? selectedTile : '#FFFFFF',
+        backgroundColor: selected ? selectedTile : palette.white,
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',

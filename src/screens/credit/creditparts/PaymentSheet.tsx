@@ -8,6 +8,7 @@ import { useT } from '@/utils/i18n';
 import { surfaceEdge } from '@/utils/pagestyle';
 import { useDialogFocus } from '@/utils/Sheet';
 import { ModalToasts } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { type Method, MethodList } from './MethodList';
 import { lightGrey } from './MethodRow';
 
@@ -55,7 +56,7 @@ export function PaymentSheet({
           accessibilityViewIsModal
           accessibilityLabel={Platform.OS === 'web' ? undefined : t('Select Payment Method')}
           style={{
-            backgroundColor: '#FFFFFF',
+            backgroundColor: palette.white,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             paddingHorizontal: 16,
@@ -74,9 +75,9 @@ export function PaymentSheet({
                 testID="continue-progress"
                 role="progressbar"
                 accessibilityLabel="Loading"
-                style={{ height: 50, borderRadius: 8, backgroundColor: '#000000', justifyContent: 'center' }}
+                style={{ height: 50, borderRadius: 8, backgroundColor: palette.black, justifyContent: 'center' }}
               >
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color={palette.white} />
               </View>
             ) : (
               <CommonButton title={t('Continue')} height={50} onPressed={onContinue} />

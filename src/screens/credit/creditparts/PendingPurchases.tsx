@@ -6,6 +6,7 @@ import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 
 /** What the card says: a PayPal payment PayPal has not confirmed is checked there before it is added. */
@@ -38,8 +39,8 @@ function PendingPurchaseCard({ purchase }: { purchase: PendingPurchase }) {
         marginTop: 12,
         borderRadius: 14,
         borderWidth: 1,
-        borderColor: '#FDB022',
-        backgroundColor: '#FFFAEB',
+        borderColor: palette.gold,
+        backgroundColor: palette.goldTint,
         padding: 12,
         gap: 8,
       }}

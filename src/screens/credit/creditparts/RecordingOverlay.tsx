@@ -1,6 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 
 /** Over the screen while a paid purchase is being recorded. */
 export function RecordingOverlay({ credits }: { credits: string }) {
@@ -21,7 +22,7 @@ export function RecordingOverlay({ credits }: { credits: string }) {
         padding: 24,
       }}
     >
-      <ActivityIndicator color="#000000" size="large" />
+      <ActivityIndicator color={palette.black} size="large" />
       <CommonText text={text} fontSize={16} fontWeight={600} textAlign="center" />
     </View>
   );

@@ -5,6 +5,7 @@ import type { WalletDataModel } from '@/models/walletdatamodel';
 import { CommonText } from '@/utils/CommonText';
 import { borderColor, greyText } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
+import { palette } from '@/utils/tokens';
 import { creditGreen, debitRed } from '../wallethistory';
 
 function Total({ kind, value }: { kind: 'Income' | 'Expense'; value: number }) {
@@ -34,7 +35,7 @@ export function TotalsCard({ wallet }: { wallet: WalletDataModel }) {
         borderRadius: 16,
         borderWidth: 1,
         borderColor,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         paddingVertical: 14,
         flexDirection: 'row',
         alignItems: 'center',
