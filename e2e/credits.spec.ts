@@ -321,20 +321,19 @@ const storedPending = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kv:pendingPurchases') ?? '[]') as Array<{ credits: string }>);
 const pendingCard = (page: Page) => page.getByTestId('pending-purchase');
 
-/** A remembered partner (a fresh start stays signed in) at the Razorpay sheet for 100 credits. */
-async function payWithRazorpayRemembered(page: Page) {
+/** A remembered partner (a fresh start stays signed in) at the checkout of 100 credits by the method. */
+async function checkoutRemembered(page: Page, method: string) {
   await loginAs(page, ravi.mobile, password, { remember: true });
   await openTab(page, 'Credit');
   await page.getByRole('button', { name: 'Add Credit' }).click();
-  await chooseMethod(page, '100', 'Razorpay');
+  await chooseMethod(page, '100', method);
 }
+
+const payWithRazorpayRemembered = (page: Page) => checkoutRemembered(page, 'Razorpay');
 
 /** A remembered partner on the PayPal approval page for 100 credits. */
 async function payWithPayPalRemembered(page: Page) {
-  await loginAs(page, ravi.mobile, password, { remember: true });
-  await openTab(page, 'Credit');
-  await page.getByRole('button', { name: 'Add Credit' }).click();
-  await chooseMethod(page, '100', 'Paypal');
+  await checkoutRemembered(page, 'Paypal');
   await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
 }
 
