@@ -116,7 +116,12 @@ function display(request: ToastRequest): void {
   const screen = currentScreen();
   const same = drawn.find((toast) => !toast.leaving && toast.edge === edge && sameToast(toast.request, request));
   if (same) {
-    if (same.screen !== screen) setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen } : toast)));
+    // Asked for again, it is raised again: it belongs to this screen, and goes along if this turn navigates.
+    raisedNow.push(same.key);
+    thisTurn();
+    if (same.screen !== screen || same.follows !== navigatedNow) {
+      setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen, follows: navigatedNow } : toast)));
+    }
     showFor(same.key, request);
     return;
   }
