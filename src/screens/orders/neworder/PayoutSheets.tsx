@@ -29,11 +29,11 @@ import { Glyph, type GlyphName } from '@/utils/glyphs';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { CircleCloseButton, GrabBar, ModalSheet, useDragToClose } from '@/utils/ModalSheet';
+import { palette } from '@/utils/tokens';
 import { useSession } from '@/utils/useSession';
 import { VirtualList } from '@/utils/VirtualList';
 import { earningText, type PayoutFields } from './payoutform';
 
-const cardBorder = '#ECEEF2';
 const mutedText = withAlpha(greyText, 179);
 
 /** The white panel of a sheet: curved top corners, a share of the screen's height. */
@@ -43,7 +43,7 @@ function Panel({ share, children }: { share: number; children: ReactNode }) {
     <View
       style={{
         height: height * share,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         overflow: 'hidden',
@@ -108,7 +108,7 @@ function SummaryBox({ caption, value, icon }: { caption: string; value: string; 
         minHeight: 78,
         borderRadius: 14,
         borderWidth: 1,
-        borderColor: cardBorder,
+        borderColor: palette.cardBorder,
         backgroundColor: withAlpha(appColor, 14),
         padding: 12,
         justifyContent: 'space-between',
@@ -230,7 +230,7 @@ export function PayoutRequestSheet({
             </View>
           </View>
           <PayoutSummary onRetry={onRetrySummary} />
-          <View style={{ borderWidth: 1, borderColor: cardBorder, borderRadius: 16, padding: 14, gap: 12 }}>
+          <View style={{ borderWidth: 1, borderColor: palette.cardBorder, borderRadius: 16, padding: 14, gap: 12 }}>
             <CommonText text={t('Bank Details')} fontSize={14} fontWeight={800} />
             {payoutFieldSpecs.map((spec) => (
               <View key={spec.key} style={{ gap: 6 }}>
@@ -274,7 +274,7 @@ function EntryLine({ caption, value, bold = false }: { caption: string; value: s
       text={`${caption}${value}`}
       fontSize={bold ? 14 : 12}
       fontWeight={bold ? 800 : 600}
-      color={bold ? '#000000' : greyText}
+      color={bold ? palette.black : greyText}
     />
   );
 }
@@ -288,11 +288,11 @@ function EntryCard({ entry, onProof, index }: { entry: PayoutListDatum; onProof:
       testID={`payout-entry-${index}`}
       style={{
         borderWidth: 1,
-        borderColor: cardBorder,
+        borderColor: palette.cardBorder,
         borderRadius: 14,
         padding: 14,
         gap: 5,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -311,7 +311,7 @@ function EntryCard({ entry, onProof, index }: { entry: PayoutListDatum; onProof:
               paddingHorizontal: 12,
               borderRadius: 8,
               borderWidth: 1,
-              borderColor: '#000000',
+              borderColor: palette.black,
               alignItems: 'center',
               justifyContent: 'center',
             }}
@@ -342,7 +342,12 @@ function HistoryBody({ onRefresh, onProof }: { onRefresh: () => void; onProof: (
   if (controller.isLoading) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="payout-history-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+        <ActivityIndicator
+          testID="payout-history-progress"
+          accessibilityLabel="Loading"
+          color={palette.black}
+          size="large"
+        />
       </View>
     );
   }
@@ -448,7 +453,7 @@ export function ProofSheet({ entry, onClose }: { entry: PayoutListDatum; onClose
             accessibilityLabel={t('No proof picture')}
             style={{ width: '100%', height: height * 0.4, alignItems: 'center', justifyContent: 'center' }}
           >
-            <Glyph name="photo" size={Math.min(160, height * 0.3)} color="#C4C4C4" />
+            <Glyph name="photo" size={Math.min(160, height * 0.3)} color={palette.photoPlaceholder} />
           </View>
         )}
       </Panel>

@@ -7,7 +7,7 @@ import { useT } from '@/utils/i18n';
 import { palette } from '@/utils/tokens';
 
 /** The circle's colour while no picture shows. */
-const circleColour = '#0F766E';
+const circleColour = palette.teal;
 
 /** The circle with the picture: the picked one, the stored one, or the default avatar. */
 export function PictureCircle({ uri, onPress }: { uri: string; onPress: () => void }) {

@@ -6,7 +6,7 @@ import { LoadingBar } from '@/utils/LoadingBar';
 import { palette } from '@/utils/tokens';
 import { Card } from './card';
 
-const logoutRed = '#D92D20';
+const logoutRed = palette.alertRed;
 
 /** The actions card: "Continue" (or the loading bar while the form is sent), "Delete" and "Logout". */
 export function ProfileActions({
