@@ -54,7 +54,7 @@ export function PictureCircle({ uri, onPress }: { uri: string; onPress: () => vo
           justifyContent: 'center',
         }}
       >
-        <Glyph name="camera" size={17} color="#FFFFFF" />
+        <Glyph name="camera" size={17} color={palette.white} />
       </View>
     </Pressable>
   );
