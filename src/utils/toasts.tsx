@@ -119,8 +119,9 @@ function display(request: ToastRequest): void {
     // Asked for again, it is raised again: it belongs to this screen, and goes along if this turn navigates.
     raisedNow.push(same.key);
     thisTurn();
-    if (same.screen !== screen || same.follows !== navigatedNow) {
-      setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen, follows: navigatedNow } : toast)));
+    const follows = same.follows || navigatedNow;
+    if (same.screen !== screen || same.follows !== follows) {
+      setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen, follows } : toast)));
     }
     showFor(same.key, request);
     return;
