@@ -56,3 +56,13 @@ export function earningText(walletbalance: string): string {
   const value = parseDecimal(walletbalance);
   return value === null ? walletbalance : String(Math.round(value));
 }
+
+/** The seven fields of a request as it was sent. */
+export function fieldsOf(request: PayoutFields): PayoutFields {
+  const { bname, ifsc, rname, acno, paypalid, upi, amt } = request;
+  return { bname, ifsc, rname, acno, paypalid, upi, amt };
+}
+
+export function sameFields(a: PayoutFields, b: PayoutFields): boolean {
+  return (Object.keys(emptyPayoutFields) as Array<keyof PayoutFields>).every((key) => a[key] === b[key]);
+}
