@@ -49,9 +49,9 @@ async function expectFormKept(page: Page, amount: string) {
   }
 }
 
-/** Signed in, the payout sheet open with its figures and every field filled for ₹600. */
-async function openFilledPayout(page: Page) {
-  await loginAs(page);
+/** Signed in (remembered: a reload stays signed in), the payout sheet open with its figures and every field filled for ₹600. */
+async function openFilledPayout(page: Page, { remember = false } = {}) {
+  await loginAs(page, undefined, undefined, { remember });
   await openPayout(page);
   await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
   await fillForm(page, '600');
@@ -323,10 +323,7 @@ test.describe('a request whose answer never came, across a reload', () => {
     request,
   }) => {
     const sent = sends(page);
-    await loginAs(page, undefined, undefined, { remember: true });
-    await openPayout(page);
-    await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
-    await fillForm(page, '600');
+    await openFilledPayout(page, { remember: true });
     await sandbox.fault('request_payout', 'commitThenDrop');
     // The history read before the request is answered; the one after it is not.
     await page.route('**/partner_api/request_payout', async (route) => {
@@ -357,10 +354,7 @@ test.describe('a request whose answer never came, across a reload', () => {
     request,
   }) => {
     const sent = sends(page);
-    await loginAs(page, undefined, undefined, { remember: true });
-    await openPayout(page);
-    await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
-    await fillForm(page, '600');
+    await openFilledPayout(page, { remember: true });
     await sandbox.fault('request_payout', 'hang', 'always');
     const leaving = page.waitForRequest((r) => r.url().endsWith('/partner_api/request_payout'));
     await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();

@@ -205,6 +205,23 @@ describe('checkKeptPayout, when the sheet opens', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('two openings while the history is read: one look, told once', async () => {
+    await keepPayout({ request, knownIds: ['1'], at: 1 });
+    const http = fakeHttp();
+    const held = http.hold('p_payout_list');
+    const shown = captureToasts();
+    const controller = find(RequestPayoutController);
+    const checks = [controller.checkKeptPayout('1'), controller.checkKeptPayout('1')];
+    held.release({ json: { ...listAnswer, PayoutListData: [ours] } });
+    expect(await Promise.all(checks)).toEqual([
+      { kind: 'there', request },
+      { kind: 'there', request },
+    ]);
+    expect(http.requests).toHaveLength(1);
+    expect(shown.map((s) => s.text)).toEqual([payoutReceived]);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it.each<[string, Scripted, string, string, boolean]>([
     [
       'the history holds it',

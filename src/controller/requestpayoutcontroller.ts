@@ -54,6 +54,18 @@ export class RequestPayoutController extends Controller {
 
   /** On opening the sheet: a kept request is looked up in the history before the form can send. */
   checkKeptPayout(pid: string): Promise<KeptPayoutCheck> {
+    // Nothing to look up: the button is not turned into its loading bar for a moment.
+    if (!keptPayoutOf(pid) && !this.isLoading) return Promise.resolve({ kind: 'none' });
+    // A second opening while the first still reads the history waits for that one: told once.
+    this.checking ??= this.checkNow(pid).finally(() => {
+      this.checking = undefined;
+    });
+    return this.checking;
+  }
+
+  private checking: Promise<KeptPayoutCheck> | undefined;
+
+  private checkNow(pid: string): Promise<KeptPayoutCheck> {
     return this.whileLoading(async () => {
       const kept = keptPayoutOf(pid);
       if (!kept || this.sending) return { kind: 'none' };

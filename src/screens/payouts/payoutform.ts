@@ -1,14 +1,9 @@
 // The payout request form: its seven fields and the checks made before anything is sent.
 
-export interface PayoutFields {
-  bname: string;
-  ifsc: string;
-  rname: string;
-  acno: string;
-  paypalid: string;
-  upi: string;
-  amt: string;
-}
+import type { PayoutRequest } from '@/controller/keptpayouts';
+
+/** The seven fields, as a request carries them beside the partner id. */
+export type PayoutFields = Omit<PayoutRequest, 'pid'>;
 
 export const emptyPayoutFields: PayoutFields = {
   bname: '',
