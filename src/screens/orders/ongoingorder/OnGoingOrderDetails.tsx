@@ -5,6 +5,7 @@ import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
+import { statusChange } from '@/models/wire';
 import { push, replaceAll, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { Icon, type IconName } from '@/screens/orders/icons';
@@ -19,14 +20,12 @@ import {
   SummaryCard,
 } from '@/screens/orders/orderparts';
 import { _textOrFallback, paidAddonsExceptZeroText, telLink } from '@/screens/orders/ordertext';
-import { isJsonObject, resultIsTrue } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { appColor, greyText, withAlpha } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { Sheet } from '@/utils/Sheet';
-import { tost } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
 
@@ -49,36 +48,33 @@ export async function makePhoneCall(mobile: string | null): Promise<void> {
 const always = () => true;
 
 async function cancelOrder(order: OrderDatum, stillHere: () => boolean = always): Promise<void> {
-  const answer = await find(OrderStatusController).orderStatusChangeAPI(
+  const outcome = await find(OrderStatusController).orderStatusChangeAPI(
     textForm(order.order_id),
     session.currentPartnerId,
-    'cancle',
+    statusChange.cancel,
     { stillWanted: stillHere },
   );
-  if (!resultIsTrue(answer)) return;
-  if (!stillHere()) {
-    log('cancel order', 'cancelled after the screen was left: staying where the partner is');
-    return;
-  }
-  replaceAll('BottomBar', { tab: 1 });
-  tost(textForm(isJsonObject(answer) ? answer.ResponseMsg : undefined));
+  if (outcome.kind !== 'ok') return;
+  // The controller has said the server's words; they go along to the ongoing tab.
+  if (stillHere()) replaceAll('BottomBar', { tab: 1 });
+  else log('cancel order', 'cancelled after the screen was left: staying where the partner is');
 }
 
 async function completeOrder(order: OrderDatum, stillHere: () => boolean = always): Promise<void> {
   const partnerId = session.currentPartnerId;
   const customerId = textForm(order.customer_id);
-  const answer = await find(OrderStatusController).orderStatusChangeAPI(
+  const outcome = await find(OrderStatusController).orderStatusChangeAPI(
     textForm(order.order_id),
     partnerId,
-    'complete',
+    statusChange.complete,
     { chatRoomID: `${partnerId}_${customerId}`, customerID: partnerId, userID: customerId, stillWanted: stillHere },
   );
-  if (!resultIsTrue(answer)) return;
+  if (outcome.kind !== 'ok') return;
   if (stillHere()) replaceAll('BottomBar', { tab: 2 });
   else log('complete order', 'completed after the screen was left: staying where the partner is');
 }
 
-type StatusChange = 'cancel' | 'complete';
+type RunningChange = 'cancel' | 'complete';
 
 function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose: () => void; onNo: () => void }) {
   const t = useT();
@@ -165,7 +161,7 @@ function PaymentActionBar({
   /** Why neither can run now (no server), or null. */
   blocked: string | null;
   /** The status change in flight, if any: its button shows progress, neither acts. */
-  running: StatusChange | null;
+  running: RunningChange | null;
 }) {
   const t = useT();
   if ((order.add_price ?? '') !== '') {
@@ -222,9 +218,9 @@ function PaymentActionBar({
 function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
   const t = useT();
   const [asking, setAsking] = useState(false);
-  const [running, setRunning] = useState<StatusChange | null>(null);
+  const [running, setRunning] = useState<RunningChange | null>(null);
   // Cancel and complete share one guard: one status change at a time.
-  const change: Action<[StatusChange]> = useAction('order status change', async (which: StatusChange) => {
+  const change: Action<[RunningChange]> = useAction('order status change', async (which: RunningChange) => {
     setRunning(which);
     try {
       if (which === 'cancel') await cancelOrder(order, change.stillHere);
