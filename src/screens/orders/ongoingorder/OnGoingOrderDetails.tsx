@@ -5,7 +5,7 @@ import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
-import { statusChange } from '@/models/wire';
+import { orderList, statusChange } from '@/models/wire';
 import { push, replaceAll, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { Icon } from '@/screens/orders/icons';
@@ -87,7 +87,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
       if (change.stillHere()) setRunning(null);
     }
   });
-  const blocked = useServerActionBlock('ongoing');
+  const blocked = useServerActionBlock(orderList.ongoing);
   const currency = session.currencySymbol;
   const address = _textOrFallback(order.customer_address, 'Address not available');
   return (
@@ -160,7 +160,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
 export function OnGoingOrderDetails() {
   const { orderId } = useParams<'OnGoingOrderDetails'>();
   return (
-    <OrderDetailFrame status="ongoing" orderId={orderId} emptyListIsNoData={false}>
+    <OrderDetailFrame status={orderList.ongoing} orderId={orderId} emptyListIsNoData={false}>
       {(order) => <OnGoingOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );
