@@ -13,6 +13,7 @@ config.resolver.blockList = [/\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\.tes
 const animatedDir = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const navigationDir = `${path.sep}@react-navigation${path.sep}`;
+const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}dist${path.sep}recyclerview${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.includes(animatedDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'animated-list.js') };
@@ -20,6 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // React Navigation's few shades without color-convert: see scripts/metro/color.js.
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'color.js') };
+  }
+  // FlashList's cells in item order, so the page reads as it is drawn: see scripts/metro/flash-list-cells.js.
+  if (
+    platform === 'web' &&
+    moduleName === './ViewHolderCollection' &&
+    context.originModulePath.includes(flashListDir)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'flash-list-cells.js') };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

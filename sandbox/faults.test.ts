@@ -98,6 +98,7 @@ describe('the names a request answers to', () => {
     ['PUT', '/chatstore/docs/KelvoChat_rooms/1_501', ['chatstoreWrite', 'chatstore']],
     ['POST', '/relay/paypal/payments', ['paypalCreate', 'relay']],
     ['POST', '/relay/paypal/payments/PAY-1/execute', ['paypalExecute', 'relay']],
+    ['POST', '/relay/paypal/payments/PAY-1/state', ['paypalState', 'relay']],
     ['POST', '/relay/push/send', ['pushSend', 'relay']],
     ['POST', '/relay/push/test', ['pushTest', 'relay']],
     ['GET', '/relay/push/ready', ['relay']],
