@@ -618,6 +618,33 @@ const rows: Row[] = [
         })
         .toBe('Typed Name');
     },
+    // The profile spec holds these to more: the same values sent once more, then what the server holds.
+    elsewhere: {
+      html500: {
+        file: 'profile.spec.ts',
+        title: 'a profile save whose answer was lost shows as saved, with a word that says so',
+      },
+      notJson: {
+        file: 'profile.spec.ts',
+        title: 'a profile save whose answer was lost shows as saved, with a word that says so',
+      },
+      resultBoolean: {
+        file: 'profile.spec.ts',
+        title: 'a profile save whose answer was lost shows as saved, with a word that says so',
+      },
+      hang: {
+        file: 'profile.spec.ts',
+        title: 'a profile save whose answer was lost shows as saved, with a word that says so',
+      },
+      commitThenDrop: {
+        file: 'profile.spec.ts',
+        title: 'a profile save whose answer was lost shows as saved, with a word that says so',
+      },
+      drop: {
+        file: 'profile.spec.ts',
+        title: 'a save the server never took keeps the typed fields and says why; the next Continue saves',
+      },
+    },
   },
   {
     endpoint: 'update_category',
@@ -644,6 +671,30 @@ const rows: Row[] = [
         })
         .not.toBe('1,2');
     },
+    // The profile spec holds these to more: the same values sent once more, then what the server holds.
+    elsewhere: {
+      html500: {
+        file: 'profile.spec.ts',
+        title: 'a category update whose answer was lost shows what the server holds',
+      },
+      notJson: {
+        file: 'profile.spec.ts',
+        title: 'a category update whose answer was lost shows what the server holds',
+      },
+      resultBoolean: {
+        file: 'profile.spec.ts',
+        title: 'a category update whose answer was lost shows what the server holds',
+      },
+      hang: { file: 'profile.spec.ts', title: 'a category update whose answer was lost shows what the server holds' },
+      commitThenDrop: {
+        file: 'profile.spec.ts',
+        title: 'a category update whose answer was lost shows what the server holds',
+      },
+      drop: {
+        file: 'profile.spec.ts',
+        title: 'a category update the server never took keeps the sheet with the choice, says so, and changes nothing',
+      },
+    },
   },
   {
     endpoint: 'acc_delete',
@@ -669,6 +720,27 @@ const rows: Row[] = [
       if (fault === 'resultBoolean') await page.getByRole('button', { name: 'DELETE' }).click();
       await page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
       await expect(page.getByText('L O G I N')).toBeVisible();
+    },
+    // The profile spec holds these to more: the same values sent once more, then what the server holds.
+    elsewhere: {
+      html500: {
+        file: 'profile.spec.ts',
+        title: 'a failed deletion keeps the dialog, says so once, and deletes nothing',
+      },
+      notJson: {
+        file: 'profile.spec.ts',
+        title: 'a failed deletion keeps the dialog, says so once, and deletes nothing',
+      },
+      resultBoolean: {
+        file: 'profile.spec.ts',
+        title: 'a failed deletion keeps the dialog, says so once, and deletes nothing',
+      },
+      hang: { file: 'profile.spec.ts', title: 'a failed deletion keeps the dialog, says so once, and deletes nothing' },
+      drop: { file: 'profile.spec.ts', title: 'a failed deletion keeps the dialog, says so once, and deletes nothing' },
+      commitThenDrop: {
+        file: 'profile.spec.ts',
+        title: 'a deletion whose answer was lost after the server deleted the account leads to the login',
+      },
     },
   },
   {
@@ -829,11 +901,6 @@ const openCells: Record<string, Partial<Record<Fault, string>>> = {
   request_payout: {
     resultBoolean:
       'the sheet closes and the form is gone; "The server sent an answer the app cannot read." is not shown',
-  },
-  // profile
-  acc_delete: {
-    commitThenDrop:
-      'the server deleted the account, but the app stays signed in on an emptied profile; Delete again never reaches the login',
   },
 };
 
