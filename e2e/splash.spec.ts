@@ -37,7 +37,7 @@ test.describe('start-up', () => {
     const bare = await browser.newContext({ javaScriptEnabled: false, viewport });
     const noScript = await bare.newPage();
     await noScript.goto('/', { waitUntil: 'load' });
-    const pageLogo = noScript.locator('#startup-splash svg');
+    const pageLogo = noScript.locator('#startup-splash img');
     await expect(pageLogo).toBeVisible();
     expect(await pageLogo.boundingBox()).toEqual({ x: 97.5, y: 211, width: 195, height: 422 });
     const before = await noScript.screenshot({ path: testInfo.outputPath('splash-without-script.png') });
