@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { loginAs, openTab } from './helpers';
+import { expectHomeShell, loginAs, openTab } from './helpers';
 
 // "Can offers reach me?" on the web build: the browser's permission, the sandbox's push stream, a real test push.
 
@@ -97,4 +97,16 @@ test('opens from the profile too, and fits at 360 dp', async ({ page }, testInfo
   await page.screenshot({ path: testInfo.outputPath('delivery-check-360.png'), fullPage: true });
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
+});
+
+test('after a reload the phone is still the one the partner document names, and the test push reaches it', async ({
+  page,
+}) => {
+  await loginAs(page, undefined, undefined, { remember: true });
+  await page.reload();
+  await expectHomeShell(page, 'New');
+  await openCheck(page);
+  await expect(row(page, 'token')).toContainText('OK');
+  await page.getByRole('button', { name: 'Send a test push' }).click();
+  await expect(page.getByTestId('delivery-test-result')).toContainText(/The test push arrived after/);
 });

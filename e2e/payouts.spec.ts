@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, test } from './fixtures';
-import { faultUntilEnded, loginAs } from './helpers';
+import { expectHomeShell, faultUntilEnded, loginAs } from './helpers';
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 
@@ -49,9 +49,9 @@ async function expectFormKept(page: Page, amount: string) {
   }
 }
 
-/** Signed in, the payout sheet open with its figures and every field filled for ₹600. */
-async function openFilledPayout(page: Page) {
-  await loginAs(page);
+/** Signed in (remembered: a reload stays signed in), the payout sheet open with its figures and every field filled for ₹600. */
+async function openFilledPayout(page: Page, { remember = false } = {}) {
+  await loginAs(page, undefined, undefined, { remember });
   await openPayout(page);
   await expect(payoutSheet(page).getByLabel('Withdraw Limit ₹500')).toBeVisible();
   await fillForm(page, '600');
@@ -296,5 +296,86 @@ test.describe('faults', () => {
     await expect(payoutSheet(page)).toBeHidden();
     await openHistory(page);
     await expect(page.getByTestId('payout-entry-0')).toContainText('Amount : ₹150');
+  });
+});
+
+test.describe('a request whose answer never came, across a reload', () => {
+  const keptOnPhone = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('kv:keptPayouts') ?? '[]') as Array<{ request: object }>);
+  const sends = (page: Page) => {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/partner_api/request_payout')) seen.push(r.postData() ?? '');
+    });
+    return seen;
+  };
+
+  /** Reloads a remembered partner's app and opens the payout sheet again. */
+  async function reloadAndOpen(page: Page) {
+    await page.reload();
+    await expectHomeShell(page, 'New');
+    await openPayout(page);
+  }
+
+  test('taken by the server, the history unreadable meanwhile: the next opening says it is there', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const sent = sends(page);
+    await openFilledPayout(page, { remember: true });
+    await sandbox.fault('request_payout', 'commitThenDrop');
+    // The history read before the request is answered; the one after it is not.
+    await page.route('**/partner_api/request_payout', async (route) => {
+      await sandbox.fault('p_payout_list', 'html500', 'always');
+      await route.continue();
+    });
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await expect(toast(page)).toContainText('check Payout List before sending it again', { timeout: 15_000 });
+    await expectFormKept(page, '600');
+    expect(await keptOnPhone(page)).toHaveLength(1);
+
+    await page.unroute('**/partner_api/request_payout');
+    await sandbox.clearFaults();
+    await reloadAndOpen(page);
+    await expect(toast(page)).toHaveText('Your payout request was received: it is in your payout history.');
+    await expect(payoutSheet(page).getByLabel('Amount', { exact: true })).toHaveValue('');
+    await shot(page, 'payout-kept-found');
+    expect(await keptOnPhone(page)).toEqual([]);
+    const payouts = await payoutsOf(request, '1');
+    expect(payouts).toHaveLength(4);
+    expect(payouts[0].amt).toBe('600');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a reload while the request hangs: the next opening says it did not arrive, a retry makes one', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const sent = sends(page);
+    await openFilledPayout(page, { remember: true });
+    await sandbox.fault('request_payout', 'hang', 'always');
+    const leaving = page.waitForRequest((r) => r.url().endsWith('/partner_api/request_payout'));
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await leaving;
+    await expect(payoutSheet(page).getByRole('progressbar')).toBeVisible();
+    expect(await keptOnPhone(page)).toHaveLength(1);
+
+    await sandbox.clearFaults();
+    await reloadAndOpen(page);
+    await expect(toast(page)).toHaveText(
+      'Your payout request did not reach the server. Nothing was requested; try again.',
+    );
+    // What was typed before the reload is back, ready to send again.
+    await expectFormKept(page, '600');
+    await shot(page, 'payout-kept-missing');
+    expect(await payoutsOf(request, '1')).toHaveLength(3);
+    await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
+    await expect(payoutSheet(page)).toBeHidden();
+    await expect(toast(page)).toHaveText('Payout request submitted');
+    expect(await payoutsOf(request, '1')).toHaveLength(4);
+    expect(await keptOnPhone(page)).toEqual([]);
+    expect(sent).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type FaultKind, test } from './fixtures';
+import { expect, type Fault, type FaultKind, test } from './fixtures';
 import { expectHomeShell, faultUntilEnded, loginAs, openLogin, openTab, submitLogin } from './helpers';
 
 const ravi = { mobile: '9876543210', password: 'partner123' };
@@ -211,80 +211,139 @@ test('a deleted account leads to the login, and the partner can no longer sign i
 });
 
 test.describe('faults', () => {
-  test('a failed profile update keeps the page with the typed values', async ({ page, sandbox }) => {
-    const expected: Record<FaultKind, RegExp> = {
-      html500: /^Error: the server answered status 500 without JSON$/,
-      notJson: /^Error: the answer is not JSON$/,
-      resultBoolean: /^The server sent an answer the app cannot read\.$/,
-      hang: /^Error: no answer within 5000 ms$/,
-      drop: /^Error: .+/,
-    };
-    await loginAs(page, ravi.mobile, ravi.password);
-    await openProfile(page);
-    await page.getByLabel('Full Name', { exact: true }).fill('Typed Name');
-    for (const kind of faultKinds) {
-      const done = await faultUntilEnded(page, sandbox, 'p_profile', kind);
-      await page.getByRole('button', { name: 'CONTINUE' }).click();
-      await done();
-      await expect(tostToast(page), kind).toHaveText(expected[kind], { timeout: 15_000 });
-      await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
-      await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Typed Name');
-    }
-  });
+  // Answers lost after the server may have acted: the same values go once more, and the page shows what the server holds.
+  const lostOnce: Fault[] = ['commitThenDrop', 'html500', 'notJson', 'resultBoolean', 'hang'];
 
-  test('a failed category update keeps the sheet with the choice, says so, and changes nothing', async ({
+  test('a profile save whose answer was lost shows as saved, with a word that says so', async ({
     page,
     sandbox,
     request,
   }) => {
     await loginAs(page, ravi.mobile, ravi.password);
-    for (const kind of faultKinds) {
+    for (const kind of lostOnce) {
+      const name = `Ravi ${kind}`;
+      await openProfile(page);
+      await page.getByLabel('Full Name', { exact: true }).fill(name);
+      await sandbox.fault('p_profile', kind, 'once');
+      await page.getByRole('button', { name: 'CONTINUE' }).click();
+      await expect(tostToast(page), kind).toHaveText('The answer was lost, but your profile is saved.', {
+        timeout: 15_000,
+      });
+      await expectHomeShell(page, 'New');
+      await expect(page.getByRole('heading', { name }), kind).toBeVisible();
+      expect((await serverPartner(request, '1'))?.name, kind).toBe(name);
+      expect((await storedRecord(page))?.name, kind).toBe(name);
+    }
+    await shot(page, 'profile-saved-after-lost-answer');
+  });
+
+  test('a save the server never took keeps the typed fields and says why; the next Continue saves', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const expected: Array<[FaultKind, RegExp]> = [
+      ['html500', /^Error: the server answered status 500 without JSON$/],
+      ['drop', /^Error: .+/],
+    ];
+    await loginAs(page, ravi.mobile, ravi.password);
+    await openProfile(page);
+    const nameField = page.getByLabel('Full Name', { exact: true });
+    for (const [kind, text] of expected) {
+      await nameField.fill(`Typed ${kind}`);
+      await sandbox.fault('p_profile', kind, 'always');
+      await page.getByRole('button', { name: 'CONTINUE' }).click();
+      await expect(tostToast(page), kind).toHaveText(text, { timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
+      await expect(nameField).toHaveValue(`Typed ${kind}`);
+      expect((await serverPartner(request, '1'))?.name, kind).toBe('Ravi Kumar');
+      expect((await storedRecord(page))?.name, kind).toBe('Ravi Kumar');
+      await sandbox.clearFaults();
+    }
+    await shot(page, 'profile-save-failed');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await shot(page, 'profile-save-failed-360');
+    // A refusal keeps the fields too.
+    await nameField.fill(' ');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(tostToast(page)).toHaveText('Please enter your name');
+    await expect(nameField).toHaveValue(' ');
+    await nameField.fill('Ravi Again');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectHomeShell(page, 'New');
+    expect((await serverPartner(request, '1'))?.name).toBe('Ravi Again');
+  });
+
+  test('a category update whose answer was lost shows what the server holds', async ({ page, sandbox, request }) => {
+    await loginAs(page, ravi.mobile, ravi.password);
+    const sheet = page.getByRole('dialog', { name: 'Select Your Service' });
+    let ticked = false;
+    for (const kind of lostOnce) {
       await openProfile(page);
       await page.getByRole('button', { name: 'Change service categories' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Select Your Service' });
+      // Each round flips category 5, so each round changes what the server holds.
       await sheet.getByTestId('category-row-5').click();
-      const done = await faultUntilEnded(page, sandbox, 'update_category', kind);
+      ticked = !ticked;
+      const wanted = ticked ? '1,2,5' : '1,2';
+      await sandbox.fault('update_category', kind, 'once');
       await sheet.getByRole('button', { name: 'Update' }).click();
-      await done();
-      await expect(tostToast(page), kind).toHaveText(
-        kind === 'resultBoolean'
-          ? 'The server sent an answer the app cannot read.'
-          : 'Your categories were not changed. Try again.',
-        { timeout: 15_000 },
-      );
+      await expect(tostToast(page), kind).toHaveText('The answer was lost, but your categories are saved.', {
+        timeout: 15_000,
+      });
+      await expectHomeShell(page, 'New');
+      expect((await serverPartner(request, '1'))?.category_id, kind).toBe(wanted);
+      expect((await storedRecord(page))?.category_id, kind).toBe(wanted);
+    }
+  });
+
+  test('a category update the server never took keeps the sheet with the choice, says so, and changes nothing', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    await loginAs(page, ravi.mobile, ravi.password);
+    const sheet = page.getByRole('dialog', { name: 'Select Your Service' });
+    for (const [kind, text] of [
+      ['html500', 'The server had a problem (error 500). Your categories may not have been changed. Try again.'],
+      [
+        'drop',
+        'The server could not be reached. Check your connection. Your categories may not have been changed. Try again.',
+      ],
+    ] as const) {
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Change service categories' }).click();
+      await sheet.getByTestId('category-row-5').click();
+      await sandbox.fault('update_category', kind, 'always');
+      await sheet.getByRole('button', { name: 'Update' }).click();
+      await expect(tostToast(page), kind).toHaveText(text, { timeout: 15_000 });
       await expect(sheet.getByRole('button', { name: 'Update' })).toBeVisible();
+      await expect(sheet.getByRole('checkbox', { name: 'Carpentry' })).toHaveAttribute('aria-checked', 'true');
       expect((await serverPartner(request, '1'))?.category_id, kind).toBe('1,2');
       expect((await storedRecord(page))?.category_id, kind).toBe('1,2');
+      await sandbox.clearFaults();
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
     }
   });
 
-  test('a failed deletion keeps the dialog; a refused one closes it with the message', async ({
-    page,
-    sandbox,
-    request,
-  }) => {
+  test('a failed deletion keeps the dialog, says so once, and deletes nothing', async ({ page, sandbox, request }) => {
     await loginAs(page, ravi.mobile, ravi.password);
     await openProfile(page);
     const dialog = page.getByRole('dialog', { name: 'Delete Account' });
-    for (const kind of faultKinds.filter((k) => k !== 'resultBoolean')) {
+    for (const kind of faultKinds) {
       await page.getByRole('button', { name: 'DELETE' }).click();
       const done = await faultUntilEnded(page, sandbox, 'acc_delete', kind);
       await dialog.getByRole('button', { name: 'Delete' }).click();
       await done();
-      await expect(tostToast(page), kind).toHaveText('Something went wrong!', { timeout: 15_000 });
+      // Never the server's words of success while nothing happened.
+      await expect(tostToast(page), kind).toHaveText(
+        kind === 'resultBoolean' ? 'The server sent an answer the app cannot read.' : 'Something went wrong!',
+        { timeout: 15_000 },
+      );
+      await expect(plainToast(page)).toHaveCount(0);
       await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     }
-    await page.getByRole('button', { name: 'DELETE' }).click();
-    const done = await faultUntilEnded(page, sandbox, 'acc_delete', 'resultBoolean');
-    await dialog.getByRole('button', { name: 'Delete' }).click();
-    await done();
-    await expect(dialog).toHaveCount(0);
-    // Never the server's words of success while nothing happened.
-    await expect(plainToast(page)).toHaveText('The server sent an answer the app cannot read.');
     await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
     expect(await serverPartner(request, '1')).toBeDefined();
   });

@@ -6,9 +6,10 @@ import { fieldText, type PartnerLogin } from '@/models/partnerloginmodel';
 import { pushTags } from '@/platform/pushtags';
 import { FlagKeys, getPrefs, StorageKeys, save } from '@/service/datastore';
 import type { JsonObject } from '@/service/partnerapi';
-import { endPartnerSession, handleEndedSession, publishPartnerSession } from '@/service/session';
+import { endPartnerSession, handleEndedSession, publishPartnerSession, session } from '@/service/session';
 import { rememberSessionToken } from '@/service/sessiontoken';
 import { forgetKeptOrderLists } from './keptorderlists';
+import { forgetKeptPayout } from './keptpayouts';
 import { FirebaseAuthService } from './partnerdocument';
 import { clearRegistry, find } from './registry';
 
@@ -103,8 +104,12 @@ export async function signOut(): Promise<void> {
   resetForNextPartner();
 }
 
-/** After the server confirmed the deletion: the phone keeps what logout keeps. */
+/**
+ * After the server confirmed the deletion: the phone keeps what logout keeps, except a payout
+ * request waiting for the history (the account's bank details; no history is left to read).
+ */
 export async function deleteAccount(): Promise<void> {
+  await forgetKeptPayout(session.currentPartnerId);
   await signOut();
 }
 

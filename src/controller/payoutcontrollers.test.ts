@@ -1,9 +1,12 @@
+import { getData, StorageKeys } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
+import { keepPayout, keptPayoutOf } from './keptpayouts';
+import { outcomeText } from './outcome';
 import { PayoutDataController } from './payoutdatacontroller';
 import { PayoutListController } from './payoutlistcontroller';
 import { find } from './registry';
-import { RequestPayoutController } from './requestpayoutcontroller';
+import { payoutMissing, payoutReceived, payoutUnchecked, RequestPayoutController } from './requestpayoutcontroller';
 
 const entry = {
   id: '1',
@@ -34,9 +37,9 @@ describe('payoutDataAPI', () => {
     const http = fakeHttp().on('p_payoutdata', { json: { Result: 'true', payoutlimit: 500, walletbalance: 1234.5 } });
     const controller = find(PayoutDataController);
     expect(controller.isLoading).toBe(true);
-    const model = await controller.payoutDataAPI('7');
+    const outcome = await controller.payoutDataAPI('7');
     expect(http.requests[0]).toMatchObject({ method: 'POST', json: { pid: '7' } });
-    expect(model).toMatchObject({ payoutlimit: '500', walletbalance: '1234.5' });
+    expect(outcome).toMatchObject({ kind: 'ok', value: { payoutlimit: '500', walletbalance: '1234.5' } });
     expect(controller).toMatchObject({ isLoading: false, failure: null });
   });
 
@@ -48,8 +51,7 @@ describe('payoutDataAPI', () => {
     const controller = find(PayoutDataController);
     await controller.payoutDataAPI('7');
     const shown = captureToasts();
-    controller.setLoading(true);
-    expect(await controller.payoutDataAPI('7')).toBeUndefined();
+    expect((await controller.payoutDataAPI('7')).kind).not.toBe('ok');
     expect(controller.isLoading).toBe(false);
     expect(controller.failure).not.toBeNull();
     expect(controller.payoutDataModel?.payoutlimit).toBe('500');
@@ -68,14 +70,17 @@ describe('requestPayoutAPI', () => {
     upi: 'u',
     amt: '600',
   };
+  const sends = (http: ReturnType<typeof fakeHttp>) => http.requests.filter((r) => r.endpoint === 'request_payout');
+  const kept = () => getData.read(StorageKeys.keptPayouts);
 
   it('sends the eight keys in order and succeeds on "Request" "true" whatever "Result" says', async () => {
     const http = fakeHttp()
       .on('p_payout_list', { json: listAnswer })
       .on('request_payout', { json: { Request: 'true', Result: 'false', ResponseMsg: 'x' } });
-    const result = await find(RequestPayoutController).requestPayoutAPI(request);
-    const sent = http.requests.find((r) => r.endpoint === 'request_payout');
-    expect(Object.keys(sent?.json as object)).toEqual([
+    const shown = captureToasts();
+    const controller = find(RequestPayoutController);
+    const result = await controller.requestPayoutAPI(request);
+    expect(Object.keys(sends(http)[0]?.json as object)).toEqual([
       'pid',
       'bname',
       'ifsc',
@@ -85,17 +90,38 @@ describe('requestPayoutAPI', () => {
       'upi',
       'amt',
     ]);
-    expect(result).toEqual({ kind: 'ok', message: 'x' });
+    expect(result).toEqual({ kind: 'ok', value: { message: 'x', received: false } });
+    expect(shown.map((s) => s.text)).toEqual(['x']);
+    expect(controller.isLoading).toBe(false);
+    expect(kept()).toBeNull();
+  });
+
+  it('is kept on the phone while it runs, so a closed page checks before sending again', async () => {
+    const http = fakeHttp().on('p_payout_list', { json: listAnswer });
+    const held = http.hold('request_payout');
+    const controller = find(RequestPayoutController);
+    const running = controller.requestPayoutAPI(request);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.isLoading).toBe(true);
+    expect(kept()).toEqual([{ request, knownIds: ['1'], at: expect.any(Number) }]);
+    held.release({ json: { Request: 'true', ResponseMsg: 'Payout request submitted' } });
+    expect((await running).kind).toBe('ok');
+    expect(kept()).toBeNull();
   });
 
   it.each<[string, Scripted, string]>([
     ['"Request" "false"', { json: { Request: 'false', Result: 'true', ResponseMsg: 'Too much' } }, 'Too much'],
     ['a status 422', { json: { Request: 'false' }, status: 422 }, 'Your payout was not requested. Try again.'],
-  ])('%s: refused, the history is not needed', async (_name, answer, message) => {
+  ])('%s: not taken, said so, nothing kept', async (_name, answer, message) => {
     fakeHttp().on('p_payout_list', { json: listAnswer }).on('request_payout', answer);
+    const shown = captureToasts();
     const controller = find(RequestPayoutController);
-    expect(await controller.requestPayoutAPI(request)).toEqual({ kind: 'refused', message });
+    const result = await controller.requestPayoutAPI(request);
+    expect(result.kind).not.toBe('ok');
+    expect(result.kind !== 'ok' && outcomeText(result)).toBe(message);
+    expect(shown.map((s) => s.text)).toEqual([message]);
     expect(controller.isLoading).toBe(false);
+    expect(kept()).toBeNull();
   });
 
   // An outcome the app cannot know: the history after it says whether the server took the request.
@@ -107,6 +133,7 @@ describe('requestPayoutAPI', () => {
     acno: request.acno,
     paypalid: request.paypalid,
   };
+  const withTaken = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
   const unknowns: Array<[string, Scripted]> = [
     ...failures,
     ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }],
@@ -114,30 +141,114 @@ describe('requestPayoutAPI', () => {
   ];
   it.each(unknowns)('%s, and the history shows no new request: not taken, said so', async (_name, answer) => {
     fakeHttp().on('p_payout_list', { json: listAnswer }).on('request_payout', answer);
+    const shown = captureToasts();
     const result = await find(RequestPayoutController).requestPayoutAPI(request);
-    expect(result.kind).toBe('refused');
-    expect(result.message).toMatch(/did not reach the server/);
+    expect(result).toEqual({ kind: 'failed', reason: payoutMissing, unknown: false });
+    expect(shown.map((s) => s.text)).toEqual([payoutMissing]);
+    expect(kept()).toBeNull();
   });
 
   it.each(unknowns)('%s, and the history shows it: taken, never sent again', async (_name, answer) => {
-    const later = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
-    const http = fakeHttp().on('p_payout_list', { json: listAnswer }, later).on('request_payout', answer);
+    const http = fakeHttp().on('p_payout_list', { json: listAnswer }, withTaken).on('request_payout', answer);
     const controller = find(RequestPayoutController);
-    expect((await controller.requestPayoutAPI(request)).kind).toBe('received');
-    expect(http.requests.filter((r) => r.endpoint === 'request_payout')).toHaveLength(1);
+    expect(await controller.requestPayoutAPI(request)).toEqual({
+      kind: 'ok',
+      value: { message: payoutReceived, received: true },
+    });
+    expect(sends(http)).toHaveLength(1);
+    expect(kept()).toBeNull();
   });
 
-  it('an unreadable history after a lost answer: the next tap looks again before sending', async () => {
-    const later = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
+  it('an unreadable history after a lost answer: kept; the next tap looks again before sending', async () => {
     const http = fakeHttp()
-      .on('p_payout_list', { json: listAnswer }, { text: 'oops' }, later)
+      .on('p_payout_list', { json: listAnswer }, { text: 'oops' }, withTaken)
       .on('request_payout', { fail: 'network' });
     const controller = find(RequestPayoutController);
     const first = await controller.requestPayoutAPI(request);
-    expect(first.kind).toBe('unknown');
-    expect(first.message).toMatch(/check Payout List/);
-    expect(await controller.requestPayoutAPI(request)).toMatchObject({ kind: 'received' });
-    expect(http.requests.filter((r) => r.endpoint === 'request_payout')).toHaveLength(1);
+    expect(first).toEqual({ kind: 'failed', reason: payoutUnchecked, unknown: true });
+    expect(kept()).toHaveLength(1);
+    expect(await controller.requestPayoutAPI(request)).toMatchObject({ kind: 'ok', value: { received: true } });
+    expect(sends(http)).toHaveLength(1);
+    expect(kept()).toBeNull();
+  });
+
+  it('an earlier lost request that arrived stops a different one until the partner has seen it', async () => {
+    const http = fakeHttp()
+      .on('p_payout_list', { json: listAnswer }, { text: 'oops' }, withTaken)
+      .on(
+        'request_payout',
+        { fail: 'network' },
+        { json: { Request: 'true', ResponseMsg: 'Payout request submitted' } },
+      );
+    const controller = find(RequestPayoutController);
+    await controller.requestPayoutAPI(request);
+    const other = { ...request, amt: '700' };
+    const second = await controller.requestPayoutAPI(other);
+    expect(second).toMatchObject({ kind: 'failed', unknown: false });
+    expect(sends(http)).toHaveLength(1);
+    // Seen: the next tap sends it, against the history just read.
+    expect((await controller.requestPayoutAPI(other)).kind).toBe('ok');
+    expect(sends(http)).toHaveLength(2);
+  });
+});
+
+describe('checkKeptPayout, when the sheet opens', () => {
+  const request = { pid: '1', bname: 'B', ifsc: 'I', rname: 'R', acno: '77', paypalid: 'p', upi: 'u', amt: '600' };
+  const ours = { ...entry, id: '9', status: 'Pending', amt: '600', acno: '77', paypalid: 'p' };
+
+  it('nothing kept: no request, the loading flag of a new controller ends', async () => {
+    const http = fakeHttp();
+    const controller = find(RequestPayoutController);
+    expect(controller.isLoading).toBe(true);
+    expect(await controller.checkKeptPayout('1')).toEqual({ kind: 'none' });
+    expect(controller.isLoading).toBe(false);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('two openings while the history is read: one look, told once', async () => {
+    await keepPayout({ request, knownIds: ['1'], at: 1 });
+    const http = fakeHttp();
+    const held = http.hold('p_payout_list');
+    const shown = captureToasts();
+    const controller = find(RequestPayoutController);
+    const checks = [controller.checkKeptPayout('1'), controller.checkKeptPayout('1')];
+    held.release({ json: { ...listAnswer, PayoutListData: [ours] } });
+    expect(await Promise.all(checks)).toEqual([
+      { kind: 'there', request },
+      { kind: 'there', request },
+    ]);
+    expect(http.requests).toHaveLength(1);
+    expect(shown.map((s) => s.text)).toEqual([payoutReceived]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, Scripted, string, string, boolean]>([
+    [
+      'the history holds it',
+      { json: { ...listAnswer, PayoutListData: [ours, entry] } },
+      'there',
+      payoutReceived,
+      false,
+    ],
+    ['the history lacks it', { json: listAnswer }, 'missing', payoutMissing, false],
+    [
+      'an empty history ("No Data found")',
+      { json: { ...listAnswer, Result: 'false' } },
+      'missing',
+      payoutMissing,
+      false,
+    ],
+    ['the history fails', { text: '<html>down</html>', status: 500 }, 'unknown', payoutUnchecked, true],
+  ])('%s: %s, told, kept %p', async (_name, answer, kind, message, stillKept) => {
+    await keepPayout({ request, knownIds: ['1'], at: 1 });
+    // Another partner's kept request is not this one's business.
+    await keepPayout({ request: { ...request, pid: '2' }, knownIds: null, at: 1 });
+    fakeHttp().on('p_payout_list', answer);
+    const shown = captureToasts();
+    expect(await find(RequestPayoutController).checkKeptPayout('1')).toEqual({ kind, request });
+    expect(shown.map((s) => s.text)).toEqual([message]);
+    expect(keptPayoutOf('1') !== undefined).toBe(stillKept);
+    expect(keptPayoutOf('2')).toBeDefined();
   });
 });
 
@@ -160,9 +271,8 @@ describe('payoutListAPI', () => {
     fakeHttp().on('p_payout_list', { json: listAnswer }, answer);
     const controller = find(PayoutListController);
     await controller.payoutListAPI('1');
-    controller.setLoading(true);
     const shown = captureToasts();
-    expect(await controller.payoutListAPI('1')).toBeUndefined();
+    expect((await controller.payoutListAPI('1')).kind).not.toBe('ok');
     expect(controller.isLoading).toBe(false);
     expect(controller.failure).not.toBeNull();
     expect(controller.payoutListModel?.PayoutListData).toEqual([entry]);

@@ -1,37 +1,34 @@
 import { type PayoutDataModel, payoutDataModelFromJson } from '@/models/payoutdatamodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
+import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
 /** The payout limit and the partner's earnings, shown at the top of the payout sheet. */
 export class PayoutDataController extends Controller {
   headers = standardHeaders();
-  /** On when created; the sheet sets it on every opening. */
+  /** On when created; every opening of the sheet fetches again. */
   isLoading = true;
   payoutDataModel: PayoutDataModel | undefined;
   /** Why the last fetch failed, in plain words; null after a success. */
   failure: string | null = null;
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
-  }
-
-  /** POST "p_payoutdata". The decoded answer on success; nothing (and no message) otherwise, keeping the last model. */
-  async payoutDataAPI(pid: string): Promise<PayoutDataModel | undefined> {
-    const outcome = await callApi('p_payoutdata', {
-      method: 'POST',
-      body: { pid },
-      headers: this.headers,
-      decode: payoutDataModelFromJson,
+  /** POST "p_payoutdata". No message either way; a failure keeps the last model. */
+  payoutDataAPI(pid: string): Promise<Outcome<PayoutDataModel>> {
+    return this.whileLoading(async () => {
+      const call = await callApi('p_payoutdata', {
+        method: 'POST',
+        body: { pid },
+        headers: this.headers,
+        decode: payoutDataModelFromJson,
+      });
+      if (call.kind === 'ok') {
+        this.payoutDataModel = call.value;
+        this.failure = null;
+      } else {
+        this.failure = failureText(call.kind);
+      }
+      return outcomeOf(call);
     });
-    if (outcome.kind === 'ok') {
-      this.payoutDataModel = outcome.value;
-      this.failure = null;
-    } else {
-      this.failure = failureText(outcome.kind);
-    }
-    this.setLoading(false);
-    return outcome.kind === 'ok' ? outcome.value : undefined;
   }
 }
 

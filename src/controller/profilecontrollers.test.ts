@@ -7,6 +7,7 @@ import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
 import { type MultipartForm, readForm, registerForms } from '../../sandbox/forms';
 import { DeleteAccountController } from './deleteaccountcontroller';
+import type { Outcome } from './outcome';
 import { find } from './registry';
 import { UpdateCategoryController } from './updatecategorycontroller';
 import { type ProfileUpdate, UpdateProfileController } from './updateprofilecontroller';
@@ -57,7 +58,8 @@ describe('updateProfileApi', () => {
     const http = fakeHttp().on('p_profile', {
       json: { Result: 'true', ResponseMsg: 'ok', PartnerLogin: { ...record, name: 'Ravi K' } },
     });
-    const answer = await find(UpdateProfileController).updateProfileApi(update);
+    const shown = captureToasts();
+    const outcome = await find(UpdateProfileController).updateProfileApi(update);
     expect(http.requests[0].headers).toBeUndefined();
     const form = await received(http.requests[0].body);
     expect(Object.entries(form.fields)).toEqual([
@@ -69,7 +71,8 @@ describe('updateProfileApi', () => {
       ['size', '0'],
     ]);
     expect(form.files).toEqual({});
-    expect(answer?.Result).toBe('true');
+    expect(outcome.kind).toBe('ok');
+    expect(shown).toEqual([{ type: 'tost', text: 'ok' }]);
     expect(getData.read(StorageKeys.userLoginData)).toEqual({ ...record, name: 'Ravi K' });
     expect(session.currentPartnerId).toBe('1');
   });
@@ -90,46 +93,99 @@ describe('updateProfileApi', () => {
     expect(form.files.image0.data.equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it.each<[string, Scripted, string, boolean]>([
-    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Name too short' } }, 'Name too short', true],
-    ['"Result" "false" without a message', { json: { Result: 'false' } }, 'Unknown error occurred', true],
-    [
-      '"Result" as JSON true',
-      { json: { Result: true, ResponseMsg: 'Saved' } },
-      'The server sent an answer the app cannot read.',
-      true,
-    ],
-    ['status 422 with JSON', { json: { Result: 'false' }, status: 422 }, 'Failed: ', false],
-    [
-      'status 500 with HTML',
-      { text: '<html>oops</html>', status: 500 },
-      'Error: the server answered status 500 without JSON',
-      false,
-    ],
-    ['a body that is not JSON', { text: 'oops', status: 200 }, 'Error: the answer is not JSON', false],
-    ['a time-out', { fail: 'timeout' }, 'Error: no answer in time', false],
-    ['a dropped connection', { fail: 'network' }, 'Error: connection refused', false],
-  ])('%s: %p, the record kept', async (_name, answer, message, completes) => {
-    fakeHttp().on('p_profile', answer);
+  const saved = {
+    json: { Result: 'true', ResponseMsg: 'Profile updated', PartnerLogin: { ...record, name: 'Ravi K' } },
+  };
+
+  it.each<[string, Scripted, Outcome<unknown>['kind'], string]>([
+    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Name too short' } }, 'refused', 'Name too short'],
+    ['"Result" "false" without a message', { json: { Result: 'false' } }, 'refused', 'Unknown error occurred'],
+    ['status 422 with JSON', { json: { Result: 'false' }, status: 422 }, 'failed', 'Failed: '],
+  ])('%s: sent once, told, the record kept', async (_name, answer, kind, message) => {
+    const http = fakeHttp().on('p_profile', answer, saved);
     const shown = captureToasts();
     const controller = find(UpdateProfileController);
-    const result = await controller.updateProfileApi(update);
-    expect(result !== undefined).toBe(completes);
-    expect(shown.map((s) => [s.type, s.text])).toEqual([['tost', message]]);
+    const outcome = await controller.updateProfileApi(update);
+    expect(outcome.kind).toBe(kind);
+    expect(http.requests).toHaveLength(1);
+    expect(shown).toEqual([{ type: 'tost', text: message }]);
     expect(controller.isLoading).toBe(false);
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
+  });
+
+  // Answers lost after the server may have saved the form: the same form goes once more.
+  const lost: Array<[string, Scripted]> = [
+    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Saved' } }],
+    ['status 500 with HTML', { text: '<html>oops</html>', status: 500 }],
+    ['a body that is not JSON', { text: 'oops', status: 200 }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a dropped connection', { fail: 'network' }],
+  ];
+  const secondAnswers: Array<[string, Scripted, Outcome<unknown>['kind'], string, boolean]> = [
+    ['saved', saved, 'ok', 'The answer was lost, but your profile is saved.', true],
+    ['refused', { json: { Result: 'false', ResponseMsg: 'Name too short' } }, 'refused', 'Name too short', false],
+    ['lost again', { fail: 'timeout' }, 'failed', 'Error: no answer in time', false],
+  ];
+  it.each(
+    lost.flatMap(([first, answer]) =>
+      secondAnswers.map(([second, reply, ...rest]) => [first, second, answer, reply, ...rest] as const),
+    ),
+  )(
+    '%s, then %s: sent twice, the same form, told once',
+    async (_first, _second, firstAnswer, secondAnswer, kind, message, stored) => {
+      const http = fakeHttp().on('p_profile', firstAnswer, secondAnswer, saved);
+      const shown = captureToasts();
+      const controller = find(UpdateProfileController);
+      const outcome = await controller.updateProfileApi(update);
+      expect(outcome.kind).toBe(kind);
+      expect(http.requests).toHaveLength(2);
+      const [one, two] = await Promise.all(http.requests.map((r) => received(r.body)));
+      expect(two.fields).toEqual(one.fields);
+      expect(shown).toEqual([{ type: 'tost', text: message }]);
+      expect(controller.isLoading).toBe(false);
+      expect(getData.read(StorageKeys.userLoginData)).toEqual(stored ? { ...record, name: 'Ravi K' } : record);
+    },
+  );
+
+  it('the loading flag is on while the form is out, also across the second sending', async () => {
+    const http = fakeHttp();
+    const first = http.hold('p_profile');
+    const second = http.hold('p_profile');
+    const controller = find(UpdateProfileController);
+    expect(controller.isLoading).toBe(false);
+    const done = controller.updateProfileApi(update);
+    await Promise.resolve();
+    expect(controller.isLoading).toBe(true);
+    first.release({ fail: 'network' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.isLoading).toBe(true);
+    second.release(saved);
+    expect((await done).kind).toBe('ok');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a picture whose answer was lost goes again, with the same bytes', async () => {
+    const http = fakeHttp().on('p_profile', { fail: 'network' }, saved);
+    const path = 'file:///data/cache/ImagePicker/IMG_0043.jpg';
+    picker.files.set(path, new Uint8Array([1, 2, 3, 255]));
+    await find(UpdateProfileController).updateProfileApi({ ...update, size: '1', picturePath: path });
+    const forms = await Promise.all(http.requests.map((r) => received(r.body)));
+    expect(forms.map((f) => [...f.files.image0.data])).toEqual([
+      [1, 2, 3, 255],
+      [1, 2, 3, 255],
+    ]);
   });
 
   it('a picture that cannot be read: "Error: " and nothing sent', async () => {
     const http = fakeHttp().on('p_profile', { json: { Result: 'true', PartnerLogin: record } });
     picker.unreadable.add('file:///gone.png');
     const shown = captureToasts();
-    const result = await find(UpdateProfileController).updateProfileApi({
+    const outcome = await find(UpdateProfileController).updateProfileApi({
       ...update,
       size: '1',
       picturePath: 'file:///gone.png',
     });
-    expect(result).toBeUndefined();
+    expect(outcome).toEqual({ kind: 'failed', reason: 'Error: gone.png cannot be read', unknown: false });
     expect(http.requests).toHaveLength(0);
     expect(shown.map((s) => s.text)).toEqual(['Error: gone.png cannot be read']);
   });
@@ -144,50 +200,101 @@ describe('updateCategoryAPI', () => {
         categories: [{ id: '2', name: 'Electrician' }],
       },
     });
-    const answer = await find(UpdateCategoryController).updateCategoryAPI('2,3', '1');
+    const shown = captureToasts();
+    const outcome = await find(UpdateCategoryController).updateCategoryAPI('2,3', '1');
     expect(Object.entries(http.requests[0].json as object)).toEqual([
       ['uid', '1'],
       ['category_id', '2,3'],
     ]);
-    expect(answer?.Result).toBe('true');
+    expect(outcome.kind).toBe('ok');
+    expect(shown).toEqual([{ type: 'tost', text: 'Your categories were saved.' }]);
     expect(getData.read(StorageKeys.userLoginData)).toMatchObject({ category_id: '2,3' });
     expect(getData.read(StorageKeys.isApprove)).toBe('0');
     expect(getData.read(StorageKeys.categories)).toEqual([{ id: '2', name: 'Electrician' }]);
   });
 
   const notChanged = 'Your categories were not changed. Try again.';
-  it.each<[string, Scripted, boolean, string]>([
-    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'No' } }, true, 'No'],
-    [
-      '"Result" as a JSON boolean',
-      { json: { Result: true, ResponseMsg: 'Done' } },
-      true,
-      'The server sent an answer the app cannot read.',
-    ],
-    ['status 500', { text: '<html/>', status: 500 }, false, notChanged],
-    ['a time-out', { fail: 'timeout' }, false, notChanged],
-  ])('%s: nothing stored, told why', async (_name, answer, completes, text) => {
-    fakeHttp().on('update_category', answer);
+  const stored = { json: { Result: 'true', PartnerLogin: { ...record, category_id: '3' }, categories: [] } };
+
+  it.each<[string, Scripted, Outcome<unknown>['kind'], string]>([
+    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'No' } }, 'refused', 'No'],
+    ['"Result" "false" without a message', { json: { Result: 'false' } }, 'refused', notChanged],
+    ['status 404 with HTML', { text: '<html/>', status: 404 }, 'failed', notChanged],
+  ])('%s: sent once, nothing stored, told why', async (_name, answer, kind, text) => {
+    const http = fakeHttp().on('update_category', answer, stored);
     const shown = captureToasts();
     const controller = find(UpdateCategoryController);
-    expect((await controller.updateCategoryAPI('3', '1')) !== undefined).toBe(completes);
+    expect((await controller.updateCategoryAPI('3', '1')).kind).toBe(kind);
+    expect(http.requests).toHaveLength(1);
     expect(controller.isLoading).toBe(false);
     expect(shown).toEqual([{ type: 'tost', text }]);
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
   });
+
+  // Never "not changed" while the server may hold the new choice: the same choice goes once more.
+  const lost: Array<[string, Scripted]> = [
+    ['"Result" as a JSON boolean', { json: { Result: true, ResponseMsg: 'Done' } }],
+    ['status 500', { text: '<html/>', status: 500 }],
+    ['a body that is not JSON', { text: 'oops', status: 200 }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a dropped connection', { fail: 'network' }],
+  ];
+  const secondAnswers: Array<[string, Scripted, Outcome<unknown>['kind'], string, boolean]> = [
+    ['saved', stored, 'ok', 'The answer was lost, but your categories are saved.', true],
+    ['refused', { json: { Result: 'false', ResponseMsg: 'No' } }, 'refused', 'No', false],
+    [
+      'lost again',
+      { text: '<html/>', status: 502 },
+      'failed',
+      'The server had a problem (error 502). Your categories may not have been changed. Try again.',
+      false,
+    ],
+  ];
+  it.each(
+    lost.flatMap(([first, answer]) =>
+      secondAnswers.map(([second, reply, ...rest]) => [first, second, answer, reply, ...rest] as const),
+    ),
+  )(
+    '%s, then %s: the same choice twice, told once',
+    async (_first, _second, firstAnswer, secondAnswer, kind, text, saved) => {
+      const http = fakeHttp().on('update_category', firstAnswer, secondAnswer, stored);
+      const shown = captureToasts();
+      const controller = find(UpdateCategoryController);
+      expect((await controller.updateCategoryAPI('3', '1')).kind).toBe(kind);
+      expect(http.requests.map((r) => r.json)).toEqual([
+        { uid: '1', category_id: '3' },
+        { uid: '1', category_id: '3' },
+      ]);
+      expect(controller.isLoading).toBe(false);
+      expect(shown).toEqual([{ type: 'tost', text }]);
+      expect(getData.read(StorageKeys.userLoginData)).toEqual(saved ? { ...record, category_id: '3' } : record);
+    },
+  );
 });
 
 describe('deleteAccountAPI', () => {
-  it.each<[string, Scripted, boolean, string[]]>([
-    ['accepted', { json: { Result: 'true', ResponseMsg: 'Deleted' } }, true, []],
-    ['refused', { json: { Result: 'false', ResponseMsg: 'Orders open' } }, true, ['Orders open']],
-    ['status 500', { text: '<html/>', status: 500 }, false, ['Something went wrong!']],
-    ['a dropped connection', { fail: 'network' }, false, ['Something went wrong!']],
-  ])('%s', async (_name, answer, completes, messages) => {
+  // One toast for each outcome, whoever asked: the page adds none.
+  it.each<[string, Scripted, Outcome<unknown>['kind'], Array<{ type: string; text: string }>]>([
+    ['accepted', { json: { Result: 'true', ResponseMsg: 'Deleted' } }, 'ok', [{ type: 'plain', text: 'Deleted' }]],
+    [
+      'refused',
+      { json: { Result: 'false', ResponseMsg: 'Orders open' } },
+      'refused',
+      [{ type: 'tost', text: 'Orders open' }],
+    ],
+    ['status 500', { text: '<html/>', status: 500 }, 'failed', [{ type: 'tost', text: 'Something went wrong!' }]],
+    ['a dropped connection', { fail: 'network' }, 'failed', [{ type: 'tost', text: 'Something went wrong!' }]],
+    [
+      '"Result" as a JSON boolean',
+      { json: { Result: true, ResponseMsg: 'Account deleted successfully' } },
+      'failed',
+      [{ type: 'tost', text: 'The server sent an answer the app cannot read.' }],
+    ],
+  ])('%s: one request, one toast', async (_name, answer, kind, toasts) => {
     const http = fakeHttp().on('acc_delete', answer);
     const shown = captureToasts();
-    expect((await find(DeleteAccountController).deleteAccountAPI('1')) !== undefined).toBe(completes);
-    expect(http.requests[0].json).toEqual({ uid: '1' });
-    expect(shown.map((s) => s.text)).toEqual(messages);
+    expect((await find(DeleteAccountController).deleteAccountAPI('1')).kind).toBe(kind);
+    expect(http.requests.map((r) => r.json)).toEqual([{ uid: '1' }]);
+    expect(shown).toEqual(toasts);
   });
 });

@@ -1,147 +1,178 @@
+import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { type PayoutListDatum, payoutListModelFromJson } from '@/models/payoutlistmodel';
-import { callApi, outcomeUnknown, serverMessage, standardHeaders } from '@/service/partnerapi';
+import { payoutSuccessKey } from '@/models/wire';
+import { callApi, serverMessage, standardHeaders } from '@/service/partnerapi';
+import {
+  forgetKeptPayout,
+  historyHolds,
+  type KeptPayout,
+  keepPayout,
+  keptPayoutOf,
+  type PayoutRequest,
+  samePayout,
+} from './keptpayouts';
+import { type Outcome, outcomeOf, outcomeText } from './outcome';
 import { Controller } from './registry';
 
-export interface PayoutRequest {
-  pid: string;
-  bname: string;
-  ifsc: string;
-  rname: string;
-  acno: string;
-  paypalid: string;
-  upi: string;
-  amt: string;
+export type { PayoutRequest } from './keptpayouts';
+
+/** A request the server has: `received` when its answer was lost and the history showed it. */
+export interface PayoutTaken {
+  message: string;
+  received: boolean;
 }
 
-/** Sends one payout request; the server judges the amount against the earnings. */
+/** What the history said of a kept request when the payout sheet opened. */
+export type KeptPayoutCheck =
+  /** Nothing was waiting. */
+  | { kind: 'none' }
+  /** The server has it: the form starts empty. */
+  | { kind: 'there'; request: PayoutRequest }
+  /** It never arrived, or the history could not be read: what was typed goes back into the form. */
+  | { kind: 'missing' | 'unknown'; request: PayoutRequest };
+
+export const payoutReceived = 'Your payout request was received: it is in your payout history.';
+export const payoutMissing = 'Your payout request did not reach the server. Nothing was requested; try again.';
+export const payoutUnchecked =
+  'The answer was lost and the payout history could not be read. Your request may have arrived: check Payout List before sending it again.';
+const earlierPayoutThere =
+  'Your earlier payout request is in your payout history. Nothing new was sent: check it before you request again.';
+const notRequested = 'Your payout was not requested. Try again.';
+
+/**
+ * Sends one payout request; the server judges the amount against the earnings. A request
+ * whose answer was lost is kept on the phone (`keptpayouts`) until the payout history says
+ * whether the server took it, so it is never requested twice.
+ */
 export class RequestPayoutController extends Controller {
   headers = standardHeaders();
-  /** On when created; the dashboard clears it when it starts. */
+  /** On when created; opening the sheet runs the kept-request check, which ends it. */
   isLoading = true;
+  /** A request is on its way: its own answer (or the history after it) settles what is kept. */
+  private sending = false;
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
+  /** On opening the sheet: a kept request is looked up in the history before the form can send. */
+  checkKeptPayout(pid: string): Promise<KeptPayoutCheck> {
+    // Nothing to look up: the button is not turned into its loading bar for a moment.
+    if (!keptPayoutOf(pid) && !this.isLoading) return Promise.resolve({ kind: 'none' });
+    // A second opening while the first still reads the history waits for that one: told once.
+    this.checking ??= this.checkNow(pid).finally(() => {
+      this.checking = undefined;
+    });
+    return this.checking;
+  }
+
+  private checking: Promise<KeptPayoutCheck> | undefined;
+
+  private checkNow(pid: string): Promise<KeptPayoutCheck> {
+    return this.whileLoading(async () => {
+      const kept = keptPayoutOf(pid);
+      if (!kept || this.sending) return { kind: 'none' };
+      const found = await this.lookUp(kept);
+      if (found.kind === 'unknown') {
+        tost(payoutUnchecked);
+        return { kind: 'unknown', request: kept.request };
+      }
+      await forgetKeptPayout(pid);
+      tost(found.kind === 'there' ? payoutReceived : payoutMissing);
+      return { kind: found.kind, request: kept.request };
+    });
   }
 
   /**
-   * A request whose answer was lost: the history ids known before it was sent. The next
-   * request of the same values looks in the history before it sends anything.
+   * POST "request_payout" with the values as typed. Accepted only when "Request" (not
+   * "Result") is the text "true". Tells the partner how it ended.
    */
-  unsettled: { request: PayoutRequest; knownIds: string[] | undefined } | undefined;
+  requestPayoutAPI(request: PayoutRequest): Promise<Outcome<PayoutTaken>> {
+    return this.whileLoading(async () => {
+      this.sending = true;
+      try {
+        return await this.send(request);
+      } finally {
+        this.sending = false;
+      }
+    });
+  }
 
-  /**
-   * POST "request_payout" with the values as typed. Accepted only when "Request"
-   * (not "Result") is the text "true". After an outcome the app cannot know, the payout
-   * history says whether the server took it, so it is never requested twice.
-   */
-  async requestPayoutAPI(request: PayoutRequest): Promise<PayoutResult> {
-    const again = this.unsettled && samePayout(this.unsettled.request, request) ? this.unsettled : undefined;
-    if (again) {
-      const found = await this.findInHistory(request, again.knownIds);
-      if (found === 'there') {
-        this.unsettled = undefined;
-        this.setLoading(false);
-        return { kind: 'received', message: payoutReceived };
+  private async send(request: PayoutRequest): Promise<Outcome<PayoutTaken>> {
+    let knownIds: string[] | null;
+    const waiting = keptPayoutOf(request.pid);
+    if (waiting) {
+      // An earlier answer was lost: the history says whether that one arrived before anything is sent.
+      const found = await this.lookUp(waiting);
+      if (found.kind === 'unknown') return this.told({ kind: 'failed', reason: payoutUnchecked, unknown: true });
+      await forgetKeptPayout(request.pid);
+      if (found.kind === 'there') {
+        if (samePayout(waiting.request, request)) return this.told(received());
+        return this.told({ kind: 'failed', reason: earlierPayoutThere, unknown: false });
       }
-      if (found === 'unknown') {
-        this.setLoading(false);
-        return { kind: 'unknown', message: payoutUnchecked };
-      }
+      knownIds = found.ids;
+    } else {
+      knownIds = (await this.history(request.pid))?.map((entry) => entry.id) ?? null;
     }
-    const knownIds = again ? again.knownIds : await this.historyIds(request.pid);
+    const kept: KeptPayout = { request, knownIds, at: Date.now() };
+    await keepPayout(kept);
+
     const { pid, bname, ifsc, rname, acno, paypalid, upi, amt } = request;
-    const outcome = await callApi('request_payout', {
+    const call = await callApi('request_payout', {
       method: 'POST',
       // The keys in this order.
       body: { pid, bname, ifsc, rname, acno, paypalid, upi, amt },
       headers: this.headers,
       decode: jsonObjectFromJson,
-      success: 'Request',
+      success: payoutSuccessKey,
     });
+    const outcome = outcomeOf(call);
     if (outcome.kind === 'ok') {
-      this.unsettled = undefined;
-      this.setLoading(false);
-      return { kind: 'ok', message: serverMessage(outcome.value) ?? 'Your payout request was sent.' };
+      await forgetKeptPayout(pid);
+      return this.told({
+        kind: 'ok',
+        value: { message: serverMessage(outcome.value) ?? 'Your payout request was sent.', received: false },
+      });
     }
-    if (!outcomeUnknown(outcome)) {
-      this.unsettled = undefined;
-      this.setLoading(false);
-      const message =
-        outcome.kind === 'refused'
-          ? (outcome.message ?? 'Something went wrong')
-          : 'Your payout was not requested. Try again.';
-      return { kind: 'refused', message };
+    if (outcome.kind === 'refused' || !outcome.unknown) {
+      await forgetKeptPayout(pid);
+      return this.told(outcome.kind === 'refused' ? outcome : { ...outcome, reason: notRequested });
     }
     // The server may have taken it: the history tells.
-    this.unsettled = { request, knownIds };
-    const found = await this.findInHistory(request, knownIds);
-    this.setLoading(false);
-    if (found === 'there') {
-      this.unsettled = undefined;
-      return { kind: 'received', message: payoutReceived };
-    }
-    if (found === 'missing') {
-      this.unsettled = undefined;
-      return {
-        kind: 'refused',
-        message: 'Your payout request did not reach the server. Nothing was requested; try again.',
-      };
-    }
-    return { kind: 'unknown', message: payoutUnchecked };
+    const found = await this.lookUp(kept);
+    if (found.kind === 'unknown') return this.told({ kind: 'failed', reason: payoutUnchecked, unknown: true });
+    await forgetKeptPayout(pid);
+    if (found.kind === 'there') return this.told(received());
+    return this.told({ kind: 'failed', reason: payoutMissing, unknown: false });
   }
 
+  /** Says how a request ended, then hands the outcome on. */
+  private told(outcome: Outcome<PayoutTaken>): Outcome<PayoutTaken> {
+    tost(outcome.kind === 'ok' ? outcome.value.message : outcomeText(outcome));
+    return outcome;
+  }
+
+  private async lookUp(kept: KeptPayout): Promise<{ kind: 'there' | 'missing'; ids: string[] } | { kind: 'unknown' }> {
+    const entries = await this.history(kept.request.pid);
+    if (!entries) return { kind: 'unknown' };
+    const ids = entries.map((entry) => entry.id);
+    return historyHolds(entries, kept) ? { kind: 'there', ids } : { kind: 'missing', ids };
+  }
+
+  /** The partner's payout history, or undefined when it cannot be read. */
   private async history(pid: string): Promise<PayoutListDatum[] | undefined> {
-    const outcome = await callApi('p_payout_list', {
-      method: 'POST',
-      body: { pid },
-      headers: this.headers,
-      decode: payoutListModelFromJson,
-    });
+    const outcome = outcomeOf(
+      await callApi('p_payout_list', {
+        method: 'POST',
+        body: { pid },
+        headers: this.headers,
+        decode: payoutListModelFromJson,
+      }),
+    );
     if (outcome.kind === 'ok') return outcome.value.PayoutListData;
     // "No Data found": a partner without any request yet.
-    if (outcome.kind === 'refused' && !outcome.unreadable) return [];
+    if (outcome.kind === 'refused') return [];
     return undefined;
-  }
-
-  private async historyIds(pid: string): Promise<string[] | undefined> {
-    return (await this.history(pid))?.map((entry) => entry.id);
-  }
-
-  private async findInHistory(
-    request: PayoutRequest,
-    knownIds: string[] | undefined,
-  ): Promise<'there' | 'missing' | 'unknown'> {
-    const entries = await this.history(request.pid);
-    if (!entries) return 'unknown';
-    const match = entries.some(
-      (entry) =>
-        !(knownIds ?? []).includes(entry.id) &&
-        (knownIds !== undefined || entry.status === 'Pending') &&
-        Number(entry.amt) === Number(request.amt) &&
-        entry.acno === request.acno &&
-        entry.paypalid === request.paypalid,
-    );
-    return match ? 'there' : 'missing';
   }
 }
 
-/** How a payout request ended, with what the partner is told. */
-export type PayoutResult =
-  /** Taken: the server's message. */
-  | { kind: 'ok'; message: string }
-  /** Its answer was lost, and the history shows it: taken. */
-  | { kind: 'received'; message: string }
-  /** Not taken: the form stays as typed. */
-  | { kind: 'refused'; message: string }
-  /** Not known: the form stays; the next request looks in the history first. */
-  | { kind: 'unknown'; message: string };
-
-const payoutReceived = 'Your payout request was received: it is in your payout history.';
-const payoutUnchecked =
-  'The answer was lost and the payout history could not be read. Your request may have arrived: check Payout List before sending it again.';
-
-function samePayout(a: PayoutRequest, b: PayoutRequest): boolean {
-  return (Object.keys(a) as Array<keyof PayoutRequest>).every((key) => a[key] === b[key]);
+function received(): Outcome<PayoutTaken> {
+  return { kind: 'ok', value: { message: payoutReceived, received: true } };
 }

@@ -10,3 +10,8 @@ export type OrderList = (typeof orderList)[keyof typeof orderList];
 /** "status" of "p_order_status_change". The server spells cancel "cancle". */
 export const statusChange = { accept: 'accept', cancel: 'cancle', complete: 'complete', addOn: 'add_on' } as const;
 export type StatusChange = (typeof statusChange)[keyof typeof statusChange];
+
+/** "request_payout" is accepted when this key (not "Result") is the text "true". */
+export const payoutSuccessKey = 'Request' as const;
+/** "status" of a payout request in "p_payout_list", as the server words it. */
+export const payoutStatus = { pending: 'Pending', completed: 'Completed' } as const;

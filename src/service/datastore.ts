@@ -12,6 +12,8 @@ export const StorageKeys = {
   userLongitude: 'userLongitude',
   /** Paid credit purchases the server has not yet confirmed. */
   pendingPurchases: 'pendingPurchases',
+  /** Payout requests whose answer was lost, until the payout history settles them. */
+  keptPayouts: 'keptPayouts',
   keptOrderLists: 'keptOrderLists',
 } as const;
 

@@ -4,6 +4,7 @@ import { Glyph } from './glyphs';
 import { surfaceEdge } from './pagestyle';
 import { useDialogFocus } from './Sheet';
 import { ModalToasts } from './toasts';
+import { palette } from './tokens';
 
 /**
  * A modal sheet from the bottom over a dimmed page. `dismissible` lets a tap on
@@ -84,7 +85,7 @@ export function useDragToClose(onClose: () => void) {
 export function GrabBar() {
   return (
     <View style={{ alignItems: 'center', paddingVertical: 8 }}>
-      <View style={{ width: 44, height: 5, borderRadius: 3, backgroundColor: '#D4D4D4' }} />
+      <View style={{ width: 44, height: 5, borderRadius: 3, backgroundColor: palette.handle }} />
     </View>
   );
 }
@@ -110,11 +111,11 @@ export function CircleCloseButton({
         width: 40,
         height: 40,
         borderRadius: 20,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         alignItems: 'center',
         justifyContent: 'center',
         borderWidth: 1,
-        borderColor: '#ECEEF2',
+        borderColor: palette.cardBorder,
       }}
     >
       <Glyph name="close" size={20} />

@@ -1,4 +1,5 @@
 import { PathIcon } from './PathIcon';
+import { palette } from './tokens';
 
 // Material-style glyphs of the payout sheets and the profile page (24-unit box).
 const paths = {
@@ -41,6 +42,6 @@ const paths = {
 export type GlyphName = keyof typeof paths;
 
 /** One glyph, drawn for the eye only (its control carries the name). */
-export function Glyph({ name, size = 18, color = '#000000' }: { name: GlyphName; size?: number; color?: string }) {
+export function Glyph({ name, size = 18, color = palette.black }: { name: GlyphName; size?: number; color?: string }) {
   return <PathIcon size={size} shapes={[{ d: paths[name], fill: color }]} />;
 }

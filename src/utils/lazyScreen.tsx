@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { CommonText } from './CommonText';
 import { CommonButton } from './commonButton';
+import { palette } from './tokens';
 
 // Screens that are not needed for the splash and the login load on first use: on the web each
 // is its own chunk, fetched when the screen opens; on Android they are in the one bundle and
@@ -103,7 +104,7 @@ export function lazyScreen<M extends Record<K, ComponentType<object>>, K extends
     const { value: Screen, failed, retry } = useLoaded(loader, name);
     if (Screen) return <Screen {...props} />;
     if (failed) return <LoadFailure onRetry={retry} />;
-    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    return <View style={{ flex: 1, backgroundColor: palette.white }} />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;

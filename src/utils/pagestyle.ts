@@ -1,5 +1,5 @@
 import { addPageStyle } from '@/platform/pagestyle';
-import { focusRing } from './tokens';
+import { focusRing, palette } from './tokens';
 
 /** Marks a surface whose edge only its fill draws (a sheet, a dialog): forced colours outline it. */
 export const surfaceEdge = { dataSet: { surface: 'edge' } } as object;
@@ -23,7 +23,7 @@ export const pageCss = `
   }
   ${controls} { border: 1px solid ButtonText; }
   [data-surface="edge"] { border: 2px solid CanvasText; }
-  [data-logo="plate"] { forced-color-adjust: none; background-color: #000000; }
+  [data-logo="plate"] { forced-color-adjust: none; background-color: ${palette.black}; }
   svg [fill]:not([fill="none"]) { fill: CanvasText; }
   svg [stroke]:not([stroke="none"]) { stroke: CanvasText; }
   ${controls.replace(/\]/g, '] svg [fill]:not([fill="none"])')} { fill: ButtonText; }

@@ -183,6 +183,29 @@ describe('a toast belongs to the screen it was raised on', () => {
     expect(screen.queryByText('Payment page ready')).toBeNull();
   });
 
+  it('the same text again, raised by an action that navigates, goes along too', () => {
+    let route = 'profile-1';
+    setToastScreen(() => route);
+    render(<ToastHost />);
+    act(() => {
+      tost('Profile updated successfully');
+      toastsFollowNavigation();
+      route = 'home-1';
+    });
+    act(() => leaveToastsOfOtherScreens(route));
+    // Another tab of the same home shell, and the same save again while the first word still shows.
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    act(() => {
+      tost('Profile updated successfully');
+      toastsFollowNavigation();
+      route = 'home-2';
+    });
+    act(() => leaveToastsOfOtherScreens(route));
+    expect(screen.getAllByText('Profile updated successfully')).toHaveLength(1);
+  });
+
   it('one raised before the navigator was ready stays until its time is up', () => {
     render(<ToastHost />);
     act(() => tost('Something went wrong'));

@@ -116,7 +116,13 @@ function display(request: ToastRequest): void {
   const screen = currentScreen();
   const same = drawn.find((toast) => !toast.leaving && toast.edge === edge && sameToast(toast.request, request));
   if (same) {
-    if (same.screen !== screen) setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen } : toast)));
+    // Asked for again, it is raised again: it belongs to this screen, and goes along if this turn navigates.
+    raisedNow.push(same.key);
+    thisTurn();
+    const follows = same.follows || navigatedNow;
+    if (same.screen !== screen || same.follows !== follows) {
+      setDrawn(drawn.map((toast) => (toast === same ? { ...toast, screen, follows } : toast)));
+    }
     showFor(same.key, request);
     return;
   }

@@ -42,6 +42,35 @@ export const palette = {
   // A field that cannot be changed (locked): a grey fill, and text that still reads 4.5:1 on it.
   disabledFill: '#F0F1F4',
   disabledInk: '#5F6368',
+  /** The standard grey scale's 200 and 500. */
+  grey200: '#EEEEEE',
+  grey500: '#9E9E9E',
+  /** The bottom sheet's drag handle. */
+  handle: '#D4D4D4',
+  /** The wallet's credit marks and amounts; `creditInk` is the amount text (5.6:1 on white). */
+  creditGreen: '#17B26A',
+  creditInk: '#067647',
+  creditTint: '#E8F7EF',
+  /** Debits in the wallet and the logout control. */
+  alertRed: '#D92D20',
+  /** Light grey: secondary text on the black balance card, and the pack tiles' outline. */
+  silver: '#D0D5DD',
+  /** The balance card's divider, on black. */
+  darkRule: '#2A2A2A',
+  /** The coin and badge on the balance card, and the offer strip's edge on its tint. */
+  gold: '#FDB022',
+  goldTint: '#FFFAEB',
+  /** The wallet's row cards and a selected credit pack. */
+  softCard: '#F7F8FA',
+  selectedTile: '#E4E5EA',
+  /** The chat's error strip. */
+  dangerTint: '#FFF4F4',
+  /** The profile picture's ring. */
+  teal: '#0F766E',
+  /** A proof picture not yet loaded. */
+  photoPlaceholder: '#C4C4C4',
+  /** PayPal's own blue, on its checkout page. */
+  paypalBlue: '#003087',
 } as const;
 
 /** Secondary text on the order screens: a solid grey that reads 4.9:1 on the page and 5.3:1 on white. */

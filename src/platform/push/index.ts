@@ -15,9 +15,36 @@ function randomPart(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
 }
 
-/** Web and tests have no push service: a stand-in token, stable for the life of the page. */
+const tokenKey = 'tasklane.standInPushToken';
+
+/** A browser's page storage, when it has one (not in tests, not in private modes that refuse it). */
+function pageStorage(): Storage | undefined {
+  try {
+    return typeof window !== 'undefined' ? (window.localStorage ?? undefined) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A phone's FCM token outlives restarts, so the stand-in's does too: kept in the page's storage,
+ * otherwise new for the life of the page.
+ */
+export function standInToken(storage = pageStorage()): string {
+  try {
+    const kept = storage?.getItem(tokenKey);
+    if (kept?.startsWith('web-')) return kept;
+    const made = `web-${randomPart()}`;
+    storage?.setItem(tokenKey, made);
+    return made;
+  } catch {
+    return `web-${randomPart()}`;
+  }
+}
+
+/** Web and tests have no push service: a stand-in token. */
 class StandInPushClient implements PushClient {
-  readonly token = `web-${randomPart()}`;
+  readonly token = standInToken();
 
   async getToken(): Promise<string | null> {
     return this.token;

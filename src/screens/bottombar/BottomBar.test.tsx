@@ -13,7 +13,7 @@ jest.mock('@/screens/orders/neworder/NewOrder', () => mockPageModule('NewOrder',
 jest.mock('@/screens/orders/ongoingorder/OnGoingOrder', () => mockPageModule('OnGoingOrder', 'Ongoing page'));
 jest.mock('@/screens/orders/completedorder/CompletedOrder', () => mockPageModule('CompletedOrder', 'Completed page'));
 jest.mock('@/screens/creditscreen/CreditScreen', () => mockPageModule('CreditScreen', 'Credit page'));
-jest.mock('@/screens/profilescreen/ProfileScreen', () => mockPageModule('ProfileScreen', 'Profile page'));
+jest.mock('@/screens/profile/ProfileScreen', () => mockPageModule('ProfileScreen', 'Profile page'));
 
 function mockPageModule(exportName: string, text: string) {
   const React = jest.requireActual<typeof import('react')>('react');

@@ -17,7 +17,7 @@ import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';
 import { OnGoingOrder } from '@/screens/orders/ongoingorder/OnGoingOrder';
-import { ProfileScreen } from '@/screens/profilescreen/ProfileScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { NotificationService } from '@/service/notificationservice';
 import { FirebaseAccesstoken } from '@/service/pushrelay';
 import { publishPartnerSession } from '@/service/session';

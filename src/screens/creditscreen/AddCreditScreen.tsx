@@ -45,6 +45,7 @@ import { surfaceEdge } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { useDialogFocus } from '@/utils/Sheet';
 import { ModalToasts, plainToast, tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useSession } from '@/utils/useSession';
 import { type Checkout, checkoutFor, offeredMethods, payPalKey, twoDecimals } from './checkoutdispatch';
@@ -52,8 +53,8 @@ import { LoadFailure } from './LoadFailure';
 
 const spinner = require('@assets/lottie/Iphone-spinner-2.gif');
 
-const selectedTile = '#E4E5EA';
-const lightGrey = '#D0D5DD';
+const selectedTile = palette.selectedTile;
+const lightGrey = palette.silver;
 
 /**
  * The Razorpay options for a pack: a whole number of paise (the checkout takes
@@ -87,7 +88,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
     >
       <Svg aria-hidden width={32} height={32} viewBox="0 0 24 24" fill="none">
-        <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        <Path d="M15 5l-7 7 7 7" stroke={palette.black} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </Pressable>
   );
@@ -96,7 +97,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
 function CheckCircle() {
   return (
     <Svg aria-hidden width={40} height={40} viewBox="0 0 24 24" testID="pack-selected-mark">
-      <Circle cx={12} cy={12} r={10} fill="#FFFFFF" />
+      <Circle cx={12} cy={12} r={10} fill={palette.white} />
       <Path
         d="M7.5 12.3l3 3 6-6.3"
         stroke={greyText}
@@ -139,7 +140,7 @@ function PackTile({
         borderRadius: 16,
         borderWidth: 1,
         borderColor,
-        backgroundColor: selected ? selectedTile : '#FFFFFF',
+        backgroundColor: selected ? selectedTile : palette.white,
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
@@ -320,7 +321,7 @@ function MethodList({
   } else {
     content = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="method-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+        <ActivityIndicator testID="method-progress" accessibilityLabel="Loading" color={palette.black} size="large" />
       </View>
     );
   }
@@ -370,7 +371,7 @@ function PaymentSheet({
           accessibilityViewIsModal
           accessibilityLabel={Platform.OS === 'web' ? undefined : t('Select Payment Method')}
           style={{
-            backgroundColor: '#FFFFFF',
+            backgroundColor: palette.white,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             paddingHorizontal: 16,
@@ -389,9 +390,9 @@ function PaymentSheet({
                 testID="continue-progress"
                 role="progressbar"
                 accessibilityLabel="Loading"
-                style={{ height: 50, borderRadius: 8, backgroundColor: '#000000', justifyContent: 'center' }}
+                style={{ height: 50, borderRadius: 8, backgroundColor: palette.black, justifyContent: 'center' }}
               >
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color={palette.white} />
               </View>
             ) : (
               <CommonButton title={t('Continue')} height={50} onPressed={onContinue} />
@@ -591,7 +592,7 @@ export function AddCreditScreen() {
   if (credits.isLoading) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="pack-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+        <ActivityIndicator testID="pack-progress" accessibilityLabel="Loading" color={palette.black} size="large" />
       </View>
     );
   } else if (!packs) {
@@ -663,7 +664,7 @@ export function AddCreditScreen() {
           borderRadius={8}
           fontSize={16}
           fontWeight={900}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           onPressed={submit}
         />
       </View>
@@ -690,7 +691,7 @@ export function AddCreditScreen() {
             padding: 24,
           }}
         >
-          <ActivityIndicator color="#000000" size="large" />
+          <ActivityIndicator color={palette.black} size="large" />
           <CommonText
             text={t('Payment received — adding {credits} credits…').replace('{credits}', recording)}
             fontSize={16}

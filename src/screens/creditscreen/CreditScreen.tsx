@@ -19,18 +19,19 @@ import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { VirtualList } from '@/utils/VirtualList';
 import { WalletShimmer } from '@/utils/WalletShimmer';
 import { LoadFailure } from './LoadFailure';
 
-export const creditGreen = '#17B26A';
+export const creditGreen = palette.creditGreen;
 /** The credit amounts' text: the green darkened until it reads 4.5:1 on white (the icons keep the lighter one). */
-export const creditGreenText = '#067647';
-export const debitRed = '#D92D20';
-const paleGreen = '#E8F7EF';
-const cardBackground = '#F7F8FA';
+export const creditGreenText = palette.creditInk;
+export const debitRed = palette.alertRed;
+const paleGreen = palette.creditTint;
+const cardBackground = palette.softCard;
 
 /** The entries the history shows: every one except those whose "amt" is exactly "0". */
 export function visibleHistory(items: CreditItem[]): CreditItem[] {
@@ -56,15 +57,15 @@ function BalanceCard() {
         marginHorizontal: 16,
         marginTop: 14,
         borderRadius: 16,
-        backgroundColor: '#000000',
+        backgroundColor: palette.black,
         padding: 16,
         gap: 12,
       }}
     >
-      <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color="#D0D5DD" />
+      <CommonText text={t('You’re Current Balance')} fontSize={13} fontWeight={600} color={palette.silver} />
       {/* A long balance or large text puts "Add Credit" on a line of its own; the balance is never cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
-        <CoinIcon width={30} height={30} color="#FDB022" />
+        <CoinIcon width={30} height={30} color={palette.gold} />
         <View style={{ flexGrow: 1, flexShrink: 1 }}>
           {/* Read from the stored record at every redraw, not from the wallet answer. */}
           <CommonText
@@ -72,7 +73,7 @@ function BalanceCard() {
             text={textForm(storedPartner()?.credit)}
             fontSize={32}
             fontWeight={800}
-            color="#FFFFFF"
+            color={palette.white}
           />
         </View>
         <Pressable
@@ -84,12 +85,12 @@ function BalanceCard() {
             paddingHorizontal: 16,
             borderRadius: 24,
             borderWidth: 1.5,
-            borderColor: '#FFFFFF',
+            borderColor: palette.white,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CommonText text={t('Add Credit')} fontSize={13} fontWeight={800} color="#FFFFFF" />
+          <CommonText text={t('Add Credit')} fontSize={13} fontWeight={800} color={palette.white} />
         </Pressable>
       </View>
       <View
@@ -98,15 +99,15 @@ function BalanceCard() {
           alignItems: 'center',
           gap: 8,
           borderTopWidth: 1,
-          borderTopColor: '#2A2A2A',
+          borderTopColor: palette.darkRule,
           paddingTop: 10,
         }}
       >
-        <BadgeIcon width={18} height={18} color="#FDB022" />
+        <BadgeIcon width={18} height={18} color={palette.gold} />
         <View style={{ flex: 1 }}>
-          <CommonText text={t('Powered by QUARVELL')} fontSize={12} fontWeight={600} color="#D0D5DD" />
+          <CommonText text={t('Powered by QUARVELL')} fontSize={12} fontWeight={600} color={palette.silver} />
         </View>
-        <ArrowRightIcon width={18} height={18} color="#D0D5DD" />
+        <ArrowRightIcon width={18} height={18} color={palette.silver} />
       </View>
     </View>
   );
@@ -138,7 +139,7 @@ function TotalsCard({ wallet }: { wallet: WalletDataModel }) {
         borderRadius: 16,
         borderWidth: 1,
         borderColor,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         paddingVertical: 14,
         flexDirection: 'row',
         alignItems: 'center',
@@ -236,8 +237,8 @@ function PendingPurchaseCard({ purchase }: { purchase: PendingPurchase }) {
         marginTop: 12,
         borderRadius: 14,
         borderWidth: 1,
-        borderColor: '#FDB022',
-        backgroundColor: '#FFFAEB',
+        borderColor: palette.gold,
+        backgroundColor: palette.goldTint,
         padding: 12,
         gap: 8,
       }}
@@ -310,7 +311,7 @@ export function CreditScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: palette.white }}>
       <OrderTopBar title={t('Earning')} />
       <PendingPurchases />
       <View style={{ flex: 1 }}>{body}</View>

@@ -40,14 +40,14 @@ export function AuthFrame({
   const [panel, setPanel] = useState({ visible: 0, content: 0, offset: 0 });
   const moreBelow = panel.visible > 0 && panel.content - panel.offset - panel.visible > 8;
   return (
-    <Screen backgroundColor="#000000" testID={testID}>
+    <Screen backgroundColor={palette.black} testID={testID}>
       <View style={{ paddingTop: insets.top + 24, paddingBottom: 28, alignItems: 'center', gap: 10 }}>
         <View {...logoPlate}>
           <Logo variant="white" testID="auth-logo" width={height / 10} height={height / 10} />
         </View>
-        <CommonText text="Kelvo Partner" color="#FFFFFF" fontWeight={900} fontSize={14} />
+        <CommonText text="Kelvo Partner" color={palette.white} fontWeight={900} fontSize={14} />
       </View>
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>
+      <View style={{ flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 30, borderTopRightRadius: 30 }}>
         <ScrollView
           ref={scroller}
           keyboardShouldPersistTaps="handled"

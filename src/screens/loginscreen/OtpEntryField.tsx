@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { type NativeSyntheticEvent, Platform, TextInput, type TextInputKeyPressEventData, View } from 'react-native';
 import { manrope } from '@/utils/fonts';
+import { palette } from '@/utils/tokens';
 import { initialOtpState, type OtpInput, otpBoxCount, otpStep } from './otpentry';
 
 const boxSize = 50;
 const gap = 10;
 // On narrow screens the gaps give way first, so each box stays a 48 dp target.
 const narrowGap = 6;
-const idleBorder = '#545454';
-const focusBorder = '#5847F1';
+const idleBorder = palette.greyText;
+const focusBorder = palette.brand;
 
 /**
  * Six one-digit boxes. The focus walks forward as digits arrive and back on
@@ -80,8 +81,8 @@ export function OtpEntryField({
               textContentType={box === 0 ? 'oneTimeCode' : 'none'}
               // Android's token for it is "sms-otp"; the web's is "one-time-code".
               autoComplete={box === 0 ? (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') : 'off'}
-              cursorColor="#000000"
-              selectionColor="#000000"
+              cursorColor={palette.black}
+              selectionColor={palette.black}
               style={
                 {
                   textAlign: 'center',
@@ -92,7 +93,7 @@ export function OtpEntryField({
                   backgroundColor: 'transparent',
                   fontFamily: manrope(700),
                   fontSize: 18,
-                  color: '#000000',
+                  color: palette.black,
                   padding: 0,
                   outlineStyle: 'none',
                 } as object

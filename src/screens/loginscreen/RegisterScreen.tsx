@@ -16,6 +16,7 @@ import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { plainToast, tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { AuthFrame, FieldLabel, MobileNumberRow, PasswordEye } from './AuthFrame';
 
@@ -73,7 +74,7 @@ export function RegisterScreen() {
       footer={
         <View
           style={{
-            backgroundColor: '#FFFFFF',
+            backgroundColor: palette.white,
             flexDirection: 'row',
             justifyContent: 'center',
             alignItems: 'center',

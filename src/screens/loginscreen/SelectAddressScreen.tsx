@@ -20,6 +20,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { getLatLongAndPlace } from '../splashscreen/SplashScreen';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
@@ -55,7 +56,7 @@ function readLocation(): { stored?: LatLng; current?: LatLng } {
 function BackArrow() {
   return (
     <Svg aria-hidden width={26} height={26} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#FFFFFF" />
+      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.white} />
     </Svg>
   );
 }
@@ -191,7 +192,7 @@ export function SelectAddressScreen() {
               id: textForm(zoneId),
               points: zones.selectedPolygon,
               fillColor: zoneFill,
-              strokeColor: '#000000',
+              strokeColor: palette.black,
               strokeWidth: 2,
             },
           ]
@@ -223,7 +224,7 @@ export function SelectAddressScreen() {
         style={{
           paddingTop: insets.top,
           height: 56 + insets.top,
-          backgroundColor: '#000000',
+          backgroundColor: palette.black,
           flexDirection: 'row',
           alignItems: 'center',
           paddingHorizontal: 4,
@@ -239,12 +240,12 @@ export function SelectAddressScreen() {
           <BackArrow />
         </Pressable>
         <Heading>
-          <CommonText text={t('Select Zone')} color="#FFFFFF" fontSize={18} fontWeight={700} />
+          <CommonText text={t('Select Zone')} color={palette.white} fontSize={18} fontWeight={700} />
         </Heading>
       </View>
       {zones.isLoading ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator testID="zones-loading" size="large" color="#000000" />
+          <ActivityIndicator testID="zones-loading" size="large" color={palette.black} />
         </View>
       ) : (
         <View style={{ flex: 1 }}>
@@ -256,7 +257,7 @@ export function SelectAddressScreen() {
                 paddingVertical: 12,
                 paddingHorizontal: 14,
                 borderWidth: 1,
-                borderColor: '#9E9E9E',
+                borderColor: palette.grey500,
                 borderRadius: 6,
               }}
             >
@@ -286,7 +287,7 @@ export function SelectAddressScreen() {
               ) : detection === 'detecting' ? null : detection === 'noLocation' ? (
                 <View
                   testID="no-location"
-                  style={{ width: '100%', backgroundColor: '#FFFFFF', padding: 16, gap: 12, alignItems: 'center' }}
+                  style={{ width: '100%', backgroundColor: palette.white, padding: 16, gap: 12, alignItems: 'center' }}
                 >
                   <CommonText
                     text={t('Location not found! Allow location to find your zone')}
@@ -298,7 +299,7 @@ export function SelectAddressScreen() {
                     text={t('Or tap your place on the map')}
                     fontSize={13}
                     fontWeight={600}
-                    color="#545454"
+                    color={palette.greyText}
                     textAlign="center"
                   />
                   {asking ? (
@@ -308,7 +309,9 @@ export function SelectAddressScreen() {
                   )}
                 </View>
               ) : detection === 'failed' ? (
-                <View style={{ width: '100%', backgroundColor: '#FFFFFF', padding: 16, gap: 12, alignItems: 'center' }}>
+                <View
+                  style={{ width: '100%', backgroundColor: palette.white, padding: 16, gap: 12, alignItems: 'center' }}
+                >
                   <CommonText
                     text={t('The service zones could not be loaded. Check the connection and try again.')}
                     fontSize={14}
@@ -318,7 +321,7 @@ export function SelectAddressScreen() {
                   <CommonButton title={t('Retry')} onPressed={retry} width={160} />
                 </View>
               ) : (
-                <View testID="not-serviceable" style={{ width: '100%', backgroundColor: '#FFFFFF', padding: 16 }}>
+                <View testID="not-serviceable" style={{ width: '100%', backgroundColor: palette.white, padding: 16 }}>
                   <CommonText
                     text={t('Service not available in your area')}
                     fontSize={15}

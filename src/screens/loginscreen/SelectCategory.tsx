@@ -19,6 +19,7 @@ import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { plainToast, tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { allowedCategories, searchCategories, toggleSelection } from './categoryselection';
 
@@ -30,8 +31,8 @@ function CheckMark({ checked }: { checked: boolean }) {
         height: 22,
         borderRadius: 4,
         borderWidth: 2,
-        borderColor: '#000000',
-        backgroundColor: checked ? '#000000' : '#FFFFFF',
+        borderColor: palette.black,
+        backgroundColor: checked ? palette.black : palette.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -40,7 +41,7 @@ function CheckMark({ checked }: { checked: boolean }) {
         <Svg aria-hidden width={14} height={14} viewBox="0 0 24 24" fill="none">
           <Path
             d="M5 12.5l4.5 4.5L19 7.5"
-            stroke="#FFFFFF"
+            stroke={palette.white}
             strokeWidth={3}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -171,7 +172,7 @@ export function SelectCategory() {
       <View style={{ flex: 1 }}>
         {catalogue.isLoading ? (
           <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-            <ActivityIndicator testID="categories-loading" size="large" color="#000000" />
+            <ActivityIndicator testID="categories-loading" size="large" color={palette.black} />
           </View>
         ) : loadFailed ? (
           <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 }}>

@@ -10,6 +10,7 @@ import { CommonText } from '@/utils/CommonText';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { plainToast, showSnackBar, tost } from '@/utils/toasts';
+import { palette } from '@/utils/tokens';
 import { type PageOutcome, type PageRequest, pageRequest, settlePage } from './checkoutpages';
 import { judgeAddress, type PageToast } from './pagerules';
 
@@ -81,7 +82,7 @@ export function onToasterMessage(message: string): void {
 function BackArrow() {
   return (
     <Svg aria-hidden width={28} height={28} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.black} />
     </Svg>
   );
 }
@@ -94,7 +95,7 @@ export function CheckoutBar({ title }: { title: string }) {
     <View
       style={{
         paddingTop: insets.top,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: palette.white,
         flexDirection: 'row',
         alignItems: 'center',
         height: 56 + insets.top,
@@ -133,7 +134,7 @@ export function PageProgress({ children }: { children?: ReactNode }) {
         gap: 16,
       }}
     >
-      <ActivityIndicator testID="page-progress" accessibilityLabel="Loading" color="#000000" size="large" />
+      <ActivityIndicator testID="page-progress" accessibilityLabel="Loading" color={palette.black} size="large" />
       {children}
     </View>
   );

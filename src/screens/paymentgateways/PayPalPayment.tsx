@@ -10,6 +10,7 @@ import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
+import { palette } from '@/utils/tokens';
 import { useBackHandler } from '@/utils/useBackHandler';
 import { payPalStep } from './paypaladdress';
 import { type PayPalOutcome, payPalRequest, settlePayPal } from './paypalcheckout';
@@ -102,7 +103,7 @@ export function PayPalPayment() {
           accessibilityLabel={t('Connecting to PayPal')}
           style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 }}
         >
-          <ActivityIndicator color="#003087" size="large" />
+          <ActivityIndicator color={palette.paypalBlue} size="large" />
           <CommonText
             text={phase.kind === 'executing' ? t('Completing your payment…') : t('Connecting to PayPal…')}
             fontSize={14}

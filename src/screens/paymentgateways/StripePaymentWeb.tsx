@@ -2,9 +2,8 @@ import { useWindowDimensions, View } from 'react-native';
 import { PaymentWebView } from '@/platform/webview/WebView';
 import { useT } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
+import { palette } from '@/utils/tokens';
 import { CheckoutBar, PageProgress, useCheckout } from './CheckoutPage';
-
-const grey200 = '#EEEEEE';
 
 /** The Stripe page: on white, a web view of a 1.2th of the screen height. */
 export function StripePaymentWeb() {
@@ -19,7 +18,7 @@ export function StripePaymentWeb() {
           <PaymentWebView
             url={request.url}
             label={`${request.title} ${t('payment page')}`}
-            backgroundColor={grey200}
+            backgroundColor={palette.grey200}
             onNavigation={onNavigation}
             trustedOrigins={request.trustedOrigins}
             onPageFinished={onPageFinished}

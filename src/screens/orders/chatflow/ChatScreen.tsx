@@ -100,7 +100,7 @@ interface Unsent {
 function SendGlyph() {
   return (
     <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill="#FFFFFF" />
+      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={palette.white} />
     </Svg>
   );
 }
@@ -110,7 +110,7 @@ const Bubble = memo(function Bubble({ item, maxWidth, sender }: { item: ChatItem
     <View>
       {item.header ? (
         <View style={{ alignItems: 'center', marginVertical: 10 }}>
-          <CommonText text={item.header} fontSize={12} color="#000000" fontWeight={600} />
+          <CommonText text={item.header} fontSize={12} color={palette.black} fontWeight={600} />
         </View>
       ) : null}
       <View
@@ -126,14 +126,14 @@ const Bubble = memo(function Bubble({ item, maxWidth, sender }: { item: ChatItem
           borderRadius: 14,
           borderBottomRightRadius: item.mine ? 0 : 14,
           borderBottomLeftRadius: item.mine ? 14 : 0,
-          backgroundColor: item.mine ? '#000000' : theirBubble,
+          backgroundColor: item.mine ? palette.black : theirBubble,
         }}
       >
         {/* Who wrote it, for the reader: the eye tells by the side and colour. */}
         <View style={visuallyHidden}>
           <CommonText text={`${sender}:`} fontSize={1} />
         </View>
-        <CommonText text={item.text} fontSize={14} fontWeight={500} color={item.mine ? '#FFFFFF' : '#000000'} />
+        <CommonText text={item.text} fontSize={14} fontWeight={500} color={item.mine ? palette.white : palette.black} />
         <CommonText
           text={item.time}
           fontSize={10}
@@ -153,7 +153,7 @@ function OlderMessages({ state, onRetry }: { state: OlderPages; onRetry: () => v
   if (state === 'loading') {
     return (
       <View style={{ alignItems: 'center', paddingVertical: 12 }}>
-        <ActivityIndicator accessibilityLabel={t('Loading older messages')} color="#000000" />
+        <ActivityIndicator accessibilityLabel={t('Loading older messages')} color={palette.black} />
       </View>
     );
   }
@@ -168,7 +168,12 @@ function ChatAppBar({ name }: { name: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={{ paddingTop: insets.top, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: grey300 }}
+      style={{
+        paddingTop: insets.top,
+        backgroundColor: palette.white,
+        borderBottomWidth: 1,
+        borderBottomColor: grey300,
+      }}
     >
       <View style={{ height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 10 }}>
         <Pressable
@@ -186,12 +191,12 @@ function ChatAppBar({ name }: { name: string }) {
             width: 40,
             height: 40,
             borderRadius: 20,
-            backgroundColor: '#000000',
+            backgroundColor: palette.black,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CommonText text={avatarLetter(name)} fontSize={18} fontWeight={800} color="#FFFFFF" />
+          <CommonText text={avatarLetter(name)} fontSize={18} fontWeight={800} color={palette.white} />
         </View>
         <Heading style={{ flex: 1 }}>
           <CommonText text={name} fontSize={17} fontWeight={800} maxLines={1} overflow="ellipsis" />
@@ -327,7 +332,7 @@ export function ChatScreen() {
   if (messages.kind === 'loading') {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator accessibilityLabel={t('Loading')} color="#000000" size="large" />
+        <ActivityIndicator accessibilityLabel={t('Loading')} color={palette.black} size="large" />
       </View>
     );
   } else if (messages.kind === 'failed') {
@@ -372,7 +377,7 @@ export function ChatScreen() {
   return (
     <Screen>
       <ChatAppBar name={customerName} />
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>{body}</View>
+      <View style={{ flex: 1, backgroundColor: palette.white }}>{body}</View>
       {unsent.map((item) => (
         <View
           key={item.id}
@@ -386,7 +391,7 @@ export function ChatScreen() {
             paddingRight: 12,
             borderTopWidth: 1,
             borderTopColor: grey300,
-            backgroundColor: '#FFF4F4',
+            backgroundColor: palette.dangerTint,
           }}
         >
           <View style={{ flex: 1, paddingVertical: 6 }}>
@@ -430,11 +435,11 @@ export function ChatScreen() {
             minHeight: 48,
             paddingHorizontal: 16,
             borderRadius: 24,
-            backgroundColor: '#F5F5F5',
+            backgroundColor: palette.grey100,
             fontFamily: manrope(500),
             // Grows with the phone's (the browser's) text size, as the bubbles do.
             fontSize: scaled(14),
-            color: '#000000',
+            color: palette.black,
           }}
         />
         <Pressable
@@ -448,7 +453,7 @@ export function ChatScreen() {
             width: 48,
             height: 48,
             borderRadius: 24,
-            backgroundColor: '#000000',
+            backgroundColor: palette.black,
             alignItems: 'center',
             justifyContent: 'center',
           }}

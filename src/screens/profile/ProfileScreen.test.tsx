@@ -106,6 +106,39 @@ describe('the profile page', () => {
     expect(getData.read(StorageKeys.userLoginData)).toMatchObject({ name: 'Ravi K' });
   });
 
+  it.each<[string, Scripted[], string, boolean]>([
+    [
+      'lost, then saved',
+      [{ fail: 'network' }, { json: { Result: 'true', PartnerLogin: { ...record, name: 'Typed' } } }],
+      'The answer was lost, but your profile is saved.',
+      true,
+    ],
+    ['lost twice', [{ text: '<h1>500</h1>', status: 500 }, { fail: 'timeout' }], 'Error: no answer in time', false],
+    [
+      'refused',
+      [{ json: { Result: 'false', ResponseMsg: 'Please enter your name' } }],
+      'Please enter your name',
+      false,
+    ],
+  ])('a save %s: told once; the home shell only when the server holds it', async (_case, answers, text, saved) => {
+    const http = await openProfile();
+    http.on('p_profile', ...answers);
+    const toasts = captureToasts();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Typed');
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await settle();
+    expect(toasts).toEqual([{ type: 'tost', text }]);
+    if (saved) {
+      expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 0 } });
+      expect(getData.read(StorageKeys.userLoginData)).toMatchObject({ name: 'Typed' });
+    } else {
+      expect(currentRoute()?.params).toEqual({ tab: 4 });
+      expect(screen.getByLabelText('Full Name').props.value).toBe('Typed');
+      expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeTruthy();
+      expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
+    }
+  });
+
   it('the back button shows the new orders tab', async () => {
     const handlers: Array<() => boolean | null | undefined> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -157,7 +190,7 @@ describe('leaving the account', () => {
     expect(getData.read(StorageKeys.categories)).toEqual([{ name: 'Plumbing' }, { name: 'Electrician' }]);
   });
 
-  it('a refused deletion closes the dialog and shows the message twice; the page stays', async () => {
+  it('a refused deletion closes the dialog and says so once; the page stays', async () => {
     const http = await openProfile();
     http.on('acc_delete', { json: { Result: 'false', ResponseMsg: 'Orders still open' } });
     const toasts = captureToasts();
@@ -165,10 +198,19 @@ describe('leaving the account', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await settle();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
-    expect(toasts).toEqual([
-      { type: 'tost', text: 'Orders still open' },
-      { type: 'plain', text: 'Orders still open' },
-    ]);
+    expect(toasts).toEqual([{ type: 'tost', text: 'Orders still open' }]);
+    expect(stackNames()).toEqual(['BottomBar']);
+  });
+
+  it('a failed deletion keeps the dialog for another try, said once', async () => {
+    const http = await openProfile();
+    http.on('acc_delete', { text: '<h1>502</h1>', status: 502 });
+    const toasts = captureToasts();
+    fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong!' }]);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
     expect(stackNames()).toEqual(['BottomBar']);
   });
 });
@@ -217,7 +259,12 @@ describe('the category sheet', () => {
 
   it.each<[string, Scripted, string]>([
     ['refused', { json: { Result: 'false', ResponseMsg: 'No' } }, 'No'],
-    ['failing', { text: '<h1>500</h1>', status: 500 }, 'Your categories were not changed. Try again.'],
+    ['failing', { text: '<h1>404</h1>', status: 404 }, 'Your categories were not changed. Try again.'],
+    [
+      'twice lost',
+      { text: '<h1>500</h1>', status: 500 },
+      'The server had a problem (error 500). Your categories may not have been changed. Try again.',
+    ],
   ])('a %s update keeps the sheet with the choice and says why', async (_case, answer, text) => {
     const { tags } = await openSheet(answer);
     const toasts = captureToasts();
@@ -228,6 +275,24 @@ describe('the category sheet', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
     expect(tags.tags).toEqual(new RecordingPushTags().tags);
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
+  });
+
+  it('an update whose answer was lost is sent once more: held by the server, it tags and opens the home shell', async () => {
+    const { http, tags } = await openSheet({ fail: 'network' });
+    http.on(
+      'update_category',
+      { fail: 'network' },
+      {
+        json: { Result: 'true', PartnerLogin: { ...record, category_id: '1,2' }, categories: [] },
+      },
+    );
+    const toasts = captureToasts();
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(toasts).toEqual([{ type: 'tost', text: 'The answer was lost, but your categories are saved.' }]);
+    expect(http.requests.filter((r) => r.endpoint === 'update_category')).toHaveLength(2);
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 0 } });
+    expect(tags.tags).toEqual({ PartnerId: '1', categories: '1,2', zone_id: '1' });
   });
 
   it('nothing selected: the message, nothing sent, the sheet stays', async () => {

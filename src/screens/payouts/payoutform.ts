@@ -1,14 +1,9 @@
 // The payout request form: its seven fields and the checks made before anything is sent.
 
-export interface PayoutFields {
-  bname: string;
-  ifsc: string;
-  rname: string;
-  acno: string;
-  paypalid: string;
-  upi: string;
-  amt: string;
-}
+import type { PayoutRequest } from '@/controller/keptpayouts';
+
+/** The seven fields, as a request carries them beside the partner id. */
+export type PayoutFields = Omit<PayoutRequest, 'pid'>;
 
 export const emptyPayoutFields: PayoutFields = {
   bname: '',
@@ -55,4 +50,14 @@ export function checkPayoutRequest(fields: PayoutFields, limit: string | undefin
 export function earningText(walletbalance: string): string {
   const value = parseDecimal(walletbalance);
   return value === null ? walletbalance : String(Math.round(value));
+}
+
+/** The seven fields of a request as it was sent. */
+export function fieldsOf(request: PayoutFields): PayoutFields {
+  const { bname, ifsc, rname, acno, paypalid, upi, amt } = request;
+  return { bname, ifsc, rname, acno, paypalid, upi, amt };
+}
+
+export function sameFields(a: PayoutFields, b: PayoutFields): boolean {
+  return (Object.keys(emptyPayoutFields) as Array<keyof PayoutFields>).every((key) => a[key] === b[key]);
 }
