@@ -327,6 +327,53 @@ const readNames = (page: Page, selector: string) =>
       ),
     );
 
+/** A message's time as the bubbles show it. */
+const clock = String.raw`\d{1,2}:\d{2} [AP]M`;
+const escaped = (text: string) => text.replace(/[.?]/g, (c) => `\\${c}`);
+
+/**
+ * The texts under the element of a test id in the order a screen reader walks them: Chromium's
+ * own accessibility tree (not the DOM), depth first, skipping what it leaves out.
+ */
+async function readingOrder(page: Page, testId: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-testid="${testId}"]`,
+    });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId });
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((ax) => [ax.nodeId, ax]));
+    const start = nodes.find((ax) => ax.backendDOMNodeId === node.backendNodeId);
+    if (!start) throw new Error(`${testId} is not in the accessibility tree`);
+    const texts: string[] = [];
+    const walk = (id: string) => {
+      const ax = byId.get(id);
+      if (!ax) return;
+      if (!ax.ignored && ax.role?.value === 'StaticText') {
+        const name = String(ax.name?.value ?? '').trim();
+        if (name !== '') texts.push(name);
+        return;
+      }
+      for (const child of ax.childIds ?? []) walk(child);
+    };
+    walk(start.nodeId);
+    return texts;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function openChatWith201(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Ongoing', exact: true }).click();
+  await orderCard(page, '#201').click();
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  await expect(page.locator('[data-testid^="bubble-"]').first()).toBeVisible();
+}
+
 test.describe('what a reader hears, as tables', () => {
   test('the new orders: each card by its title, number, when and credit, never cut', async ({ page }) => {
     await loginAs(page);
@@ -344,28 +391,103 @@ test.describe('what a reader hears, as tables', () => {
     expect(snapshot).not.toContain('No. 42, 5th Cross');
   });
 
-  test('a chat room: every message with who wrote it and when', async ({ page }) => {
+  test('a chat room: every message with who wrote it and when, oldest first, under its day', async ({ page }) => {
     await loginAs(page);
-    await page.getByRole('tab', { name: 'Ongoing', exact: true }).click();
-    await orderCard(page, '#201').click();
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
-    await expect(page.locator('[data-testid^="bubble-"]').first()).toBeVisible();
+    await openChatWith201(page);
+    await expect(page.locator('[data-testid^="bubble-"]')).toHaveCount(4);
     // Each bubble says who wrote it before what, and when after it (times are the seed's, made
     // minutes before now, so only their form is fixed).
-    const bubbles = await readNames(page, '[data-testid^="bubble-"]');
-    const time = String.raw`\d{1,2}:\d{2} [AP]M`;
-    const expected = [
+    const messages = [
       ['Meera Iyer', 'Hi, is the visit still on for tomorrow morning?'],
       ['You', 'Yes, I will be there between 10 and 11.'],
       ['Meera Iyer', 'Please bring a spare washer, the old one is cracked.'],
       ['You', 'Sure, I have one. On my way.'],
     ];
-    expect(bubbles).toHaveLength(expected.length);
-    for (const [sender, text] of expected) {
-      const escaped = text.replace(/[.?]/g, (c) => `\\${c}`);
-      expect(bubbles).toContainEqual(expect.stringMatching(new RegExp(`^${sender}:${escaped}${time}$`)));
+    expect(await readNames(page, '[data-testid^="bubble-"]')).toEqual(
+      messages.map(([sender, text]) => expect.stringMatching(new RegExp(`^${sender}:${escaped(text)}${clock}$`))),
+    );
+    // The reader's own walk through the page: the day headers in place, each message whole.
+    const said = (i: number) => [`${messages[i][0]}:`, messages[i][1], expect.stringMatching(`^${clock}$`)];
+    expect(await readingOrder(page, 'chat-list')).toEqual([
+      'Yesterday',
+      ...said(0),
+      ...said(1),
+      'Today',
+      ...said(2),
+      ...said(3),
+    ]);
+  });
+
+  test('a long chat room reads oldest first after a new message and after older pages', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    // 120 older messages of the customer, 30 minutes apart, before the seeded four: three pages
+    // over several days. Their times are milliseconds, as the seed's are (a Firestore timestamp
+    // would sort after every number).
+    const before = Date.now() - 3 * 24 * 3600_000;
+    for (let i = 0; i < 120; i++) {
+      const written = await request.put(
+        `/chatstore/docs/KelvoChat_rooms/1_501/message/n${String(i).padStart(4, '0')}`,
+        {
+          data: {
+            message: `Paged message ${i}`,
+            timestamp: before - (120 - i) * 30 * 60_000,
+            status: '1',
+          },
+        },
+      );
+      expect(written.ok()).toBe(true);
     }
+    await loginAs(page);
+    await openChatWith201(page);
+    await expect(page.getByText('Sure, I have one. On my way.', { exact: true })).toBeInViewport();
+
+    /** The numbers of the paged messages as the DOM and as the reader give them; both must run upwards. */
+    const numbered = (texts: string[]) =>
+      texts.flatMap((text) => {
+        const found = /^Paged message (\d+)$/.exec(text);
+        return found ? [Number(found[1])] : [];
+      });
+    // Each bubble's message text (the sender's name and the time are texts of their own).
+    const pageOrder = async () => numbered(await page.locator('[data-testid="bubble-theirs"] > *').allTextContents());
+    const expectInOrder = async (step: string) => {
+      // The page and the reader's tree are compared at a settled moment: the same rows before and after.
+      let dom: number[] = [];
+      let heard: number[] = [];
+      for (let tries = 0; tries < 20; tries++) {
+        const earlier = await pageOrder();
+        heard = numbered(await readingOrder(page, 'chat-list'));
+        dom = await pageOrder();
+        if (dom.join() === earlier.join()) break;
+      }
+      expect(dom.length, step).toBeGreaterThan(3);
+      expect(dom, `the page's order ${step}`).toEqual([...dom].sort((a, b) => a - b));
+      expect(heard, `the reader's order ${step}`).toEqual(dom);
+      return dom;
+    };
+    await expectInOrder('on opening');
+
+    const written = await request.post('/sandbox/chat/rooms/1_501/customer-message', {
+      data: { message: 'A word just now' },
+    });
+    expect(written.ok()).toBe(true);
+    await expect(page.getByText('A word just now', { exact: true })).toBeInViewport();
+    await expectInOrder('after a new message');
+    // The newest is read last, as it is drawn last.
+    expect((await readingOrder(page, 'chat-list')).slice(-3)).toEqual([
+      'Meera Iyer:',
+      'A word just now',
+      expect.stringMatching(`^${clock}$`),
+    ]);
+
+    // Up through the older pages to the first message, checking the order on the way.
+    await page.getByTestId('chat-list').hover();
+    const first = page.getByText('Paged message 0', { exact: true });
+    for (let i = 0; i < 80 && !(await first.isVisible()); i++) {
+      await page.mouse.wheel(0, -1200);
+      if (i % 5 === 4) await expectInOrder(`after ${i + 1} turns of the wheel`);
+    }
+    await expect(first).toBeInViewport();
+    expect((await expectInOrder('at the first message'))[0]).toBe(0);
   });
 
   test('the payout history: each entry and its own Proof button', async ({ page }) => {

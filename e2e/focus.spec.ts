@@ -113,6 +113,46 @@ test.describe('keyboard walks', () => {
       '-1',
     ]);
   });
+
+  test('a long list: Tab and Shift+Tab go card by card in order while its rows are recycled', async ({
+    page,
+    request,
+  }) => {
+    // 60 completed orders more than the seed's: far more cards than the list draws at once.
+    expect((await request.post('/sandbox/reset', { data: { completedOrders: 60 } })).ok()).toBe(true);
+    await loginAs(page);
+    await openTab(page, 'Completed');
+    const cards = page.locator('[data-testid^="order-card-"] [role="button"]');
+    await expect(cards.first()).toBeVisible();
+    await cards.first().focus();
+    const start = await cards.first().evaluate((card) => {
+      card.setAttribute('data-was-focused', '');
+      return /Order #(\d+)/.exec(card.getAttribute('aria-label') ?? '')?.[1];
+    });
+    // The focused card's order number, and whether it is drawn below (or above) the card focused before.
+    const step = (key: string) =>
+      page.keyboard.press(key).then(() =>
+        page.evaluate(() => {
+          const card = document.activeElement as HTMLElement;
+          const before = document.querySelector<HTMLElement>('[data-was-focused]');
+          const [top, beforeTop] = [card.getBoundingClientRect().top, before?.getBoundingClientRect().top ?? 0];
+          before?.removeAttribute('data-was-focused');
+          card.setAttribute('data-was-focused', '');
+          const place = !before ? 'lost' : top > beforeTop ? 'below' : 'above';
+          return `${/Order #(\d+)/.exec(card.getAttribute('aria-label') ?? '')?.[1] ?? card.tagName} ${place}`;
+        }),
+      );
+    const down: string[] = [];
+    for (let i = 0; i < 45; i++) down.push(await step('Tab'));
+    const up: string[] = [];
+    for (let i = 0; i < 45; i++) up.push(await step('Shift+Tab'));
+    const numbers = (steps: string[]) => steps.map((s) => s.split(' ')[0]);
+    // Every card once, each drawn below the one before, and the same cards back up, each above.
+    expect(new Set(numbers(down)).size).toBe(down.length);
+    expect(down.filter((s) => !/^\d+ below$/.test(s))).toEqual([]);
+    expect(up.filter((s) => !/^\d+ above$/.test(s))).toEqual([]);
+    expect(numbers(up)).toEqual([...numbers(down).reverse().slice(1), start]);
+  });
 });
 
 test.describe('where focus goes', () => {

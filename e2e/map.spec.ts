@@ -1,6 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { loginAs } from './helpers';
+import { drawnOnTop, loginAs } from './helpers';
 
 // The partner stands where the browser's location fix puts them (MG Road, Bengaluru).
 const partner = { latitude: '12.9716', longitude: '77.5946' };
@@ -82,7 +83,7 @@ test.describe('customer map', () => {
     { name: 'no road to a customer at sea', customer: 'Arjun Menon', message: 'No road route found!' },
     { name: 'status 500 with an HTML page', customer: 'Priya Nair', fault: 'html500', message: 'Failed to load route' },
     { name: 'a body that is not JSON', customer: 'Priya Nair', fault: 'notJson', message: 'Failed to load route' },
-    { name: 'a dropped connection', customer: 'Priya Nair', fault: 'drop' },
+    { name: 'a dropped connection', customer: 'Priya Nair', fault: 'drop', message: 'Failed to load route' },
   ] as const;
 
   for (const failure of failures) {
@@ -91,13 +92,52 @@ test.describe('customer map', () => {
       // Always: Chromium quietly retries a GET whose connection dropped.
       if ('fault' in failure) await sandbox.fault('directions', failure.fault, 'always');
       await openOrderMap(page, failure.customer);
-      if ('message' in failure) await expect(page.getByText(failure.message)).toBeVisible();
+      await expect(page.getByText(failure.message)).toBeVisible();
       // The screen notes every failed route in the log; only then is "no line" a settled fact.
       await expect.poll(() => consoleLines.lines.some((line) => line.startsWith('directions:'))).toBe(true);
       await expect(page.getByTestId('map-marker-user')).toBeVisible();
       await expect(page.getByTestId('map-marker-destination')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Open Google Map' })).toBeVisible();
       await expect(page.getByTestId('map-polyline-route')).toHaveCount(0);
+    });
+  }
+
+  for (const fault of ['hang', 'drop'] as const) {
+    test(`a route lost to ${fault === 'hang' ? 'a hang' : 'a dropped connection'} is told, leaves the pins, and Retry draws it`, async ({
+      page,
+      request,
+      sandbox,
+    }, testInfo) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await seedDevice(page, await mapKey(request));
+      await sandbox.fault('directions', fault, 'always');
+      await openOrderMap(page, 'Priya Nair');
+      await expect(page.getByTestId('map-marker-user')).toBeVisible();
+      await expect(page.getByTestId('map-marker-destination')).toBeVisible();
+      if (fault === 'hang') {
+        await expect(page.getByTestId('route-loading')).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath('map-route-loading-360.png') });
+      }
+
+      const retry = page.getByRole('button', { name: 'Retry route' });
+      await expect(retry).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Failed to load route')).toBeVisible();
+      await expect(page.getByTestId('route-failed')).toContainText(
+        fault === 'hang' ? 'The server did not answer in time.' : 'The server could not be reached.',
+      );
+      await expect(page.getByTestId('route-loading')).toHaveCount(0);
+      await expect(page.getByTestId('map-polyline-route')).toHaveCount(0);
+      expect(await drawnOnTop(page, retry)).toBe(true);
+      expect(await drawnOnTop(page, page.getByRole('button', { name: 'Open Google Map' }))).toBe(true);
+      const box = await retry.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      await page.screenshot({ path: testInfo.outputPath(`map-route-${fault}-360.png`) });
+      await expectAccessible(page, `map, route lost to ${fault}`);
+
+      await sandbox.clearFaults();
+      await retry.click();
+      await expect(page.getByTestId('map-polyline-route')).toHaveAttribute('data-points', '6');
+      await expect(page.getByTestId('route-failed')).toHaveCount(0);
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type FaultKind, test } from './fixtures';
-import { expectHomeShell, faultUntilEnded, loginAs, openTab } from './helpers';
+import { chatDocument, drawnOnTop, expectHomeShell, faultUntilEnded, loginAs, openTab } from './helpers';
 
 const password = 'partner123';
 const partners = {
@@ -11,8 +11,15 @@ const partners = {
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
 
-/** The toast a failed status change shows: the server's words for a refusal, else that it was not reached. */
-const toastOf = (kind: FaultKind) => (kind === 'resultBoolean' ? /\S/ : 'Could not reach the server. Try again.');
+/**
+ * What the partner is told when a change got no usable answer: every fault here stops the request
+ * before the server acts, and the list read back afterwards shows that.
+ */
+const notDone = {
+  cancel: 'The order was not cancelled: the server did not get it. Try again.',
+  complete: 'The order was not completed: the server did not get it. Try again.',
+  addOn: 'The add-on was not sent: the server did not get it. Try again.',
+} as const;
 
 /** The order card showing a text (e.g. "#101"). */
 const card = (page: Page, text: string) => page.locator('[data-testid^="order-card-"]').filter({ hasText: text });
@@ -191,7 +198,7 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await ended();
-      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
+      await expect(page.getByTestId('toast-tost')).toContainText(notDone.cancel);
       await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Complete', exact: true })).toBeVisible();
       expect(await storage(page)).toEqual(before);
@@ -209,12 +216,122 @@ test.describe('a status change that fails', () => {
       const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
       await page.getByRole('button', { name: 'Submit' }).click();
       await ended();
-      await expect(page.getByTestId('toast-tost')).toContainText(toastOf(kind));
+      await expect(page.getByTestId('toast-tost')).toContainText(notDone.addOn);
       await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
       await expect(page.getByTestId('loading-bar')).toHaveCount(0);
       await expect(page.getByLabel('Enter Add-on')).toHaveValue('Replace corroded angle valve');
       await expect(page.getByLabel('Enter Amount')).toHaveValue('350');
       expect(await storage(page)).toEqual(before);
+    });
+  }
+});
+
+/** The sandbox's own view of one of partner 1's ongoing orders, or undefined. */
+async function serverOngoingOrder(request: APIRequestContext, id: string) {
+  const answer = await request.post('/partner_api/new_order', { data: { pid: '1', status: 'ongoing' } });
+  const body = (await answer.json()) as { order_data?: Array<Record<string, unknown>> };
+  return (body.order_data ?? []).find((o) => String(o.order_id) === id);
+}
+
+const addOn = { desc: 'Replace corroded angle valve', price: '350' };
+
+/** Each change on ongoing order 201: how the partner fires it, where it lands, and what the server then holds. */
+const changes = [
+  {
+    name: 'Cancel',
+    fire: (page: Page) => page.getByRole('button', { name: 'Cancel', exact: true }).click(),
+    idle: (page: Page) => page.getByRole('button', { name: 'Cancel', exact: true }),
+    lands: 'Ongoing',
+    doneText: 'The answer was lost, but the order is cancelled: it is no longer in your ongoing orders.',
+    notDoneText: notDone.cancel,
+    made: async (request: APIRequestContext) => !(await serverList(request, '1', 'ongoing')).includes('201'),
+  },
+  {
+    name: 'Complete',
+    fire: async (page: Page) => {
+      await page.getByRole('button', { name: 'Complete', exact: true }).click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+    },
+    idle: (page: Page) => page.getByRole('button', { name: 'Complete', exact: true }),
+    lands: 'Completed',
+    doneText: 'The answer was lost, but the order is completed: it is in your completed orders.',
+    notDoneText: notDone.complete,
+    made: async (request: APIRequestContext) => (await serverList(request, '1', 'complete')).includes('201'),
+  },
+  {
+    name: 'an add-on',
+    prepare: async (page: Page) => {
+      await page.getByRole('button', { name: 'Complete', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page.getByLabel('Enter Add-on').fill(addOn.desc);
+      await page.getByLabel('Enter Amount').fill(addOn.price);
+    },
+    fire: (page: Page) => page.getByRole('button', { name: 'Submit' }).click(),
+    idle: (page: Page) => page.getByRole('button', { name: 'Submit' }),
+    lands: 'Ongoing',
+    doneText: "The answer was lost, but the add-on was sent: the order waits for the customer's payment.",
+    notDoneText: notDone.addOn,
+    made: async (request: APIRequestContext) => (await serverOngoingOrder(request, '201'))?.add_price === addOn.price,
+  },
+] as const;
+
+test.describe('a status change whose answer is lost: the app reads back what the server holds', () => {
+  for (const change of changes) {
+    test(`${change.name}, carried out but its answer cut off: the app says it was done, sent once`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/partner_api/p_order_status_change')) sent.push(r.postData() ?? '');
+      });
+      await loginAs(page, partners.approved, password);
+      await openOngoingOrder(page, '#201');
+      if ('prepare' in change) await change.prepare(page);
+      expect(await chatDocument(request, 'KelvoChat_rooms', '1_501')).not.toBeNull();
+      await sandbox.fault('p_order_status_change', 'commitThenDrop');
+      await change.fire(page);
+
+      await expectHomeShell(page, change.lands);
+      await expect(page.getByTestId('toast-tost')).toHaveText(change.doneText);
+      expect(await change.made(request)).toBe(true);
+      expect(sent).toHaveLength(1);
+      if (change.name === 'Complete') {
+        // The completed order's chat goes as after a confirmed completion.
+        await expect.poll(() => chatDocument(request, 'KelvoChat_rooms', '1_501')).toBeNull();
+        await expect(card(page, '#201')).toBeVisible();
+      } else if (change.name === 'Cancel') {
+        await expect(page.getByText('1 active orders')).toBeVisible();
+        await expect(card(page, '#201')).toHaveCount(0);
+      } else {
+        await card(page, '#201').click();
+        await expect(page.getByText('Waiting for payment')).toBeVisible();
+      }
+    });
+
+    test(`${change.name} answered with a 500 HTML page: not done, said so, and it can be sent again`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      await loginAs(page, partners.approved, password);
+      await openOngoingOrder(page, '#201');
+      if ('prepare' in change) await change.prepare(page);
+      await sandbox.fault('p_order_status_change', 'html500');
+      await change.fire(page);
+
+      await expect(page.getByTestId('toast-tost')).toHaveText(change.notDoneText);
+      await expect(change.idle(page)).toBeVisible();
+      expect(await drawnOnTop(page, change.idle(page))).toBe(true);
+      expect(await change.made(request)).toBe(false);
+      if ('prepare' in change) {
+        await expect(page.getByLabel('Enter Add-on')).toHaveValue(addOn.desc);
+        await expect(page.getByLabel('Enter Amount')).toHaveValue(addOn.price);
+      }
+      await change.fire(page);
+      await expectHomeShell(page, change.lands);
+      expect(await change.made(request)).toBe(true);
     });
   }
 });

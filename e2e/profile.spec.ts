@@ -335,17 +335,33 @@ test.describe('faults', () => {
       const done = await faultUntilEnded(page, sandbox, 'acc_delete', kind);
       await dialog.getByRole('button', { name: 'Delete' }).click();
       await done();
-      // Never the server's words of success while nothing happened.
-      await expect(tostToast(page), kind).toHaveText(
-        kind === 'resultBoolean' ? 'The server sent an answer the app cannot read.' : 'Something went wrong!',
-        { timeout: 15_000 },
-      );
+      // Never the server's words of success while nothing happened: the mobile check says the account is still there.
+      await expect(tostToast(page), kind).toHaveText('Your account was not deleted. Try again.', { timeout: 15_000 });
       await expect(plainToast(page)).toHaveCount(0);
       await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     }
     await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
     expect(await serverPartner(request, '1')).toBeDefined();
+  });
+
+  test('a deletion whose answer was lost after the server deleted the account leads to the login', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    await loginAs(page, ravi.mobile, ravi.password, { remember: true });
+    await openProfile(page);
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await sandbox.fault('acc_delete', 'commitThenDrop', 'once');
+    await page.getByRole('dialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(plainToast(page)).toHaveText('The answer was lost, but your account is deleted.');
+    await shot(page, 'profile-deleted-after-lost-answer');
+    expect(await serverPartner(request, '1')).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('flag:isLoginUser'))).toBe('false');
+    // A remembered partner whose account is gone starts at the login.
+    await openLogin(page);
   });
 
   test('without the catalogue the category sheet does not open', async ({ page, sandbox }) => {

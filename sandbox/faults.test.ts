@@ -97,6 +97,7 @@ describe('the names a request answers to', () => {
     ['PUT', '/chatstore/docs/KelvoChat_rooms/1_501', ['chatstoreWrite', 'chatstore']],
     ['POST', '/relay/paypal/payments', ['paypalCreate', 'relay']],
     ['POST', '/relay/paypal/payments/PAY-1/execute', ['paypalExecute', 'relay']],
+    ['POST', '/relay/paypal/payments/PAY-1/state', ['paypalState', 'relay']],
     ['POST', '/relay/push/send', ['relay']],
     ['GET', '/sandbox/state', []],
   ])('%s %s', (method, path, names) => {

@@ -29,6 +29,7 @@ const OUTSIDE_NAMES = new Set([
   'relay',
   'paypalCreate',
   'paypalExecute',
+  'paypalState',
 ]);
 
 export function resultBooleanAllowed(endpoint: string): boolean {
@@ -39,7 +40,7 @@ export function resultBooleanAllowed(endpoint: string): boolean {
  * The names a request can be faulted by: a Partner API endpoint's own name;
  * for the Google stand-ins "json" (either) or "directions" / "geocode"; for the
  * chat store "chatstore" (any request) or "chatstoreWrite" (all but GET); for
- * the relay "relay" (any request), "paypalCreate" or "paypalExecute".
+ * the relay "relay" (any request), "paypalCreate", "paypalExecute" or "paypalState".
  */
 export function faultNames(path: string, method = 'GET'): string[] {
   const segments = path.split('/').filter(Boolean);
@@ -55,6 +56,7 @@ export function faultNames(path: string, method = 'GET'): string[] {
     const paypal = segments[1] === 'paypal' && segments[2] === 'payments';
     if (paypal && segments.length === 3) return ['paypalCreate', 'relay'];
     if (paypal && segments.length === 5 && segments[4] === 'execute') return ['paypalExecute', 'relay'];
+    if (paypal && segments.length === 5 && segments[4] === 'state') return ['paypalState', 'relay'];
     return ['relay'];
   }
   return [];

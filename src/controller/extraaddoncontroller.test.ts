@@ -9,9 +9,10 @@ describe('extraAddonAPI', () => {
   it('posts pid, oid, "add_on", desc and price as typed, and completes with the body on success', async () => {
     const http = fakeHttp().on('p_order_status_change', { json: { Result: 'true', ResponseMsg: 'Add-on requested' } });
     const controller = find(ExtraAddOnController);
-    expect(controller.isLoading).toBe(true);
     const shown = captureToasts();
-    const body = await controller.extraAddonAPI('  ', '57', '7', '12.50');
+    const sending = controller.extraAddonAPI('  ', '57', '7', '12.50');
+    expect(controller.isLoading).toBe(true);
+    const outcome = await sending;
     expect(http.requests[0]).toMatchObject({
       endpoint: 'p_order_status_change',
       method: 'POST',
@@ -24,33 +25,59 @@ describe('extraAddonAPI', () => {
       ['desc', '  '],
       ['price', '12.50'],
     ]);
-    expect(body).toMatchObject({ Result: 'true' });
+    expect(outcome).toEqual({ kind: 'ok', value: { Result: 'true', ResponseMsg: 'Add-on requested' } });
     expect(controller.isLoading).toBe(false);
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([{ type: 'tost', text: 'Add-on requested' }]);
   });
 
-  it.each<[string, Scripted, string[]]>([
-    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Order not found' } }, ['Order not found']],
-    [
-      '"Result" as JSON true',
-      { json: { Result: true, ResponseMsg: 'Done' } },
-      ['The server sent an answer the app cannot read.'],
-    ],
-    ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }, [unreachable]],
-    ['a body that is not JSON', { text: 'oops', status: 200 }, [unreachable]],
-    ['a time-out', { fail: 'timeout' }, [unreachable]],
-    ['a dropped connection', { fail: 'network' }, [unreachable]],
-  ])('%s completes with nothing, clears the flag and shows %p', async (_name, answer, messages) => {
-    fakeHttp().on('p_order_status_change', answer);
+  it.each<[string, Scripted, string]>([
+    ['"Result" "false"', { json: { Result: 'false', ResponseMsg: 'Order not found' } }, 'Order not found'],
+    ['status 400', { json: { error: 'bad' }, status: 400 }, unreachable],
+  ])('%s completes without the add-on, reads nothing back, clears the flag and says why', async (_n, answer, text) => {
+    const http = fakeHttp().on('p_order_status_change', answer);
     const controller = find(ExtraAddOnController);
-    controller.setLoading(true);
     const notified: boolean[] = [];
     controller.addListener(() => notified.push(controller.isLoading));
     const shown = captureToasts();
-    const body = await controller.extraAddonAPI('Extra shelf', '57', '7', '150');
-    expect(body).toBeUndefined();
+    const outcome = await controller.extraAddonAPI('Extra shelf', '57', '7', '150');
+    expect(outcome.kind).not.toBe('ok');
     expect(controller.isLoading).toBe(false);
-    expect(notified).toEqual([false]);
-    expect(shown.map((toast) => toast.text)).toEqual(messages);
+    expect(notified).toEqual([true, false]);
+    expect(shown.map((toast) => toast.text)).toEqual([text]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  describe('an answer lost: the ongoing list says whether the order waits for this add-on', () => {
+    const lost: Array<[string, Scripted]> = [
+      ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }],
+      ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }],
+      ['a body that is not JSON', { text: 'oops', status: 200 }],
+      ['a time-out', { fail: 'timeout' }],
+      ['a dropped connection', { fail: 'network' }],
+    ];
+    const ongoing = (order: Record<string, unknown>): Scripted => ({
+      json: { Result: 'true', order_data: [{ order_id: '56' }, { order_id: 57, ...order }] },
+    });
+    const sentAfterAll = "The answer was lost, but the add-on was sent: the order waits for the customer's payment.";
+    const notSent = 'The add-on was not sent: the server did not get it. Try again.';
+
+    it.each(lost)('%s', async (_name, answer) => {
+      const cases: Array<[Scripted, string, string]> = [
+        [ongoing({ add_desc: 'Extra shelf', add_price: 150 }), 'ok', sentAfterAll],
+        [ongoing({ add_desc: '', add_price: '' }), 'failed', notSent],
+        // Another add-on waits: not this one.
+        [ongoing({ add_desc: 'Paint', add_price: '150' }), 'failed', notSent],
+        [{ json: { Result: 'false', ResponseMsg: 'No ongoing orders' } }, 'failed', notSent],
+        [{ fail: 'network' }, 'failed', unreachable],
+      ];
+      for (const [list, kind, text] of cases) {
+        const http = fakeHttp().on('p_order_status_change', answer).on('new_order', list);
+        const shown = captureToasts();
+        const outcome = await find(ExtraAddOnController).extraAddonAPI('Extra shelf', '57', '7', '150');
+        expect([outcome.kind, shown.map((toast) => toast.text)]).toEqual([kind, [text]]);
+        expect(http.requests.map((r) => r.endpoint)).toEqual(['p_order_status_change', 'new_order']);
+        expect(http.requests[1].json).toEqual({ pid: '7', status: 'ongoing' });
+      }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { log } from '@/base/log';
 import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
+import type { OrderList } from '@/models/wire';
 import { getData, StorageKeys, save } from '@/service/datastore';
-import type { OrderStatus } from './orderdetalscontroller';
 
 // The last loaded job lists, kept on the phone so the day's customers can be
 // reached in a dead zone. They hold customers' names, addresses and phones:
@@ -18,7 +18,7 @@ export interface KeptList {
 
 interface Stored {
   partnerId: string;
-  lists: Partial<Record<OrderStatus, { savedAt: number; model: unknown }>>;
+  lists: Partial<Record<OrderList, { savedAt: number; model: unknown }>>;
 }
 
 function stored(): Stored | null {
@@ -27,7 +27,7 @@ function stored(): Stored | null {
 }
 
 /** Keeps one state's list for the partner it was loaded for (never for nobody). */
-export function keepOrderList(partnerId: string, status: OrderStatus, model: NewOrderDetailModel, now = Date.now()) {
+export function keepOrderList(partnerId: string, status: OrderList, model: NewOrderDetailModel, now = Date.now()) {
   if (partnerId === '') return;
   const current = stored();
   const lists = current?.partnerId === partnerId ? current.lists : {};
@@ -35,7 +35,7 @@ export function keepOrderList(partnerId: string, status: OrderStatus, model: New
 }
 
 /** The kept list of a state for this partner, read back through the answer's own decoder. */
-export function keptOrderList(partnerId: string, status: OrderStatus): KeptList | null {
+export function keptOrderList(partnerId: string, status: OrderList): KeptList | null {
   const current = stored();
   if (partnerId === '' || current?.partnerId !== partnerId) return null;
   const entry = current.lists[status];

@@ -1,7 +1,8 @@
+import type { OrderList } from '@/models/wire';
 import { getData, StorageKeys, save } from '@/service/datastore';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
-import { OrderDetailController, type OrderStatus } from './orderdetalscontroller';
+import { OrderDetailController } from './orderdetalscontroller';
 import { find } from './registry';
 
 const partner = { id: '7', name: 'Ravi', aprove: '0', credit: '25' };
@@ -31,7 +32,7 @@ beforeEach(async () => {
   await save(StorageKeys.userLoginData, partner);
 });
 
-async function loaded(status: OrderStatus, ids: number[]): Promise<OrderDetailController> {
+async function loaded(status: OrderList, ids: number[]): Promise<OrderDetailController> {
   fakeHttp().on('new_order', listAnswer(ids));
   const controller = find(OrderDetailController);
   await controller.orderDetailAPI('7', status);

@@ -1,12 +1,11 @@
 import { describeError, log } from '@/base/log';
 import { tost } from '@/base/toasts';
 import { type NewOrderDetailModel, newOrderDetailModelFromJson } from '@/models/newordermodel';
+import { type OrderList, orderList } from '@/models/wire';
 import { type CallFailure, callApi, standardHeaders } from '@/service/partnerapi';
 import { storedPartner, updatePartnerField } from '@/service/session';
 import { type KeptList, keepOrderList, keptOrderList } from './keptorderlists';
 import { Controller } from './registry';
-
-export type OrderStatus = 'new' | 'ongoing' | 'complete';
 
 const slotKeys = { new: 'newOrders', ongoing: 'ongoingOrders', complete: 'completeOrders' } as const;
 
@@ -29,8 +28,8 @@ function failureOf(outcome: CallFailure<unknown>): LoadFailure {
   }
 }
 
-function isOrderStatus(status: string): status is OrderStatus {
-  return status === 'new' || status === 'ongoing' || status === 'complete';
+function isOrderList(status: string): status is OrderList {
+  return Object.values<string>(orderList).includes(status);
 }
 
 /** The order lists of the three states, shared by every order screen. */
@@ -43,11 +42,11 @@ export class OrderDetailController extends Controller {
   ongoingOrders: NewOrderDetailModel | null = null;
   completeOrders: NewOrderDetailModel | null = null;
   /** Per state: why its last fetch failed, or null when it succeeded (or has not run). */
-  private failures: Record<OrderStatus, LoadFailure | null> = { new: null, ongoing: null, complete: null };
+  private failures: Record<OrderList, LoadFailure | null> = { new: null, ongoing: null, complete: null };
   /** Per state: when the list on show was loaded, when it is the copy kept on the phone. */
-  private keptSince: Record<OrderStatus, number | null> = { new: null, ongoing: null, complete: null };
+  private keptSince: Record<OrderList, number | null> = { new: null, ongoing: null, complete: null };
 
-  slotFor(status: OrderStatus): NewOrderDetailModel | null {
+  slotFor(status: OrderList): NewOrderDetailModel | null {
     return this[slotKeys[status]];
   }
 
@@ -57,7 +56,7 @@ export class OrderDetailController extends Controller {
   }
 
   /** The server's message kept with a state's list (the text shown when the list is empty). */
-  responseMsgFor(status: OrderStatus): string | null {
+  responseMsgFor(status: OrderList): string | null {
     return this.slotFor(status)?.ResponseMsg ?? null;
   }
 
@@ -66,7 +65,7 @@ export class OrderDetailController extends Controller {
    * then still holds what the last successful fetch gave (or nothing), so a
    * screen can tell a failed load from an empty list.
    */
-  lastFailure(status: OrderStatus): LoadFailure | null {
+  lastFailure(status: OrderList): LoadFailure | null {
     return this.failures[status];
   }
 
@@ -74,21 +73,19 @@ export class OrderDetailController extends Controller {
    * When the list of a state on show was loaded, if it is the copy kept on the
    * phone (the server could not be reached); null for a list from this run.
    */
-  keptListSince(status: OrderStatus): number | null {
+  keptListSince(status: OrderList): number | null {
     return this.keptSince[status];
-  }
-
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
   }
 
   /**
    * POST "new_order" for one state. Completes with the decoded body whatever the
    * outcome (nothing when there was no JSON body); callers read the slots.
    */
-  async orderDetailAPI(pid: string, status: string): Promise<unknown> {
-    this.setLoading(true);
+  orderDetailAPI(pid: string, status: string): Promise<unknown> {
+    return this.whileLoading(() => this.fetchList(pid, status));
+  }
+
+  private async fetchList(pid: string, status: string): Promise<unknown> {
     const outcome = await callApi('new_order', {
       method: 'POST',
       body: { pid, status },
@@ -99,36 +96,34 @@ export class OrderDetailController extends Controller {
     });
     if (outcome.kind !== 'ok' && outcome.kind !== 'undecodable') {
       // The lists keep what they showed; no toast, the list screens show the failure.
-      if (isOrderStatus(status)) {
+      if (isOrderList(status)) {
         this.failures[status] = failureOf(outcome);
         this.showKeptCopy(pid, status);
       }
-      this.setLoading(false);
       return outcome.kind === 'status' ? outcome.body : undefined;
     }
     const body = outcome.body;
-    if (!isOrderStatus(status)) {
-      this.setLoading(false);
+    if (!isOrderList(status)) {
       tost('Invalid status');
       return body;
     }
-    const decoded = outcome.kind === 'ok' ? ({ ok: true, model: outcome.value } as const) : ({ ok: false } as const);
-    this.failures[status] = decoded.ok ? null : failureOf(outcome as CallFailure<unknown>);
-    if (!decoded.ok) this.showKeptCopy(pid, status);
-    if (decoded.ok) {
-      this[slotKeys[status]] = decoded.model;
-      this.keptSince[status] = null;
-      if (outcome.kind === 'ok') keepOrderList(pid, status, decoded.model);
+    if (outcome.kind === 'undecodable') {
+      this.failures[status] = failureOf(outcome);
+      this.showKeptCopy(pid, status);
+      return body;
     }
-    this.isLoading = false;
-    if (decoded.ok) this.storeApproval(decoded.model.Is_approve);
-    this.notify();
+    this.failures[status] = null;
+    this[slotKeys[status]] = outcome.value;
+    this.keptSince[status] = null;
+    keepOrderList(pid, status, outcome.value);
+    this.storeApproval(outcome.value.Is_approve);
+    // The redraw comes when the request ends (whileLoading).
     return body;
   }
 
   // A start without the server has nothing in memory: the kept copy stands in,
   // whole, never mixed with a list of this run.
-  private showKeptCopy(pid: string, status: OrderStatus): void {
+  private showKeptCopy(pid: string, status: OrderList): void {
     if (this.slotFor(status) && this.keptSince[status] === null) return;
     const kept: KeptList | null = keptOrderList(pid, status);
     if (!kept) return;

@@ -3,6 +3,7 @@ import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
 import {
+  type ChatCleanUp,
   cancelChatCleanUpRetriesForTests,
   chatCleanUpRetryMs,
   OrderStatusController,
@@ -38,21 +39,24 @@ describe('orderStatusChangeAPI', () => {
   it('posts oid, pid and status and completes with the body on "Result" "true"', async () => {
     const http = fakeHttp().on('p_order_status_change', accepted);
     chatWith(0);
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'accept');
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'accept');
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       json: { oid: '57', pid: '7', status: 'accept' },
       headers: { 'Content-type': 'application/json', Accept: 'application/json' },
     });
     expect(Object.keys(http.requests[0].json as object)).toEqual(['oid', 'pid', 'status']);
-    expect(body).toMatchObject({ Result: 'true', ResponseMsg: 'Order Completed!' });
+    expect(outcome).toEqual({
+      kind: 'ok',
+      value: { Result: 'true', ResponseCode: '200', ResponseMsg: 'Order Completed!' },
+    });
   });
 
   it('a completion with 30 messages deletes them in one batch, then the room, and nothing else', async () => {
     fakeHttp().on('p_order_status_change', accepted);
     const store = chatWith(30);
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
-    expect(body?.Result).toBe('true');
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    expect(outcome.kind).toBe('ok');
     await settle();
     expect(store.batches).toBe(1);
     expect(paths(store)).toEqual(['KelvoChat_rooms/7_10', 'KelvoChat_rooms/7_10/message/m0']);
@@ -67,7 +71,7 @@ describe('orderStatusChangeAPI', () => {
     expect(paths(store)).toEqual(['KelvoChat_rooms/7_10', 'KelvoChat_rooms/7_10/message/m0']);
   });
 
-  it.each([
+  it.each<[string, 'accept' | 'cancle' | 'complete', ChatCleanUp | undefined]>([
     ['accept', 'accept', undefined],
     ['cancel', 'cancle', undefined],
     ['a completion with an empty customer id', 'complete', { ...cleanUp, userID: '' }],
@@ -76,9 +80,9 @@ describe('orderStatusChangeAPI', () => {
     fakeHttp().on('p_order_status_change', accepted);
     const store = chatWith(3);
     const before = paths(store);
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
     await settle();
-    expect(body?.Result).toBe('true');
+    expect(outcome.kind).toBe('ok');
     expect(paths(store)).toEqual(before);
     expect(store.batches).toBe(0);
   });
@@ -89,11 +93,6 @@ describe('orderStatusChangeAPI', () => {
       { json: { Result: 'false', ResponseMsg: 'Order already completed' } },
       'Order already completed',
     ],
-    [
-      '"Result" as JSON true',
-      { json: { Result: true, ResponseMsg: 'Done' } },
-      'The server sent an answer the app cannot read.',
-    ],
     ['a numeric "ResponseMsg"', { json: { Result: 'false', ResponseMsg: 404 } }, '404'],
     ['no "ResponseMsg"', { json: { Result: 'false' } }, 'Something went wrong'],
   ])('a refused completion (%s) shows the message and deletes nothing', async (_name, answer, message) => {
@@ -101,29 +100,129 @@ describe('orderStatusChangeAPI', () => {
     const store = chatWith(5);
     const before = paths(store);
     const shown = captureToasts();
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
     await settle();
-    expect(body).toBeUndefined();
+    expect(outcome).toEqual({ kind: 'refused', message });
     expect(shown).toEqual([{ type: 'tost', text: message }]);
     expect(paths(store)).toEqual(before);
   });
 
-  it.each<[string, Scripted]>([
-    ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }],
-    ['status 500 with "Result" "true"', { json: { Result: 'true' }, status: 500 }],
-    ['a body that is not JSON', { text: 'oops', status: 200 }],
-    ['a time-out', { fail: 'timeout' }],
-    ['a dropped connection', { fail: 'network' }],
-  ])('%s completes with nothing, says the server was not reached, and deletes nothing', async (_name, answer) => {
-    fakeHttp().on('p_order_status_change', answer);
-    const store = chatWith(5);
-    const before = paths(store);
+  it('a 4xx did nothing: it says the server was not reached and reads nothing back', async () => {
+    const http = fakeHttp().on('p_order_status_change', { json: { error: 'bad request' }, status: 400 });
     const shown = captureToasts();
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
-    await settle();
-    expect(body).toBeUndefined();
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'cancle');
+    expect(outcome).toMatchObject({ kind: 'failed', unknown: false });
     expect(shown).toEqual([{ type: 'tost', text: unreachableMessage }]);
-    expect(paths(store)).toEqual(before);
+    expect(http.requests.map((r) => r.endpoint)).toEqual(['p_order_status_change']);
+  });
+
+  it("a cancellation shows the server's words; one without words shows nothing", async () => {
+    const http = fakeHttp().on('p_order_status_change', accepted);
+    const shown = captureToasts();
+    await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'cancle');
+    http.on('p_order_status_change', { json: { Result: 'true' } });
+    await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'cancle');
+    expect(shown).toEqual([{ type: 'tost', text: 'Order Completed!' }]);
+  });
+
+  describe('an answer lost (the server may have acted): the list it changed is read back', () => {
+    const lost: Array<[string, Scripted]> = [
+      ['status 500 with HTML', { text: '<html><body>500</body></html>', status: 500 }],
+      ['status 500 with "Result" "true"', { json: { Result: 'true' }, status: 500 }],
+      ['a body that is not JSON', { text: 'oops', status: 200 }],
+      ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Done' } }],
+      ['a time-out', { fail: 'timeout' }],
+      ['a dropped connection', { fail: 'network' }],
+    ];
+    const list = (...ids: string[]): Scripted => ({
+      json: ids.length
+        ? { Result: 'true', order_data: ids.map((order_id) => ({ order_id })) }
+        : { Result: 'false', ResponseMsg: 'No orders' },
+    });
+    // For each change: the list read back, one that shows it made and one that shows it not made.
+    const changes = [
+      {
+        status: 'accept',
+        list: 'ongoing',
+        made: list('56', '57'),
+        notMade: list('56'),
+        doneText: 'The answer was lost, but the order is accepted: it is in your ongoing orders.',
+        notDoneText: 'The order was not accepted: the server did not get it. Try again.',
+      },
+      {
+        status: 'cancle',
+        list: 'ongoing',
+        made: list(),
+        notMade: list('57'),
+        doneText: 'The answer was lost, but the order is cancelled: it is no longer in your ongoing orders.',
+        notDoneText: 'The order was not cancelled: the server did not get it. Try again.',
+      },
+      {
+        status: 'complete',
+        list: 'complete',
+        made: list('12', '57'),
+        notMade: list(),
+        doneText: 'The answer was lost, but the order is completed: it is in your completed orders.',
+        notDoneText: 'The order was not completed: the server did not get it. Try again.',
+      },
+    ] as const;
+
+    describe.each(changes)('$status', ({ status, list: listName, made, notMade, doneText, notDoneText }) => {
+      const args = status === 'complete' ? cleanUp : undefined;
+
+      it.each(lost)('%s, and the list shows it made: ok, said so, sent once', async (_name, answer) => {
+        const http = fakeHttp().on('p_order_status_change', answer).on('new_order', made);
+        const store = chatWith(2);
+        const shown = captureToasts();
+        const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
+        await settle();
+        expect(outcome).toEqual({ kind: 'ok', value: { Result: 'true', ResponseMsg: doneText } });
+        expect(shown).toEqual([{ type: 'tost', text: doneText }]);
+        expect(http.requests.map((r) => [r.endpoint, r.json])).toEqual([
+          ['p_order_status_change', { oid: '57', pid: '7', status }],
+          ['new_order', { pid: '7', status: listName }],
+        ]);
+        // A completion the server holds clears its chat as a confirmed one does.
+        expect(paths(store).some((path) => path.startsWith(`KelvoChat_rooms/${room}`))).toBe(status !== 'complete');
+      });
+
+      it.each(lost)('%s, and the list shows it not made: told so, nothing deleted', async (_name, answer) => {
+        fakeHttp().on('p_order_status_change', answer).on('new_order', notMade);
+        const store = chatWith(2);
+        const before = paths(store);
+        const shown = captureToasts();
+        const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
+        await settle();
+        expect(outcome).toEqual({ kind: 'failed', reason: notDoneText, unknown: false });
+        expect(shown).toEqual([{ type: 'tost', text: notDoneText }]);
+        expect(paths(store)).toEqual(before);
+      });
+
+      it.each<[string, Scripted]>([
+        ['cannot be read', { fail: 'network' }],
+        ['answers 500', { text: '<html>500</html>', status: 500 }],
+      ])('a lost answer whose list %s: still unknown, said so, nothing deleted', async (_name, read) => {
+        fakeHttp().on('p_order_status_change', { fail: 'network' }).on('new_order', read);
+        const store = chatWith(2);
+        const before = paths(store);
+        const shown = captureToasts();
+        const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', status, args);
+        await settle();
+        expect(outcome).toEqual({ kind: 'failed', reason: unreachableMessage, unknown: true });
+        expect(shown).toEqual([{ type: 'tost', text: unreachableMessage }]);
+        expect(paths(store)).toEqual(before);
+      });
+    });
+
+    it('a screen left meanwhile hears nothing', async () => {
+      fakeHttp().on('p_order_status_change', { fail: 'network' }).on('new_order', list('57'));
+      const shown = captureToasts();
+      const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'accept', {
+        stillWanted: () => false,
+      });
+      expect(outcome.kind).toBe('ok');
+      expect(shown).toEqual([]);
+    });
   });
 
   it('a clean-up that fails is tried once more later, and only once', async () => {
@@ -161,9 +260,9 @@ describe('orderStatusChangeAPI', () => {
     failing.deleteDocument = () => Promise.reject(new Error('permission denied'));
     failing.deleteSubcollection = () => Promise.reject(new Error('batch too large'));
     const shown = captureToasts();
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
     await settle();
-    expect(body?.Result).toBe('true');
+    expect(outcome.kind).toBe('ok');
     expect(shown).toEqual([]);
     const lines = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual(
@@ -182,8 +281,8 @@ describe('orderStatusChangeAPI', () => {
     const store = chatWith(3);
     store.deleteDocument = broken;
     store.deleteSubcollection = broken;
-    const body = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
+    const outcome = await find(OrderStatusController).orderStatusChangeAPI('57', '7', 'complete', cleanUp);
     await settle();
-    expect(body?.Result).toBe('true');
+    expect(outcome.kind).toBe('ok');
   });
 });

@@ -1,18 +1,38 @@
 import { describeError, log } from '@/base/log';
-import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
-import { newOrderDetailModelFromJson } from '@/models/newordermodel';
+import { orderList, type StatusChange, statusChange } from '@/models/wire';
 import { chatStore } from '@/platform/chatstore';
-import { callApi, type JsonObject, outcomeUnknown, standardHeaders } from '@/service/partnerapi';
+import { callApi, type JsonObject, serverMessage, standardHeaders } from '@/service/partnerapi';
+import { type ReadBack, readBackOrder, unreachableMessage } from './orderreadback';
+import { type Outcome, outcomeOf, outcomeText } from './outcome';
 import { Controller } from './registry';
+
+export { unreachableMessage };
 
 const chatRooms = 'KelvoChat_rooms';
 
-/** What a partner sees when a status change got no usable answer. */
-export const unreachableMessage = 'Could not reach the server. Try again.';
-const acceptedAfterAll = 'The answer was lost, but the order is accepted: it is in your ongoing orders.';
-const notAccepted = 'The order was not accepted: the server did not get it. Try again.';
+/** How each status change is read back when its answer was lost. */
+const readBacks: Record<Exclude<StatusChange, typeof statusChange.addOn>, ReadBack> = {
+  [statusChange.accept]: {
+    list: orderList.ongoing,
+    done: (order) => order !== undefined,
+    doneText: 'The answer was lost, but the order is accepted: it is in your ongoing orders.',
+    notDoneText: 'The order was not accepted: the server did not get it. Try again.',
+  },
+  [statusChange.cancel]: {
+    list: orderList.ongoing,
+    done: (order) => order === undefined,
+    doneText: 'The answer was lost, but the order is cancelled: it is no longer in your ongoing orders.',
+    notDoneText: 'The order was not cancelled: the server did not get it. Try again.',
+  },
+  [statusChange.complete]: {
+    list: orderList.complete,
+    done: (order) => order !== undefined,
+    doneText: 'The answer was lost, but the order is completed: it is in your completed orders.',
+    notDoneText: 'The order was not completed: the server did not get it. Try again.',
+  },
+};
 
 /** A failed chat clean-up is tried once more after this long. */
 export const chatCleanUpRetryMs = 30_000;
@@ -46,57 +66,53 @@ export class OrderStatusController extends Controller {
   headers = standardHeaders();
 
   /**
-   * Completes with the decoded body when the server accepted the change, with
-   * nothing otherwise (a refusal has shown the server's message). A confirmed
-   * change with all three chat arguments also clears that chat, without waiting.
+   * `ok` when the server made the change (a lost answer is read back from the
+   * list it changed first); anything else leaves the order as it was, and the
+   * partner has been told. A confirmed completion with all three chat arguments
+   * also clears that chat, without waiting. A cancellation shows the server's words.
    */
-  async orderStatusChangeAPI(
+  orderStatusChangeAPI(
     oid: string,
     pid: string,
-    status: string,
+    status: Exclude<StatusChange, typeof statusChange.addOn>,
     { chatRoomID, customerID, userID, stillWanted = () => true }: ChatCleanUp = {},
-  ): Promise<JsonObject | undefined> {
-    const outcome = await callApi('p_order_status_change', {
-      method: 'POST',
-      body: { oid, pid, status },
-      headers: this.headers,
-      decode: jsonObjectFromJson,
-    });
-    const say = (message: string) => {
-      if (stillWanted()) tost(message);
-      else log('p_order_status_change', 'answer came after the screen was left: not shown');
-    };
-    if (outcome.kind !== 'ok' && status === 'accept' && outcomeUnknown(outcome)) {
-      // The server may have accepted it: the ongoing list says (read aside, the lists' screens keep theirs).
-      const ongoing = await callApi('new_order', {
+  ): Promise<Outcome<JsonObject>> {
+    return this.whileLoading(async () => {
+      const call = await callApi('p_order_status_change', {
         method: 'POST',
-        body: { pid, status: 'ongoing' },
+        body: { oid, pid, status },
         headers: this.headers,
-        decode: newOrderDetailModelFromJson,
+        decode: jsonObjectFromJson,
       });
-      if (ongoing.kind === 'ok' && ongoing.value.order_data.some((order) => textForm(order.order_id) === oid)) {
-        say(acceptedAfterAll);
-        return { Result: 'true', ResponseMsg: acceptedAfterAll };
+      const say = (message: string) => {
+        if (stillWanted()) tost(message);
+        else log('p_order_status_change', 'answer came after the screen was left: not shown');
+      };
+      let outcome = outcomeOf(call);
+      // The server may have acted: what the list holds decides, and nothing is sent again.
+      if (outcome.kind === 'failed' && outcome.unknown) outcome = await readBackOrder(pid, oid, readBacks[status]);
+      else if (outcome.kind === 'failed') outcome = { ...outcome, reason: unreachableMessage };
+      if (outcome.kind !== 'ok') {
+        say(outcomeText(outcome));
+        return outcome;
       }
-      say(ongoing.kind === 'ok' ? notAccepted : unreachableMessage);
-      return undefined;
-    }
-    if (outcome.kind === 'refused') say(outcome.message ?? 'Something went wrong');
-    // No usable answer (a 500, a body that is not JSON, a time-out, a dropped
-    // connection): the change may not have happened, and the partner must know.
-    else if (outcome.kind !== 'ok') say(unreachableMessage);
-    if (outcome.kind !== 'ok') return undefined;
-    const body = outcome.value;
-    if (chatRoomID && customerID && userID) {
-      // Each half that fails is tried once more later (the chat would otherwise stay).
-      void this.deleteAllChatMessages(customerID, userID).then((done) => {
-        if (!done) later(() => this.deleteAllChatMessages(customerID, userID));
-      });
-      void this.deleteChatRoom(chatRoomID).then((done) => {
-        if (!done) later(() => this.deleteChatRoom(chatRoomID));
-      });
-    }
-    return body;
+      const readBack = call.kind !== 'ok';
+      if (readBack) say(readBacks[status].doneText);
+      else if (status === statusChange.cancel) {
+        const message = serverMessage(outcome.value);
+        if (message) say(message);
+      }
+      if (chatRoomID && customerID && userID) {
+        // Each half that fails is tried once more later (the chat would otherwise stay).
+        void this.deleteAllChatMessages(customerID, userID).then((done) => {
+          if (!done) later(() => this.deleteAllChatMessages(customerID, userID));
+        });
+        void this.deleteChatRoom(chatRoomID).then((done) => {
+          if (!done) later(() => this.deleteChatRoom(chatRoomID));
+        });
+      }
+      return outcome;
+    });
   }
 
   /**

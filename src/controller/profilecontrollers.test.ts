@@ -273,6 +273,8 @@ describe('updateCategoryAPI', () => {
 });
 
 describe('deleteAccountAPI', () => {
+  beforeEach(() => save(StorageKeys.userLoginData, { ...record, mobile: '9876543210', ccode: '+91' }));
+
   // One toast for each outcome, whoever asked: the page adds none.
   it.each<[string, Scripted, Outcome<unknown>['kind'], Array<{ type: string; text: string }>]>([
     ['accepted', { json: { Result: 'true', ResponseMsg: 'Deleted' } }, 'ok', [{ type: 'plain', text: 'Deleted' }]],
@@ -282,19 +284,57 @@ describe('deleteAccountAPI', () => {
       'refused',
       [{ type: 'tost', text: 'Orders open' }],
     ],
-    ['status 500', { text: '<html/>', status: 500 }, 'failed', [{ type: 'tost', text: 'Something went wrong!' }]],
-    ['a dropped connection', { fail: 'network' }, 'failed', [{ type: 'tost', text: 'Something went wrong!' }]],
-    [
-      '"Result" as a JSON boolean',
-      { json: { Result: true, ResponseMsg: 'Account deleted successfully' } },
-      'failed',
-      [{ type: 'tost', text: 'The server sent an answer the app cannot read.' }],
-    ],
+    ['status 404', { text: '<html/>', status: 404 }, 'failed', [{ type: 'tost', text: 'Something went wrong!' }]],
   ])('%s: one request, one toast', async (_name, answer, kind, toasts) => {
-    const http = fakeHttp().on('acc_delete', answer);
+    const http = fakeHttp()
+      .on('acc_delete', answer)
+      .on('p_mobile_check', { json: { Result: 'false' } });
     const shown = captureToasts();
     expect((await find(DeleteAccountController).deleteAccountAPI('1')).kind).toBe(kind);
-    expect(http.requests.map((r) => r.json)).toEqual([{ uid: '1' }]);
+    expect(http.requests.map((r) => [r.endpoint, r.json])).toEqual([['acc_delete', { uid: '1' }]]);
     expect(shown).toEqual(toasts);
+  });
+
+  // The server may have deleted it: the mobile check says whether the number is still registered.
+  const lost: Array<[string, Scripted]> = [
+    ['status 500', { text: '<html/>', status: 500 }],
+    ['a dropped connection', { fail: 'network' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a body that is not JSON', { text: 'oops', status: 200 }],
+    ['"Result" as a JSON boolean', { json: { Result: true, ResponseMsg: 'Account deleted successfully' } }],
+  ];
+  const checks: Array<[string, Scripted, Outcome<unknown>['kind'], { type: string; text: string }]> = [
+    [
+      'the number is free',
+      { json: { Result: 'true', ResponseMsg: 'This mobile number is not registered yet' } },
+      'ok',
+      { type: 'plain', text: 'The answer was lost, but your account is deleted.' },
+    ],
+    [
+      'the number is registered',
+      { json: { Result: 'false', ResponseMsg: 'This mobile number is already registered' } },
+      'failed',
+      { type: 'tost', text: 'Your account was not deleted. Try again.' },
+    ],
+    [
+      'the check fails too',
+      { fail: 'network' },
+      'failed',
+      { type: 'tost', text: 'Something went wrong! We could not tell whether your account was deleted.' },
+    ],
+  ];
+  it.each(
+    lost.flatMap(([first, answer]) =>
+      checks.map(([check, reply, ...rest]) => [first, check, answer, reply, ...rest] as const),
+    ),
+  )('%s, then %s: deleted once, checked once, told once', async (_first, _check, answer, reply, kind, toast) => {
+    const http = fakeHttp().on('acc_delete', answer).on('p_mobile_check', reply);
+    const shown = captureToasts();
+    expect((await find(DeleteAccountController).deleteAccountAPI('1')).kind).toBe(kind);
+    expect(http.requests.map((r) => [r.endpoint, r.json])).toEqual([
+      ['acc_delete', { uid: '1' }],
+      ['p_mobile_check', { mobile: '9876543210', ccode: '+91' }],
+    ]);
+    expect(shown).toEqual([toast]);
   });
 });

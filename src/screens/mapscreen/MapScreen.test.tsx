@@ -116,8 +116,8 @@ describe('MapScreen', () => {
     ],
     ['status 403 with JSON', { status: 403, json: { status: 'OK' } }, snack('Error', 'Failed to load route')],
     ['a 200 body that is not JSON', { text: 'not json' }, snack('Error', 'Failed to load route')],
-    ['a dropped connection', { fail: 'network' }, undefined],
-    ['no answer in time', { fail: 'timeout' }, undefined],
+    ['a dropped connection', { fail: 'network' }, snack('Error', 'Failed to load route')],
+    ['no answer in time', { fail: 'timeout' }, snack('Error', 'Failed to load route')],
   ];
 
   it.each(failures)('after %s it shows both markers without a line', async (_case, answer, message) => {
@@ -131,6 +131,32 @@ describe('MapScreen', () => {
     expect(screen.queryByTestId('map-polyline-route')).toBeNull();
     expect(screen.queryByTestId('map-loading')).toBeNull();
     expect(screen.getByText('Open Google Map')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    // Asking again can only help when no usable answer came; no road stays no road.
+    expect(screen.queryByRole('button', { name: 'Retry route' }) !== null).toBe(message?.title === 'Error');
+  });
+
+  it('shows that the route is on its way, then that it failed and why; Retry asks once more and draws it', async () => {
+    const http = fakeHttp();
+    const first = http.hold('json');
+    await openMap();
+    expect(screen.getByTestId('route-loading')).toHaveTextContent('Loading the route…');
+    await act(async () => first.release({ fail: 'timeout' }));
+    expect(screen.getByTestId('route-failed')).toHaveTextContent(
+      /^The route could not be loaded\. The server did not answer in time\.Retry route$/,
+    );
+    const second = http.hold('json');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry route' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry route' }));
+    });
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry route' })).toBeNull();
+    await act(async () => second.release(ok));
+    expect(http.requests).toHaveLength(2);
+    expect(screen.getByTestId('map-polyline-route')).toBeTruthy();
+    expect(screen.queryByTestId('route-failed')).toBeNull();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
   });
 
   it.each([

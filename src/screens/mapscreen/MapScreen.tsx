@@ -1,20 +1,17 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { mapPoint } from '@/base/geo';
 import { describeError, log, logFault } from '@/base/log';
-import { decimalText, readDecimal } from '@/base/numbers';
-import { decodePolyLine } from '@/base/polyline';
-import { jsonObjectFromJson } from '@/models/decode';
+import { readDecimal } from '@/base/numbers';
+import { DirectionsController } from '@/controller/directionscontroller';
+import { useController } from '@/controller/registry';
 import { goBack, useParams } from '@/navigation';
 import { links } from '@/platform/links';
 import { loadMarkerIcon, MapView } from '@/platform/map/MapView';
 import type { LatLng, MapMarker, MapPolyline, MarkerIcon } from '@/platform/map/types';
-import { config } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
-import { callApi, describeFailure, isJsonObject } from '@/service/partnerapi';
-import { Confing } from '@/service/session';
 import { Decorative, Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonButton } from '@/utils/commonButton';
@@ -22,6 +19,8 @@ import { t } from '@/utils/i18n';
 import { Screen } from '@/utils/Screen';
 import { showSnackBar } from '@/utils/toasts';
 import { minTouch, palette } from '@/utils/tokens';
+import { useAction } from '@/utils/useAction';
+import { RouteNotice } from './RouteNotice';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
@@ -29,6 +28,7 @@ export const googleMapsWebUrl = 'https://www.google.com/maps';
 const routeColor = palette.focus;
 const routeWidth = 6;
 const zoom = 12;
+const noPoints: LatLng[] = [];
 
 function snackBar(title: string, message: string): void {
   showSnackBar(t(message), t(title));
@@ -38,54 +38,6 @@ function pointOf(latitude: unknown, longitude: unknown): LatLng | undefined {
   const lat = readDecimal(latitude);
   const lng = readDecimal(longitude);
   return lat === null || lng === null ? undefined : mapPoint(lat, lng);
-}
-
-/** The Directions address from partner to customer; every value percent-encoded. */
-export function directionsUrl(from: LatLng, to: LatLng, key: string): string {
-  const query = [
-    ['origin', `${decimalText(from.latitude)},${decimalText(from.longitude)}`],
-    ['destination', `${decimalText(to.latitude)},${decimalText(to.longitude)}`],
-    ['mode', 'driving'],
-    ['avoid', 'ferries'],
-    ['key', key],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `${config().googleApiHost}maps/api/directions/json?${query}`;
-}
-
-/** The driving route as map points; an empty list (with its message shown) when there is none. */
-export async function fetchRouteByRoad(from: LatLng, to: LatLng): Promise<LatLng[]> {
-  // Google's own answer, not the Partner API envelope: the route's "status" decides below.
-  const outcome = await callApi('directions', {
-    method: 'GET',
-    url: directionsUrl(from, to, Confing.googleMapKey),
-    headers: null,
-    decode: jsonObjectFromJson,
-    success: null,
-  });
-  if (outcome.kind !== 'ok') {
-    log('directions', describeFailure(outcome));
-    // No answer at all says nothing about the road; a broken answer (a 200 that is not a JSON object included) does.
-    if (outcome.kind !== 'transport') snackBar('Error', 'Failed to load route');
-    return [];
-  }
-  const body = outcome.value;
-  const encoded = overviewPoints(body);
-  if (body.status !== 'OK' || encoded === undefined) {
-    log('directions', `status ${String(body.status)}`);
-    snackBar('Route Error', 'No road route found!');
-    return [];
-  }
-  return decodePolyLine(encoded);
-}
-
-function overviewPoints(body: Record<string, unknown>): string | undefined {
-  const routes = body.routes;
-  const first = Array.isArray(routes) ? routes[0] : undefined;
-  const overview = isJsonObject(first) ? first.overview_polyline : undefined;
-  const points = isJsonObject(overview) ? overview.points : undefined;
-  return typeof points === 'string' ? points : undefined;
 }
 
 /** The marker image, or undefined for the map's default pin. */
@@ -98,24 +50,41 @@ export async function loadCustomMarker(): Promise<MarkerIcon | undefined> {
   }
 }
 
+/** Where the route stands: asked for, drawn (maybe empty: no road), or failed with why. */
+type RouteState = { kind: 'loading' } | { kind: 'shown'; points: LatLng[] } | { kind: 'failed'; reason: string };
+
 interface MapState {
   partner?: LatLng;
   customer?: LatLng;
-  route: LatLng[];
+  route: RouteState;
   icon?: MarkerIcon;
   iconReady: boolean;
   /** No stored position of the partner: there is no map to draw. */
   noLocation?: boolean;
 }
 
-function useMapRoute(latitude: string, longitude: string): MapState {
-  const [state, setState] = useState<MapState>({ route: [], iconReady: false });
-  useEffect(() => {
-    let open = true;
-    const update = (change: Partial<MapState>) => {
-      if (open) setState((old) => ({ ...old, ...change }));
-    };
+function useMapRoute(latitude: string, longitude: string): MapState & { retryRoute: () => void } {
+  const directions = useController(DirectionsController);
+  const [state, setState] = useState<MapState>({ route: { kind: 'shown', points: [] }, iconReady: false });
+  const open = useRef(true);
+  const update = useCallback((change: Partial<MapState>) => {
+    if (open.current) setState((old) => ({ ...old, ...change }));
+  }, []);
 
+  const loadRoute = useCallback(
+    async (partner: LatLng, customer: LatLng) => {
+      update({ route: { kind: 'loading' } });
+      const outcome = await directions.fetchRouteByRoad(partner, customer);
+      if (outcome.kind === 'ok') update({ route: { kind: 'shown', points: outcome.value } });
+      // No road is an answer: asking again would give the same.
+      else if (outcome.kind === 'refused') update({ route: { kind: 'shown', points: [] } });
+      else update({ route: { kind: 'failed', reason: outcome.reason } });
+    },
+    [directions, update],
+  );
+
+  useEffect(() => {
+    open.current = true;
     async function loadUserLocationAndRoute(): Promise<void> {
       const partner = pointOf(getData.read(StorageKeys.userLatitude), getData.read(StorageKeys.userLongitude));
       if (!partner) {
@@ -132,18 +101,22 @@ function useMapRoute(latitude: string, longitude: string): MapState {
         return;
       }
       update({ partner, customer });
-      const route = await fetchRouteByRoad(partner, customer);
-      if (!open) return;
-      update({ route });
+      await loadRoute(partner, customer);
     }
 
     loadUserLocationAndRoute().catch((error: unknown) => logFault('map', describeError(error)));
     loadCustomMarker().then((icon) => update({ icon, iconReady: true }));
     return () => {
-      open = false;
+      open.current = false;
     };
-  }, [latitude, longitude]);
-  return state;
+  }, [latitude, longitude, loadRoute, update]);
+
+  // One request at a time: a second tap while it runs does nothing.
+  const retry = useAction('map route', async () => {
+    const { partner, customer } = state;
+    if (partner && customer) await loadRoute(partner, customer);
+  });
+  return { ...state, retryRoute: retry.run };
 }
 
 function BackArrow() {
@@ -156,7 +129,8 @@ function BackArrow() {
 
 export function MapScreen() {
   const { latitude, longitude } = useParams<'MapScreen'>();
-  const { partner, customer, route, icon, iconReady, noLocation } = useMapRoute(latitude, longitude);
+  const { partner, customer, route, icon, iconReady, noLocation, retryRoute } = useMapRoute(latitude, longitude);
+  const points = route.kind === 'shown' ? route.points : noPoints;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -167,8 +141,8 @@ export function MapScreen() {
     return list;
   }, [partner, customer, icon]);
   const polylines = useMemo<MapPolyline[]>(
-    () => (route.length > 0 ? [{ id: 'route', points: route, color: routeColor, width: routeWidth }] : []),
-    [route],
+    () => (points.length > 0 ? [{ id: 'route', points, color: routeColor, width: routeWidth }] : []),
+    [points],
   );
   const camera = useMemo(() => (partner ? { center: partner, zoom } : undefined), [partner]);
 
@@ -197,6 +171,9 @@ export function MapScreen() {
     content = (
       <View style={{ flex: 1 }}>
         <MapView initialCamera={camera} markers={markers} polylines={polylines} />
+        {route.kind === 'shown' ? null : (
+          <RouteNotice reason={route.kind === 'failed' ? route.reason : null} onRetry={retryRoute} />
+        )}
         <View
           pointerEvents="box-none"
           style={{ position: 'absolute', left: 12, right: 12, bottom: 10, alignItems: 'center' }}

@@ -40,13 +40,10 @@ export function isApproved(): boolean {
 }
 
 function fetchList(controller: OrderDetailController, status: OrderListStatus): Promise<void> {
-  return controller
-    .orderDetailAPI(storedPartnerId(), status)
-    .then(
-      () => undefined,
-      (error: unknown) => logFault(`order list ${status}`, describeError(error)),
-    )
-    .finally(() => controller.setLoading(false));
+  return controller.orderDetailAPI(storedPartnerId(), status).then(
+    () => undefined,
+    (error: unknown) => logFault(`order list ${status}`, describeError(error)),
+  );
 }
 
 /**
@@ -57,19 +54,16 @@ export function useOrderList(status: OrderListStatus, onFirstLoad?: (controller:
   const controller = useController(OrderDetailController);
   const firstLoad = useRef(onFirstLoad);
   useEffect(() => {
-    controller.setLoading(true);
     void fetchList(controller, status).then(() => firstLoad.current?.(controller));
   }, [controller, status]);
 
   // The gesture ends at once; the fetch starts after the pause and is not waited for.
   const refresh = () => {
     setTimeout(() => {
-      controller.setLoading(true);
       void fetchList(controller, status);
     }, refreshPauseMs);
   };
   useRefreshWhenOnline(() => {
-    controller.setLoading(true);
     void fetchList(controller, status);
   });
   return {

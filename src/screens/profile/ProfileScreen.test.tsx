@@ -202,17 +202,52 @@ describe('leaving the account', () => {
     expect(stackNames()).toEqual(['BottomBar']);
   });
 
-  it('a failed deletion keeps the dialog for another try, said once', async () => {
-    const http = await openProfile();
-    http.on('acc_delete', { text: '<h1>502</h1>', status: 502 });
-    const toasts = captureToasts();
-    fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong!' }]);
-    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
-    expect(stackNames()).toEqual(['BottomBar']);
-  });
+  it.each<[string, Scripted, Scripted, { type: string; text: string }, string[] | null]>([
+    [
+      'failed',
+      { text: '<h1>404</h1>', status: 404 },
+      { fail: 'network' },
+      { type: 'tost', text: 'Something went wrong!' },
+      null,
+    ],
+    [
+      'lost, not done',
+      { text: '<h1>502</h1>', status: 502 },
+      { json: { Result: 'false', ResponseMsg: 'This mobile number is already registered' } },
+      { type: 'tost', text: 'Your account was not deleted. Try again.' },
+      null,
+    ],
+    [
+      'lost, done',
+      { fail: 'network' },
+      { json: { Result: 'true', ResponseMsg: 'This mobile number is not registered yet' } },
+      { type: 'plain', text: 'The answer was lost, but your account is deleted.' },
+      ['LoginScreen'],
+    ],
+  ])(
+    'a deletion %s: said once; the login only when the account is gone',
+    async (_case, answer, check, toast, stack) => {
+      const http = await openProfile();
+      // The login arrived at loads its dial codes.
+      http
+        .on('acc_delete', answer)
+        .on('p_mobile_check', check)
+        .on('p_country_code', { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'ok', CountryCode: [] } });
+      const toasts = captureToasts();
+      fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await settle();
+      expect(toasts).toEqual([toast]);
+      expect(http.requests.filter((r) => r.endpoint === 'acc_delete')).toHaveLength(1);
+      if (stack) {
+        expect(stackNames()).toEqual(stack);
+        expect((await getPrefs()).getBool(FlagKeys.isLoginUser)).toBe(false);
+      } else {
+        expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+        expect(stackNames()).toEqual(['BottomBar']);
+      }
+    },
+  );
 });
 
 describe('the category sheet', () => {

@@ -3,6 +3,7 @@ import { log } from '@/base/log';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
+import { orderList, statusChange } from '@/models/wire';
 import { push, replaceAll, useParams } from '@/navigation';
 import { useServerActionBlock } from '@/screens/orders/offline';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
@@ -17,7 +18,6 @@ import {
   SummaryCard,
 } from '@/screens/orders/orderparts';
 import { _isOrderAccepted, _paidAddons, _textOrFallback, _toInt, mapCoordinates } from '@/screens/orders/ordertext';
-import { resultIsTrue } from '@/service/partnerapi';
 import { session, storedPartner, updatePartnerField } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
@@ -60,10 +60,13 @@ export async function _handleAcceptOrder(order: OrderDatum, stillHere: () => boo
     push('AddCreditScreen');
     return;
   }
-  const answer = await find(OrderStatusController).orderStatusChangeAPI(oid, session.currentPartnerId, 'accept', {
-    stillWanted: stillHere,
-  });
-  if (!resultIsTrue(answer)) return;
+  const outcome = await find(OrderStatusController).orderStatusChangeAPI(
+    oid,
+    session.currentPartnerId,
+    statusChange.accept,
+    { stillWanted: stillHere },
+  );
+  if (outcome.kind !== 'ok') return;
   // Local until the next sign-in or credit purchase brings the server's balance.
   if (required > 0) void updatePartnerField('credit', String(available - required));
   if (stillHere()) replaceAll('BottomBar', { tab: 1 });
@@ -76,7 +79,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
   const required = _toInt(order.r_credit);
   const short = available < required;
   const accept: Action<[]> = useAction('accept order', () => _handleAcceptOrder(order, accept.stillHere));
-  const blocked = useServerActionBlock('new');
+  const blocked = useServerActionBlock(orderList.new);
   return (
     <View
       style={{
@@ -179,7 +182,7 @@ function NewOrderDetailsBody({ order }: { order: OrderDatum }) {
 export function NewOrderDetailsScreen() {
   const { orderId } = useParams<'NewOrderDetailsScreen'>();
   return (
-    <OrderDetailFrame status="new" orderId={orderId} emptyListIsNoData>
+    <OrderDetailFrame status={orderList.new} orderId={orderId} emptyListIsNoData>
       {(order) => <NewOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
-import { signIn } from '@/testing/orderfixtures';
+import { listAnswer, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -58,15 +58,21 @@ describe('the add-on form', () => {
 
   it.each([
     { answer: { json: { Result: 'false', ResponseMsg: 'Already requested' } }, toast: 'Already requested' },
-    { answer: { json: { Result: true, ResponseMsg: 'odd' } }, toast: 'The server sent an answer the app cannot read.' },
-    { answer: { text: '<html>500</html>', status: 500 }, toast: 'Could not reach the server. Try again.' },
-    { answer: { text: 'not json', status: 200 }, toast: 'Could not reach the server. Try again.' },
-    { answer: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
-  ] as Array<{ answer: Scripted; toast: string | null }>)(
+    // Lost answers: the ongoing list read back does not show the add-on waiting.
+    ...[
+      { answer: { json: { Result: true, ResponseMsg: 'odd' } } },
+      { answer: { text: '<html>500</html>', status: 500 } },
+      { answer: { text: 'not json', status: 200 } },
+      { answer: { fail: 'network' } },
+    ].map((row) => ({ ...row, toast: 'The add-on was not sent: the server did not get it. Try again.' })),
+    { answer: { fail: 'network' }, list: { fail: 'network' }, toast: 'Could not reach the server. Try again.' },
+  ] as Array<{ answer: Scripted; list?: Scripted; toast: string }>)(
     'a failure ($answer) returns to the form as typed',
-    async ({ answer, toast }) => {
+    async ({ answer, list, toast }) => {
       const toasts = captureToasts();
-      fakeHttp().on('p_order_status_change', answer);
+      fakeHttp()
+        .on('p_order_status_change', answer)
+        .on('new_order', list ?? { json: listAnswer([orderJson({ order_id: '57' })]) });
       await openForm();
       fill('Extra shelf', '120');
       await submit();
@@ -74,7 +80,23 @@ describe('the add-on form', () => {
       expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
       expect(screen.getByLabelText('Enter Add-on').props.value).toBe('Extra shelf');
       expect(screen.getByLabelText('Enter Amount').props.value).toBe('120');
-      expect(toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+      expect(toasts.map((t) => t.text)).toEqual([toast]);
     },
   );
+
+  it('a lost answer whose add-on the ongoing list shows waiting: the ongoing tab, said so, sent once', async () => {
+    const toasts = captureToasts();
+    const waiting = orderJson({ order_id: 57, add_desc: 'Extra shelf', add_price: '120' });
+    const http = fakeHttp()
+      .on('p_order_status_change', { fail: 'network' })
+      .on('new_order', { json: listAnswer([waiting]) });
+    await openForm();
+    fill('Extra shelf', '120');
+    await submit();
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+    expect(toasts.map((t) => t.text)).toEqual([
+      "The answer was lost, but the add-on was sent: the order waits for the customer's payment.",
+    ]);
+    expect(http.requests.filter((r) => r.endpoint === 'p_order_status_change')).toHaveLength(1);
+  });
 });

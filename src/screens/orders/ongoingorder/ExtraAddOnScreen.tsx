@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ExtraAddOnController } from '@/controller/extraaddoncontroller';
 import { useController } from '@/controller/registry';
 import { replaceAll, useParams } from '@/navigation';
 import { useServerActionBlock } from '@/screens/orders/offline';
 import { BlockedReason, OrderTopBar } from '@/screens/orders/orderparts';
-import { resultIsTrue, serverMessage } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { CommonButton } from '@/utils/commonButton';
@@ -23,26 +22,18 @@ export function ExtraAddOnScreen() {
   const [desc, setDesc] = useState('');
   const [amount, setAmount] = useState('');
 
-  useEffect(() => controller.setLoading(false), [controller]);
-
   const blocked = useServerActionBlock();
   const submit: Action<[]> = useAction('extra add-on', async () => {
     // Only emptiness is checked; blanks and the amount's form go to the server as typed.
     if (amount === '' || desc === '') {
-      controller.setLoading(false);
       tost(t('Please Enter All Detail Carefully !'));
       return;
     }
-    controller.setLoading(true);
-    try {
-      const answer = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount, submit.stillHere);
-      if (!resultIsTrue(answer)) return;
-      tost(serverMessage(answer) ?? t('The add-on was sent to the customer.'));
-      if (submit.stillHere()) replaceAll('BottomBar', { tab: 1 });
-      else submit.dropped('the add-on answer');
-    } finally {
-      controller.setLoading(false);
-    }
+    const outcome = await controller.extraAddonAPI(desc, orderId, session.currentPartnerId, amount, submit.stillHere);
+    // Anything but ok keeps the form as typed; the controller has said why.
+    if (outcome.kind !== 'ok') return;
+    if (submit.stillHere()) replaceAll('BottomBar', { tab: 1 });
+    else submit.dropped('the add-on answer');
   });
 
   return (

@@ -4,7 +4,7 @@ import { setChatStoreForTests } from '@/platform/chatstore';
 import { MemoryChatStore } from '@/platform/chatstore/memory';
 import { setLinksForTests } from '@/platform/links';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
-import { loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
+import { listAnswer, loadSlot, type OrderJson, orderJson, signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 
@@ -114,16 +114,83 @@ describe('cancelling', () => {
     expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
     expect(toasts).toEqual([{ type: 'tost', text: 'Order Cancelled' }]);
   });
+});
 
-  it.each([{ answer: { text: '<html>500</html>', status: 500 } }, { answer: { fail: 'timeout' } }] as Array<{
-    answer: Scripted;
-  }>)('a failed request ($answer) stays and says the server was not reached', async ({ answer }) => {
+describe('a cancellation or completion whose answer was lost', () => {
+  const lost: Array<[string, Scripted]> = [
+    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }],
+    ['"Result" as a JSON boolean', { json: { Result: true, ResponseMsg: 'odd' } }],
+    ['no answer in time', { fail: 'timeout' }],
+  ];
+
+  it.each(lost)('%s, and the ongoing list still holds it: not cancelled, told so, Cancel again', async (_n, answer) => {
     const toasts = captureToasts();
-    await openDetails(orderJson(), answer);
+    // The list read back is the one loaded: the order is still ongoing.
+    const http = await openDetails(orderJson({ order_id: '57' }), answer);
     await press('Cancel');
     expect(stackNames()).toEqual(['OnGoingOrderDetails']);
-    expect(toasts).toEqual([{ type: 'tost', text: 'Could not reach the server. Try again.' }]);
+    expect(toasts.map((t) => t.text)).toEqual(['The order was not cancelled: the server did not get it. Try again.']);
+    expect(statusRequests(http)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+  });
+
+  it.each(lost)(
+    '%s, and the ongoing list no longer holds it: cancelled, the ongoing tab says so',
+    async (_n, answer) => {
+      const toasts = captureToasts();
+      const http = await openDetails(orderJson({ order_id: '57' }), answer);
+      http.on('new_order', { json: { Result: 'false', ResponseMsg: 'No ongoing orders' } });
+      await press('Cancel');
+      expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 1 } });
+      expect(toasts.map((t) => t.text)).toEqual([
+        'The answer was lost, but the order is cancelled: it is no longer in your ongoing orders.',
+      ]);
+      expect(statusRequests(http)).toHaveLength(1);
+    },
+  );
+
+  it('a completion the completed list shows: the completed tab, and the chat is cleared', async () => {
+    const toasts = captureToasts();
+    chat.put('KelvoChat_rooms/1_7', { users: ['1', '7'] });
+    chat.put('KelvoChat_rooms/1_7/message/m0', { message: 'on my way' });
+    const order = orderJson({ order_id: 57, customer_id: 7 });
+    const http = await openDetails(order, { fail: 'network' });
+    http.on('new_order', { json: listAnswer([order]) });
+    await press('Complete');
+    await press('No');
+    expect(http.requests.at(-1)?.json).toEqual({ pid: '1', status: 'complete' });
+    expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 2 } });
+    expect(toasts.map((t) => t.text)).toEqual([
+      'The answer was lost, but the order is completed: it is in your completed orders.',
+    ]);
+    await act(async () => {});
+    expect([...chat.docs.keys()]).toEqual([]);
+  });
+
+  it('a completion the completed list does not show: not completed, the chat kept, Complete again', async () => {
+    const toasts = captureToasts();
+    chat.put('KelvoChat_rooms/1_7', { users: ['1', '7'] });
+    const http = await openDetails(orderJson({ order_id: 57, customer_id: 7 }), {
+      text: '<html>500</html>',
+      status: 500,
+    });
+    http.on('new_order', { json: listAnswer([orderJson({ order_id: 12 })]) });
+    await press('Complete');
+    await press('No');
+    expect(stackNames()).toEqual(['OnGoingOrderDetails']);
+    expect(toasts.map((t) => t.text)).toEqual(['The order was not completed: the server did not get it. Try again.']);
+    expect([...chat.docs.keys()]).toEqual(['KelvoChat_rooms/1_7']);
+    expect(screen.getByRole('button', { name: 'Complete' })).toBeTruthy();
+  });
+
+  it('a lost answer whose list cannot be read either: the server was not reached', async () => {
+    const toasts = captureToasts();
+    const http = await openDetails(orderJson({ order_id: '57' }), { fail: 'network' });
+    http.on('new_order', { fail: 'network' });
+    await press('Cancel');
+    expect(stackNames()).toEqual(['OnGoingOrderDetails']);
+    expect(toasts.map((t) => t.text)).toEqual(['Could not reach the server. Try again.']);
   });
 });
 

@@ -49,9 +49,9 @@ export function PayPalPayment() {
     let alive = true;
     void find(PayPalController)
       .createPayment(values.clientId, values.sandboxMode, values.amount)
-      .then((payment) => {
+      .then((created) => {
         if (!alive) return;
-        if (payment) setPhase({ kind: 'approving', payment });
+        if (created.kind === 'ok') setPhase({ kind: 'approving', payment: created.value });
         else finish({ kind: 'error', reason: 'payment not created' });
       });
     return () => {
@@ -79,15 +79,19 @@ export function PayPalPayment() {
     }
     const sandbox = payPalRequest(request)?.sandboxMode ?? true;
     setPhase({ kind: 'executing' });
-    void find(PayPalController)
-      .executePayment(step.paymentId, step.payerId, sandbox)
-      .then((executed) =>
-        finish(
-          executed
-            ? { kind: 'finish', params: { paymentId: executed.paymentId, PayerID: executed.payerId } }
-            : { kind: 'error', reason: 'payment not executed' },
-        ),
-      );
+    const paypal = find(PayPalController);
+    void paypal.executePayment(step.paymentId, step.payerId, sandbox).then((executed) => {
+      if (executed.kind === 'ok') {
+        const { paymentId, payerId } = executed.value;
+        finish({ kind: 'finish', paymentId, params: { paymentId, PayerID: payerId } });
+      } else if (executed.kind === 'failed' && executed.unknown) {
+        // The answer was lost: PayPal may have taken the money, so the payment is read back before anything is said.
+        finish({ kind: 'unconfirmed', unconfirmed: { paymentId: step.paymentId, payerId: step.payerId, sandbox } });
+      } else {
+        paypal.tellNotExecuted();
+        finish({ kind: 'error', reason: 'payment not executed' });
+      }
+    });
     return false;
   };
 

@@ -86,7 +86,11 @@ describe('PayPalPayment', () => {
       url: 'http://sandbox.test/relay/paypal/payments/PAYID-1/execute',
       json: { pid: '7', sandbox: true, payerId: 'P1' },
     });
-    expect(outcome()).toEqual({ kind: 'finish', params: { paymentId: 'PAYID-1', PayerID: 'P1' } });
+    expect(outcome()).toEqual({
+      kind: 'finish',
+      paymentId: 'PAYID-1',
+      params: { paymentId: 'PAYID-1', PayerID: 'P1' },
+    });
     expect(stackNames()).toEqual(['BottomBar']);
   });
 
@@ -98,10 +102,23 @@ describe('PayPalPayment', () => {
       'cancel',
     ],
     [
-      'an execution PayPal refuses',
+      'an execution the relay refuses before asking PayPal',
+      (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
+      { json: { error: 'bad request' }, status: 400 },
+      'error',
+    ],
+    // PayPal may have taken the money: the payment is read back before anything is said.
+    [
+      'an execution whose answer is a server error',
       (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
       { json: { error: 'PayPal did not approve the payment' }, status: 502 },
-      'error',
+      'unconfirmed',
+    ],
+    [
+      'an execution whose answer was lost',
+      (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
+      { fail: 'network' },
+      'unconfirmed',
     ],
   ])('%s closes the page (outcome in the table)', async (_n, navigate, executed, kind) => {
     const http = fakeHttp().on('payments', created);
