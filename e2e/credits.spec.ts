@@ -400,7 +400,7 @@ test.describe('a paid purchase whose record fails', () => {
 
   // PayPal took the money, but the answer of its execution was lost: the payment is read back at PayPal
   // (through the relay) before anything is said, and recorded once.
-  for (const kind of ['commitThenDrop', 'drop'] as const) {
+  for (const kind of ['commitThenDrop', 'drop', 'hang'] as const) {
     test(`${kind} on the PayPal execution: read back at PayPal, recorded once, also after a reload`, async ({
       page,
       sandbox,
@@ -414,8 +414,8 @@ test.describe('a paid purchase whose record fails', () => {
       await sandbox.fault('paypalExecute', kind);
       await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
       await expectCreditTab(page, '600');
-      // A cut-off answer is always read back; a connection dropped before any byte Chromium may send again itself.
-      if (kind === 'commitThenDrop') expect(stateReads).toHaveLength(1);
+      // A cut-off or timed-out answer is always read back; a connection dropped before any byte Chromium may send again itself.
+      if (kind !== 'drop') expect(stateReads).toHaveLength(1);
       await expect(page.getByText('+100').first()).toBeVisible();
       await expect(pendingCard(page)).toHaveCount(0);
       expect(await storedPending(page)).toEqual([]);
