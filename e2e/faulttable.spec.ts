@@ -503,7 +503,7 @@ const rows: Row[] = [
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
     control: (page) => page.getByRole('button', { name: 'Continue' }),
-    told: () => /Paystack|could not|not reach/i,
+    told: () => 'The payment could not be started. Nothing was charged; try again.',
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Continue' }).click();
       await expect(page.locator('iframe[title="Paystack payment page"]')).toBeVisible();
