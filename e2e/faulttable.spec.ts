@@ -429,7 +429,7 @@ const rows: Row[] = [
     },
     act: async ({ page }) => page.getByRole('button', { name: 'Add Credit' }).click(),
     control: (page) => page.getByRole('button', { name: 'Retry' }),
-    told: () => /could not be loaded/,
+    told: () => /Credit packs could not be loaded/,
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByRole('radio', { name: /^100 credits/ })).toBeVisible();
@@ -931,7 +931,7 @@ const rows: Row[] = [
     },
     act: async ({ page }) => page.getByRole('button', { name: 'See on Map' }).click(),
     control: (page) => page.getByRole('button', { name: 'Open Google Map' }),
-    told: () => /Failed to load route|route/i,
+    told: () => 'Failed to load route',
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'See on Map' }).click();
