@@ -941,13 +941,7 @@ const rows: Row[] = [
 ];
 
 // Cells still failing in another engineer's area: each line says what the partner meets.
-const openCells: Record<string, Partial<Record<Fault, string>>> = {
-  // payouts
-  request_payout: {
-    resultBoolean:
-      'the sheet closes and the form is gone; "The server sent an answer the app cannot read." is not shown',
-  },
-};
+const openCells: Record<string, Partial<Record<Fault, string>>> = {};
 
 for (const row of rows) {
   test.describe(`${row.endpoint}: ${row.action}`, () => {
