@@ -530,39 +530,28 @@ const rows: Row[] = [
       await expect(page.getByTestId('paypal-page')).toBeVisible();
     },
   },
-  ...(
-    [
-      [
-        'paypalExecute',
-        'the PayPal page executes the approved payment through the relay',
-        'on the PayPal execution: read back at PayPal, recorded once, also after a reload',
-      ],
-      [
-        'paypalState',
-        'a PayPal payment whose execution answer was lost is read back at PayPal',
-        'on the PayPal state: the payment stays pending with the reason, and is recorded once after a reload',
-      ],
-    ] as const
-  ).map(
-    ([endpoint, action, title]): Row => ({
-      endpoint,
-      outside: true,
-      action,
-      url: new RegExp(`/relay/paypal/payments/[^/]+/${endpoint === 'paypalExecute' ? 'execute' : 'state'}$`),
-      commits: { what: 'the purchase is recorded once, when PayPal says it took the money', check: () => {} },
-      reach: async () => {},
-      act: async () => {},
-      control: (page) => page.getByRole('button', { name: 'Retry' }),
-      told: () => '',
-      recover: async () => {},
-      elsewhere: Object.fromEntries(
-        (['html500', 'notJson', 'hang', 'drop', 'commitThenDrop'] as const).map((fault) => [
-          fault,
-          { file: 'credits.spec.ts', title },
-        ]),
-      ),
-    }),
-  ),
+  // Read only after an execution whose answer was lost; every cell is in the credit spec.
+  {
+    endpoint: 'paypalState',
+    outside: true,
+    action: 'a PayPal payment whose execution answer was lost is read back at PayPal',
+    url: /\/relay\/paypal\/payments\/[^/]+\/state$/,
+    commits: { read: 'a read: nothing to commit' },
+    reach: async () => {},
+    act: async () => {},
+    control: (page) => page.getByRole('button', { name: 'Retry' }),
+    told: () => '',
+    recover: async () => {},
+    elsewhere: Object.fromEntries(
+      (['html500', 'notJson', 'hang', 'drop', 'commitThenDrop'] as const).map((fault) => [
+        fault,
+        {
+          file: 'credits.spec.ts',
+          title: 'on the PayPal state: the payment stays pending with the reason, and is recorded once after a reload',
+        },
+      ]),
+    ),
+  },
   {
     endpoint: 'paypalExecute',
     outside: true,
