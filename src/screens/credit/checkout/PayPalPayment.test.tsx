@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { goBack } from '@/navigation';
 import type { CheckoutViewProps } from '@/platform/checkoutview/types';
 import { setConfigForTests } from '@/service/config';
 import { rememberSessionToken, resetSessionTokenForTests } from '@/service/sessiontoken';
@@ -130,6 +131,22 @@ describe('PayPalPayment', () => {
     await settle();
     expect(outcome()?.kind).toBe(kind);
     expect(stackNames()).toEqual(['BottomBar']);
+  });
+
+  it('left while the execution runs, the payment is read back later, not taken for a turn back', async () => {
+    const http = fakeHttp().on('payments', created);
+    const held = http.hold('execute');
+    const { outcome } = await start(http);
+    await act(async () => {
+      mockPage?.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`);
+    });
+    await act(async () => goBack());
+    expect(outcome()).toEqual({
+      kind: 'unconfirmed',
+      unconfirmed: { paymentId: 'PAYID-1', payerId: 'P1', sandbox: true },
+    });
+    await act(async () => held.release({ json: { paymentId: 'PAYID-1', state: 'approved', payerId: 'P1' } }));
+    expect(outcome()?.kind).toBe('unconfirmed');
   });
 
   it('a relay that cannot create the payment closes the page with an error', async () => {
