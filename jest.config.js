@@ -25,7 +25,7 @@ const passThrough = [
 module.exports = {
   preset: 'jest-expo',
   // Android is the target; the web build is covered by the browser tests.
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts?(x)'],
   // The relay's tests and sandbox/fcm.test.ts run in plain Node under jest.node.config.js.
   testPathIgnorePatterns: [
     '/node_modules/',

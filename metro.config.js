@@ -22,6 +22,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'color.js') };
   }
+  // The app's one stack without react-native-web's Animated: see scripts/metro/native-stack.tsx.
+  if (platform === 'web' && moduleName === '@react-navigation/native-stack') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'native-stack.tsx') };
+  }
   // FlashList's cells in item order, so the page reads as it is drawn: see scripts/metro/flash-list-cells.js.
   if (
     platform === 'web' &&

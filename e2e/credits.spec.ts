@@ -321,12 +321,20 @@ const storedPending = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kv:pendingPurchases') ?? '[]') as Array<{ credits: string }>);
 const pendingCard = (page: Page) => page.getByTestId('pending-purchase');
 
-/** A remembered partner (a fresh start stays signed in) at the Razorpay sheet for 100 credits. */
-async function payWithRazorpayRemembered(page: Page) {
+/** A remembered partner (a fresh start stays signed in) at the checkout of 100 credits by the method. */
+async function checkoutRemembered(page: Page, method: string) {
   await loginAs(page, ravi.mobile, password, { remember: true });
   await openTab(page, 'Credit');
   await page.getByRole('button', { name: 'Add Credit' }).click();
-  await chooseMethod(page, '100', 'Razorpay');
+  await chooseMethod(page, '100', method);
+}
+
+const payWithRazorpayRemembered = (page: Page) => checkoutRemembered(page, 'Razorpay');
+
+/** A remembered partner on the PayPal approval page for 100 credits. */
+async function payWithPayPalRemembered(page: Page) {
+  await checkoutRemembered(page, 'Paypal');
+  await expect(payPalPage(page).getByText('$100 USD')).toBeVisible();
 }
 
 /** The server recorded the purchase of 100 credits exactly once. */
@@ -387,6 +395,67 @@ test.describe('a paid purchase whose record fails', () => {
     await page.reload();
     await openTab(page, 'Credit');
     await expect(balance(page)).toHaveText('600');
+    await expectRecordedOnce(request);
+  });
+
+  // PayPal took the money, but the answer of its execution was lost: the payment is read back at PayPal
+  // (through the relay) before anything is said, and recorded once.
+  for (const kind of ['commitThenDrop', 'drop', 'hang'] as const) {
+    test(`${kind} on the PayPal execution: read back at PayPal, recorded once, also after a reload`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      const stateReads: string[] = [];
+      page.on('request', (r) => {
+        if (/\/relay\/paypal\/payments\/[^/]+\/state$/.test(new URL(r.url()).pathname)) stateReads.push(r.url());
+      });
+      await payWithPayPalRemembered(page);
+      await sandbox.fault('paypalExecute', kind);
+      await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
+      await expectCreditTab(page, '600');
+      // A cut-off or timed-out answer is always read back; a connection dropped before any byte Chromium may send again itself.
+      if (kind !== 'drop') expect(stateReads).toHaveLength(1);
+      await expect(page.getByText('+100').first()).toBeVisible();
+      await expect(pendingCard(page)).toHaveCount(0);
+      expect(await storedPending(page)).toEqual([]);
+      expect(await creditUpSends(request)).toBe(1);
+      await expectRecordedOnce(request);
+      await page.reload();
+      await expectHomeShell(page, 'Credit');
+      await expect(balance(page)).toHaveText('600');
+      await expect(page.getByText('+100').first()).toBeVisible();
+      expect(await creditUpSends(request)).toBe(1);
+      await expectRecordedOnce(request);
+    });
+  }
+
+  test('a PayPal payment whose state cannot be read stays pending with the reason, and is recorded once after a reload', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    await payWithPayPalRemembered(page);
+    await sandbox.fault('paypalExecute', 'commitThenDrop');
+    await sandbox.fault('paypalState', 'html500', 'always');
+    await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
+    await expectCreditTab(page, '500');
+    await expect(pendingCard(page)).toContainText('PayPal payment of 100 credits not confirmed yet', {
+      timeout: 20_000,
+    });
+    await expect(pendingCard(page)).toContainText('PayPal could not be asked whether the payment went through.');
+    await expect(pendingCard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/paypal-unconfirmed.png' });
+    expect(await creditUpSends(request)).toBe(0);
+    expect(await storedPending(page)).toEqual([expect.objectContaining({ credits: '100', gateway: 'Paypal' })]);
+
+    await sandbox.clearFaults();
+    await page.reload();
+    await expectHomeShell(page, 'Credit');
+    await expect(balance(page)).toHaveText('600');
+    await expect(pendingCard(page)).toHaveCount(0);
+    expect(await storedPending(page)).toEqual([]);
+    expect(await creditUpSends(request)).toBe(1);
     await expectRecordedOnce(request);
   });
 

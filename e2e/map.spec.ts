@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { drawnOnTop, loginAs } from './helpers';
 
@@ -113,7 +114,10 @@ test.describe('customer map', () => {
       await openOrderMap(page, 'Priya Nair');
       await expect(page.getByTestId('map-marker-user')).toBeVisible();
       await expect(page.getByTestId('map-marker-destination')).toBeVisible();
-      if (fault === 'hang') await expect(page.getByTestId('route-loading')).toBeVisible();
+      if (fault === 'hang') {
+        await expect(page.getByTestId('route-loading')).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath('map-route-loading-360.png') });
+      }
 
       const retry = page.getByRole('button', { name: 'Retry route' });
       await expect(retry).toBeVisible({ timeout: 15_000 });
@@ -128,6 +132,7 @@ test.describe('customer map', () => {
       const box = await retry.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
       await page.screenshot({ path: testInfo.outputPath(`map-route-${fault}-360.png`) });
+      await expectAccessible(page, `map, route lost to ${fault}`);
 
       await sandbox.clearFaults();
       await retry.click();

@@ -368,7 +368,7 @@ test.describe('faults', () => {
     const expected: Record<FaultKind, RegExp> = {
       html500: /^Something went wrong!$/,
       notJson: /^Error: /,
-      resultBoolean: /^Category list$/,
+      resultBoolean: /^The server sent an answer the app cannot read\.$/,
       hang: /^Error: /,
       drop: /^Error: /,
     };

@@ -37,7 +37,7 @@ test.describe('start-up', () => {
     const bare = await browser.newContext({ javaScriptEnabled: false, viewport });
     const noScript = await bare.newPage();
     await noScript.goto('/', { waitUntil: 'load' });
-    const pageLogo = noScript.locator('#startup-splash svg');
+    const pageLogo = noScript.locator('#startup-splash img');
     await expect(pageLogo).toBeVisible();
     expect(await pageLogo.boundingBox()).toEqual({ x: 97.5, y: 211, width: 195, height: 422 });
     const before = await noScript.screenshot({ path: testInfo.outputPath('splash-without-script.png') });
@@ -98,6 +98,9 @@ test.describe('start-up', () => {
     for (const font of fonts) expect(font).toMatch(/\.woff2$/);
     const script = await page.request.get(fetched.find((path) => /\/index-[0-9a-f]+\.js$/.test(path)) ?? '');
     expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    // No react-native-web Animated in the entry (every one of its value nodes has this method): the
+    // stack's stand-in (metro.config.js) keeps it out, and it comes with the screens that animate.
+    expect(await script.text()).not.toContain('__makeNative');
     expect((await page.request.get('/')).headers()['cache-control']).toBe('no-cache');
   });
 

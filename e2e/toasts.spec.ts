@@ -41,7 +41,8 @@ const cases: Case[] = [
       const done = await faultUntilEnded(page, sandbox, 'acc_delete', 'html500');
       await sheet.getByRole('button', { name: 'Delete' }).click();
       await done();
-      return { sheet, text: 'Something went wrong!' };
+      // The answer was lost: the mobile check says the account is still there.
+      return { sheet, text: 'Your account was not deleted. Try again.' };
     },
   },
 ];

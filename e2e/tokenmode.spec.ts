@@ -99,6 +99,22 @@ test.describe('a session the server no longer knows', () => {
     });
   }
 
+  test('a token the server forgot, asking the relay for a test push: one message and the login', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications', 'geolocation']);
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Can offers reach me?' }).click();
+    await expect(page.getByText('Checking…')).toHaveCount(0);
+    await forgetTokens(request);
+    const relayAnswer = page.waitForResponse((r) => r.url().endsWith('/relay/push/test'));
+    await page.getByRole('button', { name: 'Send a test push' }).click();
+    expect((await relayAnswer).status()).toBe(401);
+    await expectLoginOnTop(page);
+  });
+
   test('a token the server forgot, saving the profile: the login, and the typed name is not sent again', async ({
     page,
     request,

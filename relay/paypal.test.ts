@@ -82,7 +82,7 @@ beforeEach(() => {
   setPayPalHttpForTests((url, init) => {
     payPalCalls.push(new URL(url).pathname);
     if (init.headers['Content-Type'] === 'application/json')
-      payPalBodies.push({ path: new URL(url).pathname, body: init.body });
+      payPalBodies.push({ path: new URL(url).pathname, body: init.body ?? '' });
     return send(url, init);
   });
 });
@@ -232,6 +232,43 @@ describe('PayPal through the relay', () => {
     const answer = await relay.inject({ method: 'POST', url: '/paypal/payments', payload: { pid: '1' } });
     expect(answer.statusCode).toBe(503);
     await relay.close();
+  });
+});
+
+describe("the payment's state, read back after an execution whose answer was lost", () => {
+  const state = (id: string, body: Record<string, unknown> = {}) =>
+    toRelay(`/paypal/payments/${id}/state`, { pid: '1', sandbox: true, ...body });
+
+  it('is "created" until the execution, "approved" after it, read from PayPal each time', async () => {
+    const created = await create({ clientId: await gatewayClientId(), sandbox: true, amount: '100' });
+    const id = created.json.paymentId;
+    const before = await state(id);
+    expect([before.status, JSON.parse(before.text)]).toEqual([200, { paymentId: id, state: 'created' }]);
+    const back = await approve(created.json.approvalUrl);
+    expect((await state(id)).text).toContain('"created"');
+    expect((await execute(id, back.searchParams.get('PayerID') ?? '')).status).toBe(200);
+    const after = await state(id);
+    expect([after.status, JSON.parse(after.text)]).toEqual([200, { paymentId: id, state: 'approved' }]);
+    expect(payPalCalls.filter((p) => p === `/paypal-api/v1/payments/payment/${id}`)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a payment PayPal does not know', 'PAYID-NOBODY', {}, 404],
+    ['an id that is a path', 'PAYID-1%2F..', {}, 400],
+    ['no mode flag', 'PAYID-1', { sandbox: undefined }, 400],
+    ['a partner the Partner API does not know', 'PAYID-1', { pid: '999' }, 401],
+  ])('%s: %d', async (_n, id, body, status) => {
+    expect((await state(id, body)).status).toBe(status);
+  });
+
+  it('a PayPal that cannot be reached is a 502 the app keeps the payment pending on', async () => {
+    await create({ clientId: await gatewayClientId(), sandbox: true, amount: '100' });
+    setPayPalHttpForTests(async () => {
+      throw new Error('connection reset');
+    });
+    const answer = await state('PAYID-ANY');
+    expect(answer.status).toBe(502);
+    expect(answer.text).not.toContain(sandbox.paypalApp.secret);
   });
 });
 

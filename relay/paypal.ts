@@ -59,6 +59,9 @@ const CreatedSchema = z.looseObject({
   links: z.array(z.looseObject({ rel: z.string(), href: z.string() })),
 });
 const ExecutedSchema = z.looseObject({ id: z.string(), state: z.string() });
+const StateRequestSchema = z.object({ sandbox: z.boolean() });
+/** A v1 payment as PayPal shows it: "created", "approved" (executed), "failed", and the ends PayPal names. */
+const PaymentSchema = z.looseObject({ id: z.string(), state: z.string().min(1) });
 
 /** The one transaction of a credit purchase: the pack's credit text in US dollars, a demo item and address. */
 export function creditTransaction(amount: string) {
@@ -97,11 +100,14 @@ class PayPalError extends Error {
   }
 }
 
+interface PayPalRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+}
+
 /** One HTTP exchange with PayPal; tests put the sandbox's inject() here. */
-export type PayPalHttp = (
-  url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
-) => Promise<{ status: number; text: string }>;
+export type PayPalHttp = (url: string, init: PayPalRequest) => Promise<{ status: number; text: string }>;
 
 const fetchHttp: PayPalHttp = async (url, init) => {
   const response = await fetch(url, { ...init, signal: AbortSignal.timeout(20_000) });
@@ -114,10 +120,7 @@ export function setPayPalHttpForTests(fake: PayPalHttp | undefined): void {
   http = fake ?? fetchHttp;
 }
 
-async function payPalJson(
-  url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
-): Promise<unknown> {
+async function payPalJson(url: string, init: PayPalRequest): Promise<unknown> {
   let response: { status: number; text: string };
   try {
     response = await http(url, init);
@@ -187,23 +190,28 @@ export interface PayPalServices {
   partnerApi: PartnerApi;
 }
 
-/** The handlers of POST /paypal/payments (create) and POST /paypal/payments/:id/execute. */
+/** The handlers of POST /paypal/payments (create), …/:id/execute and …/:id/state. */
 export function payPalHandlers({ paypal, partnerApi }: PayPalServices) {
   const hostFor = (sandbox: boolean) => (paypal ? (sandbox ? paypal.sandboxApiUrl : paypal.liveApiUrl) : '');
   const tokens = paypal ? new PayPalTokens(paypal) : undefined;
   const off = { error: 'PayPal is not configured on the relay' };
 
-  /** One authorised call; a cached token PayPal no longer takes is exchanged once more. */
-  const authorised = async (host: string, path: string, body: unknown): Promise<unknown> => {
+  /** One authorised call (a GET without a body); a cached token PayPal no longer takes is exchanged once more. */
+  const authorised = async (host: string, path: string, body?: unknown): Promise<unknown> => {
     if (!tokens) throw new PayPalError(503, off.error);
     for (let attempt = 0; ; attempt += 1) {
       const token = await tokens.get(host);
       try {
-        return await payPalJson(`${host}${path}`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
+        return await payPalJson(
+          `${host}${path}`,
+          body === undefined
+            ? { method: 'GET', headers: { Authorization: `Bearer ${token}` } }
+            : {
+                method: 'POST',
+                headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+                body: JSON.stringify(body),
+              },
+        );
       } catch (error) {
         if (!(error instanceof PayPalError && error.upstream === 401) || attempt > 0) throw error;
         tokens.drop(host);
@@ -252,7 +260,7 @@ export function payPalHandlers({ paypal, partnerApi }: PayPalServices) {
     if (!paypal) return reply.code(503).send(off);
     const parsed = ExecuteRequestSchema.safeParse(request.body);
     const id = (request.params as { id?: string }).id ?? '';
-    if (!parsed.success || !/^[A-Za-z0-9-]{1,64}$/.test(id)) return reply.code(400).send({ error: 'bad request' });
+    if (!parsed.success || !paymentIdPattern.test(id)) return reply.code(400).send({ error: 'bad request' });
     try {
       const executed = ExecutedSchema.safeParse(
         await authorised(hostFor(parsed.data.sandbox), `/v1/payments/payment/${encodeURIComponent(id)}/execute`, {
@@ -270,8 +278,32 @@ export function payPalHandlers({ paypal, partnerApi }: PayPalServices) {
     }
   };
 
-  return { create, execute };
+  // After an execution whose answer was lost: the payment as PayPal holds it (GET /v1/payments/payment/{id}),
+  // so the app records a payment PayPal took, and only that. Only the state leaves the relay.
+  const state = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!paypal) return reply.code(503).send(off);
+    const parsed = StateRequestSchema.safeParse(request.body);
+    const id = (request.params as { id?: string }).id ?? '';
+    if (!parsed.success || !paymentIdPattern.test(id)) return reply.code(400).send({ error: 'bad request' });
+    try {
+      const payment = PaymentSchema.safeParse(
+        await authorised(hostFor(parsed.data.sandbox), `/v1/payments/payment/${encodeURIComponent(id)}`),
+      );
+      if (!payment.success || payment.data.id !== id) throw new PayPalError(502, 'PayPal sent no payment state');
+      return { paymentId: payment.data.id, state: payment.data.state };
+    } catch (error) {
+      const failure = error instanceof PayPalError ? error : new PayPalError(502, 'PayPal payment not read');
+      request.log.warn({ message: failure.message }, 'paypal state failed');
+      // PayPal does not know the payment: nothing was taken under it.
+      if (failure.upstream === 404) return reply.code(404).send({ error: 'PayPal has no such payment' });
+      return reply.code(failure.status).send({ error: failure.message });
+    }
+  };
+
+  return { create, execute, state };
 }
+
+const paymentIdPattern = /^[A-Za-z0-9-]{1,64}$/;
 
 /** The body of the v1 payment of one credit pack; the return and cancel addresses are the relay's own. */
 export function payPalPayment(amount: string, addresses: Pick<PayPalSettings, 'returnUrl' | 'cancelUrl'>) {

@@ -73,5 +73,12 @@ export function relayRoutes({ settings, partnerApi, push }: RelayServices): Rela
       partner: { idOf: pidOf, perMinute: 10 },
       handler: paypal.execute,
     },
+    {
+      method: 'POST',
+      url: '/paypal/payments/:id/state',
+      perAddress: 30,
+      partner: { idOf: pidOf, perMinute: 20 },
+      handler: paypal.state,
+    },
   ];
 }

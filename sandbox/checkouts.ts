@@ -288,6 +288,24 @@ export function registerCheckouts(app: FastifyInstance, keys: CheckoutKeys): voi
     reply.type('text/html; charset=utf-8').send(page('PayPal', '<p>Returning to the app…</p>')),
   );
 
+  // Show payment details: the payment as it stands ("created" until executed, then "approved").
+  app.get<{ Params: { id: string } }>('/paypal-api/v1/payments/payment/:id', async (request, reply) => {
+    if (!bearer(request)) return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE' });
+    const payment = payments.get(request.params.id);
+    if (!payment)
+      return reply.code(404).send({ name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.' });
+    return {
+      id: payment.id,
+      intent: 'sale',
+      state: payment.state,
+      payer: {
+        payment_method: 'paypal',
+        ...(payment.approvedBy ? { status: 'VERIFIED', payer_info: { payer_id: payment.approvedBy } } : {}),
+      },
+      transactions: payment.transactions,
+    };
+  });
+
   app.post<{ Params: { id: string } }>('/paypal-api/v1/payments/payment/:id/execute', async (request, reply) => {
     if (!bearer(request)) return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE' });
     const payment = payments.get(request.params.id);

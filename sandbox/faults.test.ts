@@ -83,6 +83,7 @@ describe('faults seen through the answer', () => {
     [{ endpoint: 'p_cat_list', kind: 'hang', times: 'twice' }],
     [{ endpoint: 'directions', kind: 'resultBoolean' }],
     [{ endpoint: 'paypalExecute', kind: 'resultBoolean' }],
+    [{ endpoint: 'paystack', kind: 'resultBoolean' }],
   ])('refuses to arm %j', async (fault) => {
     const answer = await app.inject({ method: 'POST', url: '/sandbox/faults', payload: fault });
     expect(answer.statusCode).toBe(400);
@@ -97,7 +98,12 @@ describe('the names a request answers to', () => {
     ['PUT', '/chatstore/docs/KelvoChat_rooms/1_501', ['chatstoreWrite', 'chatstore']],
     ['POST', '/relay/paypal/payments', ['paypalCreate', 'relay']],
     ['POST', '/relay/paypal/payments/PAY-1/execute', ['paypalExecute', 'relay']],
-    ['POST', '/relay/push/send', ['relay']],
+    ['POST', '/relay/paypal/payments/PAY-1/state', ['paypalState', 'relay']],
+    ['POST', '/relay/push/send', ['pushSend', 'relay']],
+    ['POST', '/relay/push/test', ['pushTest', 'relay']],
+    ['GET', '/relay/push/ready', ['relay']],
+    ['POST', '/payserver/paystack', ['paystack']],
+    ['GET', '/payserver/paystack/status', []],
     ['GET', '/sandbox/state', []],
   ])('%s %s', (method, path, names) => {
     expect(faultNames(path, method)).toEqual(names);

@@ -29,6 +29,10 @@ const OUTSIDE_NAMES = new Set([
   'relay',
   'paypalCreate',
   'paypalExecute',
+  'paypalState',
+  'pushSend',
+  'pushTest',
+  'paystack',
 ]);
 
 export function resultBooleanAllowed(endpoint: string): boolean {
@@ -39,7 +43,8 @@ export function resultBooleanAllowed(endpoint: string): boolean {
  * The names a request can be faulted by: a Partner API endpoint's own name;
  * for the Google stand-ins "json" (either) or "directions" / "geocode"; for the
  * chat store "chatstore" (any request) or "chatstoreWrite" (all but GET); for
- * the relay "relay" (any request), "paypalCreate" or "paypalExecute".
+ * the relay "relay" (any request), "paypalCreate", "paypalExecute", "paypalState",
+ * "pushSend" or "pushTest"; "paystack" for the payment server's Paystack start.
  */
 export function faultNames(path: string, method = 'GET'): string[] {
   const segments = path.split('/').filter(Boolean);
@@ -55,8 +60,12 @@ export function faultNames(path: string, method = 'GET'): string[] {
     const paypal = segments[1] === 'paypal' && segments[2] === 'payments';
     if (paypal && segments.length === 3) return ['paypalCreate', 'relay'];
     if (paypal && segments.length === 5 && segments[4] === 'execute') return ['paypalExecute', 'relay'];
+    if (paypal && segments.length === 5 && segments[4] === 'state') return ['paypalState', 'relay'];
+    if (segments[1] === 'push' && segments[2] === 'send' && segments.length === 3) return ['pushSend', 'relay'];
+    if (segments[1] === 'push' && segments[2] === 'test' && segments.length === 3) return ['pushTest', 'relay'];
     return ['relay'];
   }
+  if (segments[0] === 'payserver' && segments[1] === 'paystack' && segments.length === 2) return ['paystack'];
   return [];
 }
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 
 import type { FastifyInstance } from 'fastify';
-import type { WebGatewayTitle } from '@/screens/paymentgateways/checkoutpages';
-import { gatewayPage } from '@/screens/paymentgateways/pageaddresses';
-import { judgeAddress, type PageRuleName, type PageVerdict } from '@/screens/paymentgateways/pagerules';
+import { gatewayPage } from '@/screens/credit/checkout/pageaddresses';
+import { judgeAddress, type PageRule, type PageVerdict } from '@/screens/credit/checkout/pagerules';
+import { gatewayNamed, ruleOf } from '@/testing/gateways';
 import { buildSandbox } from './server';
 
 // The sandbox's payment pages end on the addresses the app's own rules read:
@@ -42,7 +42,7 @@ function forwarded(page: string): string | undefined {
   return match ? new URL(JSON.parse(match[1]) as string, origin).href : undefined;
 }
 
-async function outcome(rule: PageRuleName, url: string): Promise<PageVerdict> {
+async function outcome(rule: PageRule, url: string): Promise<PageVerdict> {
   let address = url;
   for (let hops = 0; hops < 3; hops += 1) {
     const verdict = judgeAddress(rule, address, [origin]);
@@ -54,7 +54,7 @@ async function outcome(rule: PageRuleName, url: string): Promise<PageVerdict> {
   throw new Error('too many hops');
 }
 
-const titles: WebGatewayTitle[] = [
+const titles = [
   'FlutterWave',
   'SenangPay',
   'Payfast',
@@ -64,11 +64,16 @@ const titles: WebGatewayTitle[] = [
   'Khalti Payment',
   'Paytm',
   'Stripe',
-];
+] as const;
+
+/** A gateway's page address and its rule, from the gateway table. */
+function pageOf(title: string): { url: string; rule: PageRule } {
+  return { url: gatewayPage(gatewayNamed(title), values, partner, base)?.url ?? '', rule: ruleOf(title) };
+}
 
 describe('payment pages of the media base', () => {
   it.each(titles)('%s: Pay pays with a reference, Fail and Cancel do not', async (title) => {
-    const { url, rule } = gatewayPage(title, values, partner, base);
+    const { url, rule } = pageOf(title);
     const page = await html(url);
     expect(page).toContain(`<p class="amount">${title === 'Stripe' ? '100' : '100.00'}</p>`);
     const go = buttons(page);
@@ -89,7 +94,7 @@ describe('payment pages of the media base', () => {
     }
   });
 
-  it.each<[WebGatewayTitle, PageVerdict['kind'], unknown]>([
+  it.each<[string, PageVerdict['kind'], unknown]>([
     ['FlutterWave', 'result', ''],
     ['SenangPay', 'result', 'default_transaction_id'],
     ['Payfast', 'result', ''],
@@ -99,7 +104,7 @@ describe('payment pages of the media base', () => {
     ['Paytm', 'none', undefined],
     ['Stripe', 'proceed', undefined],
   ])('%s without a reference: %s', async (title, kind, value) => {
-    const { url, rule } = gatewayPage(title, values, partner, base);
+    const { url, rule } = pageOf(title);
     const verdict = await outcome(rule, buttons(await html(url))['Pay without reference']);
     expect(verdict.kind).toBe(kind);
     if (verdict.kind === 'result') expect(verdict.value).toEqual(value);
@@ -117,7 +122,7 @@ describe('Paystack hosted page', () => {
   async function path(url: string): Promise<string[]> {
     const seen = [url];
     for (let hops = 0; hops < 4; hops += 1) {
-      if (judgeAddress('Paystack', seen[seen.length - 1], [origin]).kind !== 'proceed') return seen;
+      if (judgeAddress(ruleOf('PayStack'), seen[seen.length - 1], [origin]).kind !== 'proceed') return seen;
       const next = forwarded(await html(seen[seen.length - 1]));
       if (!next) return seen;
       seen.push(next);
@@ -132,8 +137,8 @@ describe('Paystack hosted page', () => {
     expect(callback && [...callback.searchParams.keys()].sort()).toEqual(['reference', 'trxref']);
     expect(callback?.searchParams.get('reference')).toBe('T-123');
     expect(steps[steps.length - 1].pathname).toBe('/payserver/paystack/status');
-    expect(await outcome('Paystack', go.Pay)).toMatchObject({ kind: 'result', value: 'T-123' });
-    expect(await outcome('Paystack', go['Pay without reference'])).toMatchObject({ kind: 'result', value: '' });
+    expect(await outcome(ruleOf('PayStack'), go.Pay)).toMatchObject({ kind: 'result', value: 'T-123' });
+    expect(await outcome(ruleOf('PayStack'), go['Pay without reference'])).toMatchObject({ kind: 'result', value: '' });
   });
 
   it.each([
@@ -141,11 +146,14 @@ describe('Paystack hosted page', () => {
     ['Cancel', 'abandoned'],
   ])('"%s" ends on the status %s once the payment server has verified it', async (button, status) => {
     const go = buttons(await html('/paystack/checkout/T-124'));
-    expect(await outcome('Paystack', go[button])).toMatchObject({ kind: 'none', toast: { text: status } });
+    expect(await outcome(ruleOf('PayStack'), go[button])).toMatchObject({ kind: 'none', toast: { text: status } });
   });
 
   it('the callback alone proves nothing: a reference Paystack does not know is not paid', async () => {
-    const verdict = await outcome('Paystack', `${origin}/payserver/paystack/callback?trxref=FORGED&reference=FORGED`);
+    const verdict = await outcome(
+      ruleOf('PayStack'),
+      `${origin}/payserver/paystack/callback?trxref=FORGED&reference=FORGED`,
+    );
     expect(verdict).toMatchObject({ kind: 'none', toast: { text: 'abandoned' } });
   });
 

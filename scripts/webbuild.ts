@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { logoSvg } from '../src/utils/logomarkup';
+import { logoDataUrl, logoSvg } from '../src/utils/logomarkup';
 
 // subset-font has no type declarations.
 const subsetFont = require('subset-font') as (
@@ -125,8 +125,11 @@ async function fonts(): Promise<string> {
   ].join('\n    ');
 }
 
-/** The splash logo drawn inline, as the app's splash screen draws it (src/utils/Logo.web.tsx): no picture to fetch. */
-const splashLogo = () => logoSvg;
+/**
+ * The splash logo, the picture the app's splash screen draws (src/utils/Logo.web.tsx) with its SVG in
+ * its data address: nothing to fetch, and it is the page's largest paint.
+ */
+const splashLogo = () => `<img src="${logoDataUrl(logoSvg)}" alt="" width="100" height="100" fetchpriority="high" />`;
 
 /**
  * The chunk of code that lazy screens share is no script of the first page: only its name stays, in a

@@ -48,19 +48,21 @@ export { appTitle } from './utils/a11y';
 // other builds drop the hook (the export scripts clear Metro's cache, which would keep an
 // inlined value). The pages' module loads on first use, as in the app.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  type Outcome = import('./screens/paymentgateways/checkoutpages').PageOutcome;
-  type Title = import('./screens/paymentgateways/checkoutpages').WebGatewayTitle;
-  type Values = import('./screens/paymentgateways/checkoutpages').PageValues;
+  type Outcome = import('./screens/credit/checkout/checkoutpages').PageOutcome;
+  type Values = import('./screens/credit/checkout/checkoutpages').PageValues;
   const hooks = window as unknown as {
     __pageOutcomes: Outcome[];
-    __openGatewayPage: (title: Title, values: Values) => void;
+    __openGatewayPage: (title: string, values: Values) => void;
     __openPaystackPage: (url: string) => void;
   };
-  const pages = () => import('./screens/paymentgateways/checkoutpages');
+  const pages = () => import('./screens/credit/checkout/checkoutpages');
   hooks.__pageOutcomes = [];
   hooks.__openGatewayPage = (title, values) => {
     void pages()
-      .then((m) => m.openGatewayPage(title, values))
+      .then(async (m) => {
+        const gateway = (await import('./screens/credit/checkout/gateways')).gatewayFor(title);
+        return gateway ? m.openGatewayPage(gateway, values) : { closed: 'none' as const };
+      })
       .then((outcome) => hooks.__pageOutcomes.push(outcome));
   };
   hooks.__openPaystackPage = (url) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { jsonObjectFromJson } from '@/models/decode';
 import { loginModelFromJson } from '@/models/mobilecheckmodel';
 import { replaceAll } from '@/navigation';
 import { setChatStoreForTests } from '@/platform/chatstore';
@@ -8,7 +9,7 @@ import { RecordingPushTags } from '@/platform/pushtags/recording';
 import { setSecureStoreForTests } from '@/platform/securestore';
 import { MemorySecureStore } from '@/platform/securestore/memory';
 import { FlagKeys, getData, getPrefs, StorageKeys } from '@/service/datastore';
-import type { JsonObject } from '@/service/partnerapi';
+import { callApi, type JsonObject } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { sessionToken } from '@/service/sessiontoken';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
@@ -207,6 +208,43 @@ describe('a session the server ended', () => {
     expect((await getPrefs()).getBool(FlagKeys.isLoginUser)).toBe(false);
     expect(session.currentPartnerId).toBe('');
     expect(sessionToken()).toBeNull();
+  });
+
+  it.each([
+    ['the relay (which has the Partner API vouch for the token)', true, true],
+    ['an address outside the Partner API and the relay', false, false],
+  ])('a 401 from %s ends the session: %p', async (_name, withSessionToken, ends) => {
+    fakeHttp()
+      .on('new_order', noOrders)
+      .on('payments', { json: { error: 'sign in again' }, status: 401 });
+    await signIn(decoded(answerOf(partnerA)), { via: 'login', rememberMe: true });
+    renderRoute('BottomBar', { tab: 0 });
+    await settle();
+    const toasts = captureToasts();
+    const call = callApi('payments', {
+      url: 'http://relay.test/paypal/payments',
+      withSessionToken,
+      body: { pid: '7' },
+      decode: jsonObjectFromJson,
+      success: null,
+    });
+    let outcome: unknown = 'pending';
+    void call.then((value) => {
+      outcome = value;
+    });
+    await settle();
+    await settle();
+    if (ends) {
+      // The screen that asked is gone with the session: the call completes with nothing for it.
+      expect(outcome).toBe('pending');
+      expect(toasts.filter((toast) => toast.text === 'Please sign in again')).toHaveLength(1);
+      expect(stackNames()).toEqual(['LoginScreen']);
+      expect(session.currentPartnerId).toBe('');
+    } else {
+      expect(outcome).toMatchObject({ kind: 'status', status: 401 });
+      expect(toasts).toEqual([]);
+      expect(session.currentPartnerId).toBe('7');
+    }
   });
 
   it('a 401 to the login itself is a refusal: the login screen says so and stays', async () => {

@@ -1,3 +1,4 @@
+import { setConfigForTests } from '@/service/config';
 import { closeStoresForTests, getData, openDatastore, StorageKeys, save } from '@/service/datastore';
 import { setSession } from '@/service/session';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
@@ -24,30 +25,32 @@ describe('addCreditAPI', () => {
     const answer = await find(AddCreditController).addCreditAPI('100', '7');
     expect(http.requests[0].json).toEqual({ pid: '7', credit: '100' });
     expect(Object.keys(http.requests[0].json as object)).toEqual(['pid', 'credit']);
-    expect(answer?.Partner_credit).toBe(credit);
+    expect(answer.kind === 'ok' && answer.value.Partner_credit).toBe(credit);
     expect(stored()).toEqual({ ...partner, credit });
   });
 
-  it.each<[string, Scripted, string[]]>([
+  it.each<[string, Scripted, string[], string]>([
     [
       '"Result" "false"',
       { json: { Result: 'false', ResponseMsg: 'Payment not found', Partner_credit: 999 } },
       ['Payment not found'],
+      'refused',
     ],
     [
       '"Result" as JSON true',
       { json: { Result: true, ResponseMsg: 'Credit added', Partner_credit: 999 } },
       ['The server sent an answer the app cannot read.'],
+      'failed',
     ],
-    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, []],
-    ['status 500 with a good body', { json: { Result: 'true', Partner_credit: 999 }, status: 500 }, []],
-    ['a body that is not JSON', { text: 'oops' }, []],
-    ['no "Partner_credit"', { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'ok' } }, []],
-    ['a time-out', { fail: 'timeout' }, []],
-  ])('%s shows %j, completes with nothing and leaves the balance', async (_n, bad, toasts) => {
+    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, [], 'failed'],
+    ['status 500 with a good body', { json: { Result: 'true', Partner_credit: 999 }, status: 500 }, [], 'failed'],
+    ['a body that is not JSON', { text: 'oops' }, [], 'failed'],
+    ['no "Partner_credit"', { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'ok' } }, [], 'failed'],
+    ['a time-out', { fail: 'timeout' }, [], 'failed'],
+  ])('%s shows %j, completes as not recorded and leaves the balance', async (_n, bad, toasts, kind) => {
     fakeHttp().on('p_credit_up', bad);
     const shown = captureToasts();
-    expect(await find(AddCreditController).addCreditAPI('100', '7')).toBeUndefined();
+    expect((await find(AddCreditController).addCreditAPI('100', '7')).kind).toBe(kind);
     expect(shown.map((s) => s.text)).toEqual(toasts);
     expect(stored()).toEqual(partner);
   });
@@ -169,5 +172,100 @@ describe('a paid purchase is recorded exactly once', () => {
     const [purchase] = controller.pending();
     await Promise.all([controller.settle(purchase.id), controller.settle(purchase.id)]);
     expect(sends(http)).toBe(1);
+  });
+});
+
+describe('a PayPal payment whose execution PayPal did not confirm', () => {
+  const wallet = {
+    json: {
+      Result: 'true',
+      ResponseCode: '200',
+      ResponseMsg: 'Wallet history',
+      CreditItem: [],
+      partnercredittotal: 0,
+      partnerdebittotal: 0,
+      creditval: '5',
+    },
+  };
+  const creditUpOk = {
+    json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'Credit added', Partner_credit: 105 },
+  };
+  const state = (value: string): Scripted => ({ json: { paymentId: 'PAYID-1', state: value } });
+  const paypal = { paymentId: 'PAYID-1', payerId: 'P1', sandbox: true };
+  const count = (http: ReturnType<typeof fakeHttp>, endpoint: string) =>
+    http.requests.filter((r) => r.endpoint === endpoint).length;
+
+  beforeEach(() => {
+    setSession({ currentPartnerId: '7' });
+    setConfigForTests({ relayUrl: 'http://sandbox.test/relay/' });
+  });
+
+  // What PayPal says of the payment, and what becomes of the purchase: recorded once, kept, or dropped.
+  it.each<[string, Scripted[], Scripted[], string, number, string]>([
+    ['approved', [state('approved')], [], 'recorded', 1, 'Credit added'],
+    [
+      'created, then executed',
+      [state('created')],
+      [{ json: { ...paypal, state: 'approved' } }],
+      'recorded',
+      1,
+      'Credit added',
+    ],
+    [
+      'created, and the execution lost again',
+      [state('created'), state('created')],
+      [{ fail: 'network' }],
+      'pending',
+      0,
+      'PayPal has not completed the payment yet.',
+    ],
+    ['failed', [state('failed')], [], 'not paid', 0, 'PayPal did not take the payment. Nothing was charged.'],
+    [
+      'unknown to PayPal',
+      [{ json: { error: 'none' }, status: 404 }],
+      [],
+      'not paid',
+      0,
+      'PayPal did not take the payment. Nothing was charged.',
+    ],
+    [
+      'not readable',
+      [{ fail: 'timeout' }],
+      [],
+      'pending',
+      0,
+      'PayPal could not be asked whether the payment went through.',
+    ],
+  ])('%s: %s', async (_n, states, executions, kind, sends, said) => {
+    const http = fakeHttp()
+      .on('state', ...states)
+      .on('p_getdata', wallet)
+      .on('p_credit_up', creditUpOk);
+    if (executions.length > 0) http.on('execute', ...executions);
+    const shown = captureToasts();
+    const controller = find(AddCreditController);
+    const result = await controller.recordPaid({ credits: '100', gateway: 'Paypal', reference: 'PAYID-1', paypal });
+    expect(result.kind).toBe(kind);
+    expect(count(http, 'p_credit_up')).toBe(sends);
+    expect(shown.map((t) => t.text)).toEqual([said]);
+    expect(http.requests.find((r) => r.endpoint === 'state')?.json).toEqual({ pid: '7', sandbox: true });
+    expect(controller.pending()).toEqual(kind === 'pending' ? [expect.objectContaining({ paypal })] : []);
+    expect(stored()).toEqual(kind === 'recorded' ? { ...partner, credit: 105 } : partner);
+  });
+
+  it('kept pending, a Retry that finds it approved records it once; another Retry sends nothing', async () => {
+    const http = fakeHttp()
+      .on('state', { fail: 'network' }, state('approved'))
+      .on('p_getdata', wallet, wallet)
+      .on('p_credit_up', creditUpOk);
+    const controller = find(AddCreditController);
+    await controller.recordPaid({ credits: '100', gateway: 'Paypal', paypal });
+    const [purchase] = controller.pending();
+    expect(controller.reasons.get(purchase.id)).toBe('PayPal could not be asked whether the payment went through.');
+    expect((await controller.retry(purchase.id)).kind).toBe('recorded');
+    expect((await controller.retry(purchase.id)).kind).toBe('recorded');
+    expect(count(http, 'p_credit_up')).toBe(1);
+    expect(count(http, 'state')).toBe(2);
+    expect(controller.pending()).toEqual([]);
   });
 });

@@ -2,13 +2,17 @@ import { log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { tost } from '@/base/toasts';
 import { type CreditUpModel, creditUpModelFromJson } from '@/models/envelopemodel';
-import { type WalletDataModel, walletDataModelFromJson } from '@/models/walletdatamodel';
+import type { WalletDataModel } from '@/models/walletdatamodel';
 import { getData, StorageKeys, save } from '@/service/datastore';
 import { type CallOutcome, callApi, outcomeUnknown, standardHeaders } from '@/service/partnerapi';
 import { session, storedPartner, updatePartnerField } from '@/service/session';
 import { loadFailureText } from './loadfailure';
+import { type Outcome, outcomeOf } from './outcome';
+import { type PaidPayPal, PayPalController } from './paypalcontroller';
 import { Controller, find } from './registry';
 import { WalletHistoryController } from './wallethistorycontroller';
+
+export type { PaidPayPal };
 
 /** A paid checkout that "p_credit_up" has not yet confirmed; kept on the phone until it has. */
 export interface PendingPurchase {
@@ -23,10 +27,24 @@ export interface PendingPurchase {
   sent: boolean;
   /** What the wallet held before the first send, to tell whether the server recorded it. */
   before?: { entries: number | null; balance: number };
+  /** A PayPal payment whose execution PayPal has not confirmed: read back before anything is sent. */
+  paypal?: PaidPayPal;
 }
 
-/** How a settle attempt ended: recorded (now or earlier), or still pending with the reason. */
-export type SettleResult = { kind: 'recorded'; message: string } | { kind: 'pending'; reason: string };
+/**
+ * How a settle attempt ended: recorded (now or earlier), still pending with the reason,
+ * or dropped because the checkout turned out not to have taken the money.
+ */
+export type SettleResult =
+  | { kind: 'recorded'; message: string }
+  | { kind: 'pending'; reason: string }
+  | { kind: 'not paid'; message: string };
+
+/** Says how a settle attempt ended (nothing for a purchase settled already). */
+function tell(result: SettleResult): void {
+  const text = result.kind === 'pending' ? result.reason : result.message;
+  if (text) tost(text);
+}
 
 const sameCredits = (a: string, b: string) => Number(a) === Number(b);
 
@@ -62,20 +80,23 @@ export class AddCreditController extends Controller {
   settling: string | undefined;
   private running: Promise<unknown> = Promise.resolve();
 
-  /** POST {"pid", "credit"}. The decoded answer on success, nothing otherwise. */
-  async addCreditAPI(credit: string, pid: string): Promise<CreditUpModel | undefined> {
-    const outcome = await this.creditUp(credit, pid);
-    if (outcome.kind === 'refused') tost(outcome.message ?? 'Something went wrong');
-    return outcome.kind === 'ok' ? outcome.value : undefined;
+  /** POST {"pid", "credit"}; on success the stored balance is the answer's. */
+  async addCreditAPI(credit: string, pid: string): Promise<Outcome<CreditUpModel>> {
+    const call = await this.creditUp(credit, pid);
+    // An answer whose "Result" is not text is said too, in the app's words.
+    if (call.kind === 'refused') tost(call.message ?? 'Something went wrong');
+    return outcomeOf(call);
   }
 
   private async creditUp(credit: string, pid: string): Promise<CallOutcome<CreditUpModel>> {
-    const outcome = await callApi('p_credit_up', {
-      method: 'POST',
-      body: { pid, credit },
-      headers: this.headers,
-      decode: creditUpModelFromJson,
-    });
+    const outcome = await this.whileLoading(() =>
+      callApi('p_credit_up', {
+        method: 'POST',
+        body: { pid, credit },
+        headers: this.headers,
+        decode: creditUpModelFromJson,
+      }),
+    );
     if (outcome.kind !== 'ok') return outcome;
     if (storedPartner()) {
       // Kept exactly as received, text or number.
@@ -100,8 +121,13 @@ export class AddCreditController extends Controller {
     this.notify();
   }
 
-  /** A checkout reported success: keep the purchase on the phone, then record it. */
-  async recordPaid(paid: { credits: string; gateway: string; reference?: string }): Promise<SettleResult> {
+  /** A checkout reported success: keep the purchase on the phone, then record it, and tell how it went. */
+  async recordPaid(paid: {
+    credits: string;
+    gateway: string;
+    reference?: string;
+    paypal?: PaidPayPal;
+  }): Promise<SettleResult> {
     const purchase: PendingPurchase = {
       id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
       pid: session.currentPartnerId,
@@ -110,16 +136,26 @@ export class AddCreditController extends Controller {
       ...(paid.reference ? { reference: paid.reference } : {}),
       at: Date.now(),
       sent: false,
+      ...(paid.paypal ? { paypal: paid.paypal } : {}),
     };
     await this.store((all) => [...all, purchase]);
-    return this.settle(purchase.id);
+    const result = await this.settle(purchase.id);
+    tell(result);
+    return result;
+  }
+
+  /** Retry of one pending purchase (its card on the credit tab), told either way. */
+  async retry(id: string): Promise<SettleResult> {
+    const result = await this.settle(id);
+    tell(result);
+    return result;
   }
 
   /** Every pending purchase of the partner, one after another (credit tab, start-up); a recorded one is told. */
   async settleAll(): Promise<void> {
     for (const purchase of this.pending()) {
       const result = await this.settle(purchase.id);
-      if (result.kind === 'recorded' && result.message) tost(result.message);
+      if (result.kind !== 'pending' && result.message) tost(result.message);
     }
   }
 
@@ -155,7 +191,19 @@ export class AddCreditController extends Controller {
     }
   }
 
-  private async attempt(purchase: PendingPurchase): Promise<SettleResult> {
+  private async attempt(pending: PendingPurchase): Promise<SettleResult> {
+    let purchase = pending;
+    if (purchase.paypal) {
+      // Nothing is recorded for a PayPal payment until PayPal says it took the money.
+      const confirmation = await find(PayPalController).confirm(purchase.paypal);
+      if (confirmation.kind === 'unknown') return { kind: 'pending', reason: confirmation.reason };
+      if (confirmation.kind === 'not paid') {
+        await this.store((all) => all.filter((p) => p.id !== purchase.id));
+        return { kind: 'not paid', message: confirmation.message };
+      }
+      purchase = { ...purchase, paypal: undefined };
+      await this.store((all) => all.map((p) => (p.id === purchase.id ? { ...p, paypal: undefined } : p)));
+    }
     // Before the first send the wallet is read for a baseline; after an unknown outcome, to
     // tell whether the server has the purchase. The request carries no reference of its own.
     const wallet = await this.readWallet(purchase.pid);
@@ -189,20 +237,9 @@ export class AddCreditController extends Controller {
     return { kind: 'pending', reason: notRecordedText(outcome) };
   }
 
+  /** The wallet, read through the credit tab's controller so the tab shows the same one. */
   private async readWallet(pid: string): Promise<WalletDataModel | undefined> {
-    const outcome = await callApi('p_getdata', {
-      method: 'POST',
-      body: { pid },
-      headers: this.headers,
-      decode: walletDataModelFromJson,
-    });
-    if (outcome.kind !== 'ok') return undefined;
-    // The credit tab shows the same wallet.
-    const history = find(WalletHistoryController);
-    history.walletDataModel = outcome.value;
-    history.failure = undefined;
-    history.isLoading = false;
-    history.notify();
-    return outcome.value;
+    const outcome = await find(WalletHistoryController).readWallet(pid);
+    return outcome.kind === 'ok' ? outcome.value : undefined;
   }
 }

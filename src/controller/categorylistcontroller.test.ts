@@ -23,27 +23,37 @@ describe('fetchCategoryList', () => {
     const controller = new CategoryListController();
     expect(controller.isLoading).toBe(true);
     const toasts = captureToasts();
-    const model = await controller.fetchCategoryList();
-    expect(model?.Catlist.map((c) => c.cat_name)).toEqual(['Plumbing']);
-    expect(controller.categoryListModel).toBe(model);
+    const outcome = await controller.fetchCategoryList();
+    expect(outcome.kind === 'ok' && outcome.value.Catlist.map((c) => c.cat_name)).toEqual(['Plumbing']);
+    expect(outcome.kind === 'ok' && controller.categoryListModel).toBe(outcome.kind === 'ok' && outcome.value);
     expect(controller.isLoading).toBe(false);
     expect(toasts).toEqual([]);
   });
 
-  it('a refusal shows its message and still completes with what the answer holds', async () => {
-    fakeHttp().on('p_cat_list', { json: { ...catalogue, Result: 'false', ResponseMsg: 'Catalogue closed' } });
+  it.each<[string, unknown, unknown, string]>([
+    ['a refusal shows its message', 'false', { kind: 'refused', message: 'Catalogue closed' }, 'Catalogue closed'],
+    [
+      '"Result" as a JSON boolean is told as unreadable, never with the server\'s words',
+      true,
+      { kind: 'failed', reason: 'The server sent an answer the app cannot read.', unknown: true },
+      'The server sent an answer the app cannot read.',
+    ],
+  ])('%s; the catalogue it holds is kept', async (_case, result, expected, text) => {
+    fakeHttp().on('p_cat_list', { json: { ...catalogue, Result: result, ResponseMsg: 'Catalogue closed' } });
     const toasts = captureToasts();
-    const model = await new CategoryListController().fetchCategoryList();
-    expect(model?.Catlist).toHaveLength(1);
-    expect(toasts).toEqual([{ type: 'tost', text: 'Catalogue closed' }]);
+    const controller = new CategoryListController();
+    expect(await controller.fetchCategoryList()).toEqual(expected);
+    expect(controller.categoryListModel?.Catlist).toHaveLength(1);
+    expect(toasts).toEqual([{ type: 'tost', text }]);
   });
 
   it('takes a numeric id as its text and leaves out-of-use keys alone', async () => {
     fakeHttp().on('p_cat_list', {
       json: { ...catalogue, Catlist: [{ id: 4, cat_name: 'Painting', cat_img: null, cat_video: 7 }] },
     });
-    const model = await new CategoryListController().fetchCategoryList();
-    expect(model?.Catlist[0]).toMatchObject({ id: '4', cat_name: 'Painting', cat_img: '' });
+    const controller = new CategoryListController();
+    await controller.fetchCategoryList();
+    expect(controller.categoryListModel?.Catlist[0]).toMatchObject({ id: '4', cat_name: 'Painting', cat_img: '' });
   });
 
   it.each<[string, Scripted, RegExp]>([
@@ -60,7 +70,7 @@ describe('fetchCategoryList', () => {
     const controller = new CategoryListController();
     await controller.fetchCategoryList();
     const toasts = captureToasts();
-    expect(await controller.fetchCategoryList()).toBeUndefined();
+    expect((await controller.fetchCategoryList()).kind).toBe('failed');
     expect(toasts).toHaveLength(1);
     expect(toasts[0].text).toMatch(text);
     expect(controller.isLoading).toBe(false);

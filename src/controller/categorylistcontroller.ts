@@ -1,51 +1,51 @@
 import { tost } from '@/base/toasts';
 import { type CategoryListModel, categoryListModelFromJson } from '@/models/categorylistmodel';
-import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';
+import { callApi, describeFailure, serverMessage, standardHeaders, unreadableAnswer } from '@/service/partnerapi';
+import { failureOf, type Outcome } from './outcome';
 import { Controller } from './registry';
 
 /** The service category catalogue ("p_cat_list"), shared by registration and the profile. */
 export class CategoryListController extends Controller {
   headers = standardHeaders();
   /** On from creation: the screens that use it load at once. */
-  isLoading = true;
+  override isLoading = true;
   categoryListModel: CategoryListModel | undefined;
 
-  private finish(): void {
-    this.isLoading = false;
-    this.notify();
-  }
-
   /**
-   * GET "p_cat_list". Completes with the decoded answer of any status-200 answer
-   * that decodes (a refusal shows its message but is kept), with nothing otherwise.
+   * GET "p_cat_list". Any status-200 answer that decodes is kept (a refusal still carries its
+   * catalogue) and a refusal shows its message; a "Result" that is not text is told as an answer
+   * the app cannot read, never with the server's words.
    */
-  async fetchCategoryList(): Promise<CategoryListModel | undefined> {
-    this.isLoading = true;
-    this.notify();
-    const outcome = await callApi('p_cat_list', {
-      method: 'GET',
-      headers: this.headers,
-      decode: categoryListModelFromJson,
-      // A refused answer still carries whatever catalogue it has.
-      success: null,
-    });
-    switch (outcome.kind) {
+  async fetchCategoryList(): Promise<Outcome<CategoryListModel>> {
+    const call = await this.whileLoading(() =>
+      callApi('p_cat_list', {
+        method: 'GET',
+        headers: this.headers,
+        decode: categoryListModelFromJson,
+        // A refused answer still carries whatever catalogue it has.
+        success: null,
+      }),
+    );
+    switch (call.kind) {
       case 'ok': {
-        const model = outcome.value;
+        const model = call.value;
         this.categoryListModel = model;
-        this.finish();
-        if (model.Result !== 'true')
-          tost(typeof model.ResponseMsg === 'string' ? model.ResponseMsg : 'Something went wrong!');
-        return model;
+        this.notify();
+        if (model.Result === 'true') return { kind: 'ok', value: model };
+        if (typeof model.Result !== 'string') {
+          tost(unreadableAnswer);
+          return { kind: 'failed', reason: unreadableAnswer, unknown: true };
+        }
+        const message = serverMessage(model) ?? 'Something went wrong!';
+        tost(message);
+        return { kind: 'refused', message };
       }
       case 'status':
-        this.finish();
         tost('Something went wrong!');
-        return undefined;
+        return failureOf(call);
       default:
-        this.finish();
-        tost(`Error: ${describeFailure(outcome)}`);
-        return undefined;
+        tost(`Error: ${describeFailure(call)}`);
+        return failureOf(call);
     }
   }
 }

@@ -1,43 +1,43 @@
 import { tost } from '@/base/toasts';
 import { type CounteryCodeModel, counteryCodeModelFromJson } from '@/models/counterycodemodel';
-import { callApi, standardHeaders } from '@/service/partnerapi';
+import { callApi, standardHeaders, unreadableAnswer } from '@/service/partnerapi';
+import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
 export class CountryCodeController extends Controller {
   headers = standardHeaders();
   counteryCodeModel: CounteryCodeModel | undefined;
-  private inFlight: Promise<CounteryCodeModel | undefined> | undefined;
+  private inFlight: Promise<Outcome<CounteryCodeModel>> | undefined;
 
   /**
-   * GET "p_country_code"; the decoded answer on success, nothing (after a toast) otherwise.
+   * GET "p_country_code"; the decoded answer on success, else the outcome after a toast (none for
+   * an answer of the wrong shape).
    * Calls made while one is in flight share its request; a call made after it ended makes its own.
    */
-  countryCodeAPI(): Promise<CounteryCodeModel | undefined> {
+  countryCodeAPI(): Promise<Outcome<CounteryCodeModel>> {
     this.inFlight ??= this.load().finally(() => {
       this.inFlight = undefined;
     });
     return this.inFlight;
   }
 
-  private async load(): Promise<CounteryCodeModel | undefined> {
-    const outcome = await callApi('p_country_code', {
-      method: 'GET',
-      headers: this.headers,
-      decode: counteryCodeModelFromJson,
-    });
-    switch (outcome.kind) {
-      case 'ok':
-        this.counteryCodeModel = outcome.value;
-        this.notify();
-        return outcome.value;
-      case 'refused':
-        tost(outcome.message ?? 'Something went wrong');
-        return undefined;
-      case 'undecodable':
-        return undefined;
-      default:
-        tost('Something went wrong');
-        return undefined;
+  private async load(): Promise<Outcome<CounteryCodeModel>> {
+    const call = await this.whileLoading(() =>
+      callApi('p_country_code', {
+        method: 'GET',
+        headers: this.headers,
+        decode: counteryCodeModelFromJson,
+      }),
+    );
+    const outcome = outcomeOf(call);
+    if (call.kind === 'ok') {
+      this.counteryCodeModel = call.value;
+      this.notify();
+    } else if (call.kind === 'refused') {
+      tost(outcome.kind === 'refused' ? outcome.message : unreadableAnswer);
+    } else if (call.kind !== 'undecodable') {
+      tost('Something went wrong');
     }
+    return outcome;
   }
 }

@@ -56,36 +56,38 @@ describe.each(calls)('$name', ({ endpoint, good, load, state, request }) => {
       ...request,
       headers: { 'Content-type': 'application/json', Accept: 'application/json' },
     });
-    expect(answer).toMatchObject(good);
+    expect(answer).toMatchObject({ kind: 'ok', value: good });
     expect(state()).toMatchObject({ loading: false, model: good, failure: undefined });
     expect(shown).toEqual([]);
   });
 
-  it.each<[string, Scripted, string[], boolean]>([
-    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, ['Something went wrong !'], true],
-    ['status 404 with the good JSON', { json: good, status: 404 }, ['Something went wrong !'], true],
-    ['"Result" "false"', { json: { ...good, Result: 'false', ResponseMsg: 'No data' } }, ['No data'], true],
+  it.each<[string, Scripted, string[], string]>([
+    ['status 500 with HTML', { text: '<html>500</html>', status: 500 }, ['Something went wrong !'], 'failed'],
+    ['status 404 with the good JSON', { json: good, status: 404 }, ['Something went wrong !'], 'failed'],
+    ['"Result" "false"', { json: { ...good, Result: 'false', ResponseMsg: 'No data' } }, ['No data'], 'refused'],
     [
       '"Result" as JSON true',
       { json: { ...good, Result: true } },
       ['The server sent an answer the app cannot read.'],
-      true,
+      'failed',
     ],
-    ['a body that is not JSON', { text: 'oops', status: 200 }, [], false],
-    ['a time-out', { fail: 'timeout' }, [], false],
-    ['a dropped connection', { fail: 'network' }, [], false],
-  ])('after a good answer, %s keeps the record, shows %j and leaves the flag %s', async (_n, bad, toasts, stays) => {
-    fakeHttp().on(endpoint, { json: good }, bad);
-    await load();
-    find(CreditListController).isLoading = true;
-    find(WalletHistoryController).isLoading = true;
-    const shown = captureToasts();
-    expect(await load()).toBeUndefined();
-    expect(shown.map((s) => s.text)).toEqual(toasts);
-    expect(shown.every((s) => s.type === 'tost')).toBe(true);
-    expect(state()).toMatchObject({ loading: stays, model: good });
-    expect(state().failure).toEqual(expect.any(String));
-  });
+    ['a body that is not JSON', { text: 'oops', status: 200 }, [], 'failed'],
+    ['a time-out', { fail: 'timeout' }, [], 'failed'],
+    ['a dropped connection', { fail: 'network' }, [], 'failed'],
+  ])(
+    'after a good answer, %s keeps the record, shows %j and is %s; the flag is off again',
+    async (_n, bad, toasts, kind) => {
+      fakeHttp().on(endpoint, { json: good }, bad);
+      await load();
+      const shown = captureToasts();
+      expect((await load()).kind).toBe(kind);
+      expect(shown.map((s) => s.text)).toEqual(toasts);
+      expect(shown.every((s) => s.type === 'tost')).toBe(true);
+      // The failure is said beside Retry; the flag is on only while a request runs.
+      expect(state()).toMatchObject({ loading: false, model: good });
+      expect(state().failure).toEqual(expect.any(String));
+    },
+  );
 
   it('a good answer after a failure clears the failure', async () => {
     fakeHttp().on(endpoint, { fail: 'network' }, { json: good });
@@ -99,7 +101,7 @@ describe.each(calls)('$name', ({ endpoint, good, load, state, request }) => {
 describe('walletHistoryAPI decoding', () => {
   it('a total sent as text fails the answer and stores nothing', async () => {
     fakeHttp().on('p_getdata', { json: { ...wallet, partnercredittotal: '12' } });
-    expect(await find(WalletHistoryController).walletHistoryAPI('7')).toBeUndefined();
+    expect((await find(WalletHistoryController).walletHistoryAPI('7')).kind).toBe('failed');
     expect(find(WalletHistoryController).walletDataModel).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { tost } from '@/base/toasts';
 import { type CreditListModel, creditListModelFromJson } from '@/models/creditlistmodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { loadFailureText } from './loadfailure';
+import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
 /** The credit packs on sale ("p_credit_list"). */
@@ -13,35 +14,25 @@ export class CreditListController extends Controller {
   /** Why the last load failed; cleared when a load succeeds. */
   failure: string | undefined;
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
-  }
-
-  /** GET "p_credit_list" (the partner id is not sent). The decoded answer, or nothing after a failure. */
-  async creditListAPI(_pid: string): Promise<CreditListModel | undefined> {
-    const outcome = await callApi('p_credit_list', {
-      method: 'GET',
-      headers: this.headers,
-      decode: creditListModelFromJson,
-    });
-    if (outcome.kind === 'ok') {
-      this.creditListModel = outcome.value;
+  /** GET "p_credit_list" (the partner id is not sent): the packs, or the failure in words and its toast. */
+  async creditListAPI(_pid: string): Promise<Outcome<CreditListModel>> {
+    const call = await this.whileLoading(() =>
+      callApi('p_credit_list', {
+        method: 'GET',
+        headers: this.headers,
+        decode: creditListModelFromJson,
+      }),
+    );
+    if (call.kind === 'ok') {
+      this.creditListModel = call.value;
       this.failure = undefined;
-      this.isLoading = false;
-      this.notify();
-      return outcome.value;
-    }
-    this.failure = loadFailureText(outcome);
-    if (outcome.kind === 'status') {
-      tost('Something went wrong !');
-    } else if (outcome.kind === 'refused') {
-      tost(outcome.message ?? 'Something went wrong');
     } else {
-      // No answer, or one that cannot be read: the flag is cleared and nothing is shown.
-      this.isLoading = false;
+      this.failure = loadFailureText(call);
+      // No answer, or one that cannot be read, is said beside Retry only.
+      if (call.kind === 'status') tost('Something went wrong !');
+      else if (call.kind === 'refused') tost(call.message ?? 'Something went wrong');
     }
     this.notify();
-    return undefined;
+    return outcomeOf(call);
   }
 }

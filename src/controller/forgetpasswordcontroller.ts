@@ -1,31 +1,32 @@
 import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { callApi, type JsonObject, standardHeaders } from '@/service/partnerapi';
+import { failureOf, type Outcome, outcomeText } from './outcome';
 import { Controller } from './registry';
 
 /** "p_forget_password": sets a new password for a mobile number. */
 export class ForgetPasswordController extends Controller {
   headers = standardHeaders();
-  isLoading = false;
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
-  }
-
-  /** Completes with the answer when it was accepted; with nothing, after a toast, otherwise. */
-  async newPasswordAPI(mobile: string, password: string): Promise<JsonObject | undefined> {
-    const outcome = await callApi('p_forget_password', {
-      method: 'POST',
-      headers: this.headers,
-      body: { mobile, password },
-      decode: jsonObjectFromJson,
-    });
-    if (outcome.kind === 'ok') {
+  /**
+   * Completes with the answer when it was accepted; a refusal is told with the server's words,
+   * anything else with "Something went wrong" (or that the answer could not be read).
+   */
+  async newPasswordAPI(mobile: string, password: string): Promise<Outcome<JsonObject>> {
+    const call = await this.whileLoading(() =>
+      callApi('p_forget_password', {
+        method: 'POST',
+        headers: this.headers,
+        body: { mobile, password },
+        decode: jsonObjectFromJson,
+      }),
+    );
+    if (call.kind === 'ok') {
       this.notify();
-      return outcome.value;
+      return { kind: 'ok', value: call.value };
     }
-    tost(outcome.kind === 'refused' ? (outcome.message ?? 'Something went wrong') : 'Something went wrong');
-    return undefined;
+    const outcome = failureOf(call);
+    tost(call.kind === 'refused' ? outcomeText(outcome) : 'Something went wrong');
+    return outcome;
   }
 }

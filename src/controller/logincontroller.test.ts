@@ -96,16 +96,37 @@ describe('dial-code load', () => {
 });
 
 describe('mobile check', () => {
-  it.each(['false', 'true', true])('completes with the decoded answer whatever its "Result" (%p)', async (result) => {
+  it.each([
+    ['false', 'No', { registered: true, otpRequired: false }],
+    ['true', 'No', { registered: false, otpRequired: false }],
+    ['true', 'Yes', { registered: false, otpRequired: true }],
+  ])('either text of "Result" is an answer ("%s", otp_auth %s)', async (result, otpAuth, expected) => {
     const http = fakeHttp().on('p_mobile_check', {
-      json: { Result: result, ResponseCode: '200', ResponseMsg: 'msg', otp_auth: 'No' },
+      json: { Result: result, ResponseCode: '200', ResponseMsg: 'msg', otp_auth: otpAuth },
     });
     const toasts = captureToasts();
     const answer = await new MobileCheckAPIController().mobileCheakAPI('+91', '9876543210');
-    expect(answer?.Result).toBe(result);
+    expect(answer).toEqual({ kind: 'ok', value: { ...expected, message: 'msg' } });
     expect(toasts).toEqual([]);
     expect(http.requests[0].json).toEqual({ mobile: '9876543210', ccode: '+91' });
   });
+
+  it.each([true, 1, null])(
+    'a "Result" of %p is neither registered nor free: told it cannot be read',
+    async (result) => {
+      fakeHttp().on('p_mobile_check', {
+        json: { Result: result, ResponseMsg: 'Mobile number available', otp_auth: 'No' },
+      });
+      const toasts = captureToasts();
+      const answer = await new MobileCheckAPIController().mobileCheakAPI('+91', '9876543210');
+      expect(answer).toEqual({
+        kind: 'failed',
+        reason: 'The server sent an answer the app cannot read.',
+        unknown: true,
+      });
+      expect(toasts.map((t) => t.text)).toEqual(['The server sent an answer the app cannot read.']);
+    },
+  );
 
   it.each<[string, Scripted]>([
     ['status 500 with HTML', html500],
@@ -115,7 +136,7 @@ describe('mobile check', () => {
   ])('%s: toast "Something went wrong" and nothing', async (_name, answer) => {
     fakeHttp().on('p_mobile_check', answer);
     const toasts = captureToasts();
-    await expect(new MobileCheckAPIController().mobileCheakAPI('+91', '1')).resolves.toBeUndefined();
+    await expect(new MobileCheckAPIController().mobileCheakAPI('+91', '1')).resolves.not.toMatchObject({ kind: 'ok' });
     expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
   });
 });
@@ -176,7 +197,7 @@ describe('loginAPI', () => {
       controller.rememberMe = remember;
       const setItem = storageWrites();
       const answer = await controller.loginAPI('partner123', '9876543210');
-      expect(answer?.Result).toBe('true');
+      expect(answer.kind).toBe('ok');
       expect(http.requests[0].json).toEqual({ mobile: '9876543210', password: 'partner123' });
       expect(setItem.mock.calls.map(([key, value]) => [key, JSON.parse(value)])).toEqual([
         ['kv:userLoginData', partner],
@@ -220,7 +241,7 @@ describe('loginAPI', () => {
     const logged = jest.spyOn(console, 'log');
     const answer = await new LoginAPIController().loginAPI('partner123', '9876543210');
     await settle();
-    expect(answer?.Result).toBe('true');
+    expect(answer.kind).toBe('ok');
     const lines = logged.mock.calls.map((args) => args.join(' '));
     expect(lines.some((line) => line.includes('partner document not written'))).toBe(true);
     expect(lines.join('\n')).not.toContain('device-token-xyz');
@@ -283,7 +304,7 @@ describe('loginAPI', () => {
     const answer = await new LoginAPIController().loginAPI('partner123', '9876543210');
     await settle();
     expect(toasts).toEqual([]);
-    expect(answer?.PartnerLogin.id).toBe('12');
+    expect(answer.kind === 'ok' && answer.value.PartnerLogin.id).toBe('12');
     const record = (change.PartnerLogin as Record<string, unknown> | undefined) ?? partner;
     expect(getData.read(StorageKeys.userLoginData)).toEqual(record);
     expect(getData.read(StorageKeys.categories)).toEqual(expected.categories ?? categories);
@@ -302,7 +323,9 @@ describe('loginAPI', () => {
   ])('refuses a "true" answer whose record has %s', async (_name, record) => {
     fakeHttp().on('p_user_login', { json: { ...loginOk(), PartnerLogin: record } });
     const toasts = captureToasts();
-    await expect(new LoginAPIController().loginAPI('partner123', '9876543210')).resolves.toBeUndefined();
+    await expect(new LoginAPIController().loginAPI('partner123', '9876543210')).resolves.not.toMatchObject({
+      kind: 'ok',
+    });
     expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
     expect(getData.read(StorageKeys.userLoginData)).toBeNull();
   });
@@ -327,7 +350,7 @@ describe('loginAPI', () => {
     fakeHttp().on('p_user_login', answer);
     const toasts = captureToasts();
     const setItem = storageWrites();
-    await expect(new LoginAPIController().loginAPI('wrong', '9876543210')).resolves.toBeUndefined();
+    await expect(new LoginAPIController().loginAPI('wrong', '9876543210')).resolves.not.toMatchObject({ kind: 'ok' });
     await settle();
     expect(toasts).toEqual([{ type: 'tost', text }]);
     expect(setItem).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { callApi, standardHeaders } from '@/service/partnerapi';
 import { setSession } from '@/service/session';
 import { signIn } from './account';
 import { CountryCodeController } from './countrycodecontroller';
+import { failureOf, type Outcome, outcomeText } from './outcome';
 import { FirebaseAuthService } from './partnerdocument';
 import { Controller, find } from './registry';
 
@@ -13,8 +14,6 @@ export class LoginAPIController extends Controller {
   countryCodeController = find(CountryCodeController);
   /** The partner-document writer the sign-in uses, registered with this controller. */
   firebaseAuthService = find(FirebaseAuthService);
-  /** A login attempt is in progress; the screen shows the loading bar instead of LOGIN. */
-  isLoading = false;
   /** The "Remember Me" box. */
   rememberMe = false;
   /** Dial codes from "p_country_code", first occurrence kept, in answer order. */
@@ -40,9 +39,9 @@ export class LoginAPIController extends Controller {
 
   private async loadDialCodes(): Promise<void> {
     try {
-      const model = await this.countryCodeController.countryCodeAPI();
-      if (model?.Result !== 'true') throw new Error('dial codes not loaded');
-      this.dialCodes = [...new Set(model.CountryCode.map((c) => c.ccode))];
+      const outcome = await this.countryCodeController.countryCodeAPI();
+      if (outcome.kind !== 'ok') throw new Error('dial codes not loaded');
+      this.dialCodes = [...new Set(outcome.value.CountryCode.map((c) => c.ccode))];
       this.selectedDialCode = this.dialCodes[this.dialCodes.length - 1] ?? '+91';
       this.notify();
     } catch (error) {
@@ -51,28 +50,31 @@ export class LoginAPIController extends Controller {
     }
   }
 
-  /** POST "p_user_login"; on success stores the partner, writes the user document and tags the device. */
-  async loginAPI(
-    password: string,
-    mobile: string,
-    stillWanted: () => boolean = () => true,
-  ): Promise<LoginModel | undefined> {
-    const outcome = await callApi('p_user_login', {
-      method: 'POST',
-      headers: this.headers,
-      body: { mobile, password },
-      decode: loginModelFromJson,
+  /**
+   * POST "p_user_login"; on success stores the partner, writes the user document and tags the
+   * device. A refusal is told with the server's words, anything else with "Something went wrong"
+   * (or that the answer could not be read).
+   */
+  loginAPI(password: string, mobile: string, stillWanted: () => boolean = () => true): Promise<Outcome<LoginModel>> {
+    return this.whileLoading(async () => {
+      const call = await callApi('p_user_login', {
+        method: 'POST',
+        headers: this.headers,
+        body: { mobile, password },
+        decode: loginModelFromJson,
+      });
+      if (call.kind !== 'ok') {
+        const outcome = failureOf(call);
+        // A failure that comes after the login screen was left is not shown over another screen.
+        if (!stillWanted()) log('p_user_login', 'answer came after the screen was left: not shown');
+        else if (call.kind === 'refused') tost(outcomeText(outcome));
+        else tost('Something went wrong');
+        return outcome;
+      }
+      await signIn({ model: call.value, body: call.body }, { via: 'login', rememberMe: this.rememberMe });
+      this.notify();
+      return { kind: 'ok', value: call.value };
     });
-    if (outcome.kind !== 'ok') {
-      // A failure that comes after the login screen was left is not shown over another screen.
-      if (!stillWanted()) log('p_user_login', 'answer came after the screen was left: not shown');
-      else tost(outcome.kind === 'refused' ? (outcome.message ?? 'Something went wrong') : 'Something went wrong');
-      return undefined;
-    }
-    const model = outcome.value;
-    await signIn({ model, body: outcome.body }, { via: 'login', rememberMe: this.rememberMe });
-    this.notify();
-    return model;
   }
 }
 

@@ -13,7 +13,7 @@ export { unreachableMessage };
 const chatRooms = 'KelvoChat_rooms';
 
 /** How each status change is read back when its answer was lost. */
-const readBacks: Record<Exclude<StatusChange, 'add_on'>, ReadBack> = {
+const readBacks: Record<Exclude<StatusChange, typeof statusChange.addOn>, ReadBack> = {
   [statusChange.accept]: {
     list: orderList.ongoing,
     done: (order) => order !== undefined,
@@ -74,7 +74,7 @@ export class OrderStatusController extends Controller {
   orderStatusChangeAPI(
     oid: string,
     pid: string,
-    status: Exclude<StatusChange, 'add_on'>,
+    status: Exclude<StatusChange, typeof statusChange.addOn>,
     { chatRoomID, customerID, userID, stillWanted = () => true }: ChatCleanUp = {},
   ): Promise<Outcome<JsonObject>> {
     return this.whileLoading(async () => {

@@ -29,3 +29,11 @@ export function outcomeOf<T>(call: CallOutcome<T>, fallback = 'Something went wr
 export function outcomeText(outcome: Exclude<Outcome<unknown>, { kind: 'ok' }>): string {
   return outcome.kind === 'refused' ? outcome.message : outcome.reason;
 }
+
+/** Anything but success. */
+export type Failure = Exclude<Outcome<never>, { kind: 'ok' }>;
+
+/** `outcomeOf` for a call already known not to have succeeded. */
+export function failureOf(call: Exclude<CallOutcome<unknown>, { kind: 'ok' }>, fallback?: string): Failure {
+  return outcomeOf(call, fallback) as Failure;
+}

@@ -14,6 +14,11 @@ export class PaymentgatewayController extends Controller {
 
   /** GET "p_paymentgateway"; its result is the controller's state. */
   async paymentgetweylist(): Promise<void> {
+    // The sheet shows progress again while a retry runs.
+    if (this.failure) {
+      this.failure = undefined;
+      this.notify();
+    }
     const outcome = await callApi('p_paymentgateway', {
       method: 'GET',
       headers: null,

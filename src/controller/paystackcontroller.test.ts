@@ -24,11 +24,12 @@ describe('payStackAPI', () => {
       json: { email: 'asha@example.com', amount: '100.00' },
       headers: { 'Content-type': 'application/json', Accept: 'application/json' },
     });
-    expect(answer).toEqual(created);
+    expect(answer).toEqual({ kind: 'ok', value: created });
     expect(controller.payStackModel).toEqual(created);
     expect(shown).toEqual([]);
   });
 
+  // answered: an answer was decoded (refused with its message when "status" is not true); otherwise failed.
   it.each<[string, Scripted, string[], boolean, boolean]>([
     [
       'status true, another message',
@@ -74,7 +75,7 @@ describe('payStackAPI', () => {
     const controller = find(PayStackController);
     const answer = await controller.payStackAPI('100.00', 'a@b.c');
     expect(shown).toEqual(toasts.map((text) => ({ type: 'plain', text })));
-    expect(answer !== undefined).toBe(answered);
+    expect(answer.kind).toBe(kept ? 'ok' : answered ? 'refused' : 'failed');
     expect(controller.payStackModel !== undefined).toBe(kept);
   });
 });

@@ -3,6 +3,7 @@ import { plainToast } from '@/base/toasts';
 import { type PayStackModel, payStackModelFromMap } from '@/models/paystackmodel';
 import { config } from '@/service/config';
 import { callApi, isJsonObject, standardHeaders } from '@/service/partnerapi';
+import type { Outcome } from './outcome';
 import { Controller } from './registry';
 
 export const authorizationCreated = 'Authorization URL created';
@@ -13,19 +14,21 @@ export class PayStackController extends Controller {
   payStackModel: PayStackModel | undefined;
 
   /**
-   * POST {"email", "amount"} to the Paystack initialisation endpoint. Completes
-   * with the decoded answer whenever one was decoded (callers test "status");
-   * the HTTP status is not looked at.
+   * POST {"email", "amount"} to the Paystack initialisation endpoint: ok when its
+   * "status" is true, refused with its message otherwise (the HTTP status is not
+   * looked at), failed when no answer could be decoded.
    */
-  async payStackAPI(amount: string, email: string): Promise<PayStackModel | undefined> {
-    const outcome = await callApi('paystack', {
-      url: config().paystackUrl,
-      method: 'POST',
-      body: { email, amount },
-      headers: this.headers,
-      decode: payStackModelFromMap,
-      success: null,
-    });
+  async payStackAPI(amount: string, email: string): Promise<Outcome<PayStackModel>> {
+    const outcome = await this.whileLoading(() =>
+      callApi('paystack', {
+        url: config().paystackUrl,
+        method: 'POST',
+        body: { email, amount },
+        headers: this.headers,
+        decode: payStackModelFromMap,
+        success: null,
+      }),
+    );
     let answer: PayStackModel | undefined;
     if (outcome.kind === 'ok') answer = outcome.value;
     else if (outcome.kind === 'status' && isJsonObject(outcome.body)) {
@@ -33,16 +36,17 @@ export class PayStackController extends Controller {
       if (decoded.ok) answer = decoded.model;
     }
     if (!answer) {
-      plainToast('The payment could not be started. Nothing was charged; try again.');
-      return undefined;
+      const reason = 'The payment could not be started. Nothing was charged; try again.';
+      plainToast(reason);
+      return { kind: 'failed', reason, unknown: false };
     }
-    if (answer.status === true) {
-      this.payStackModel = answer;
-      if (answer.message === authorizationCreated) this.notify();
-      else plainToast(textForm(answer.message));
-    } else {
+    if (answer.status !== true) {
       plainToast(textForm(answer.message));
+      return { kind: 'refused', message: textForm(answer.message) };
     }
-    return answer;
+    this.payStackModel = answer;
+    if (answer.message === authorizationCreated) this.notify();
+    else plainToast(textForm(answer.message));
+    return { kind: 'ok', value: answer };
   }
 }

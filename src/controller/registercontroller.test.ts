@@ -57,7 +57,7 @@ describe('registerAPI', () => {
     const write = jest.spyOn(deviceStorage, 'write');
     write.mockClear();
     const answer = await new RegisterAPIController().registerAPI(request);
-    expect(answer?.Result).toBe('true');
+    expect(answer.kind).toBe('ok');
     expect(http.requests[0].json).toEqual({
       name: 'Mohan Das',
       mobile: '9000000000',
@@ -83,11 +83,11 @@ describe('registerAPI', () => {
     expect(session.currencySymbol).toBe('₹');
   });
 
-  it('a refusal shows its message, completes with its envelope and stores nothing', async () => {
+  it('a refusal shows its message, completes with it and stores nothing', async () => {
     fakeHttp().on('p_reg_user', { json: { Result: 'false', ResponseCode: '401', ResponseMsg: 'Already registered' } });
     const toasts = captureToasts();
     const answer = await new RegisterAPIController().registerAPI(request);
-    expect(answer).toEqual({ Result: 'false', ResponseMsg: 'Already registered' });
+    expect(answer).toEqual({ kind: 'refused', message: 'Already registered' });
     expect(toasts).toEqual([{ type: 'tost', text: 'Already registered' }]);
     expect(getData.read(StorageKeys.userLoginData)).toBeNull();
     expect((await getPrefs()).getBool(FlagKeys.isLoginUser)).toBe(false);
@@ -101,17 +101,63 @@ describe('registerAPI', () => {
   ])('%s: "Something went wrong", nothing stored', async (_case, answer) => {
     fakeHttp().on('p_reg_user', answer);
     const toasts = captureToasts();
-    expect(await new RegisterAPIController().registerAPI(request)).toBeUndefined();
+    expect((await new RegisterAPIController().registerAPI(request)).kind).toBe('failed');
     expect(toasts).toEqual([{ type: 'tost', text: 'Something went wrong' }]);
     expect(getData.read(StorageKeys.userLoginData)).toBeNull();
     expect(tags.tags).toEqual({});
   });
 
-  it('"Result" as a JSON boolean is a refusal the caller cannot take for success', async () => {
-    fakeHttp().on('p_reg_user', { json: { ...registered, Result: true } });
-    captureToasts();
-    expect((await new RegisterAPIController().registerAPI(request))?.Result).not.toBe('true');
+  it('"Result" as a JSON boolean is a failure the caller cannot take for success', async () => {
+    fakeHttp()
+      .on('p_reg_user', { json: { ...registered, Result: true } })
+      .on('p_mobile_check', {
+        json: { Result: 'true', ResponseMsg: 'Mobile number available', otp_auth: 'No' },
+      });
+    const toasts = captureToasts();
+    expect((await new RegisterAPIController().registerAPI(request)).kind).toBe('failed');
+    expect(toasts.map((t) => t.text)).toEqual(['The server sent an answer the app cannot read.']);
     expect(getData.read(StorageKeys.userLoginData)).toBeNull();
+  });
+
+  describe('an answer lost after the server may have registered the partner', () => {
+    it('the number now taken: signs in with what was typed, says so, registers once', async () => {
+      const http = fakeHttp()
+        .on('p_reg_user', html500)
+        .on('p_mobile_check', { json: { Result: 'false', ResponseMsg: 'Already registered', otp_auth: 'No' } })
+        .on('p_user_login', { json: registered });
+      const toasts = captureToasts();
+      const answer = await new RegisterAPIController().registerAPI(request);
+      expect(answer.kind).toBe('ok');
+      expect(http.requests.map((r) => r.endpoint)).toEqual(['p_reg_user', 'p_mobile_check', 'p_user_login']);
+      expect(http.requests[2].json).toEqual({ mobile: '9000000000', password: 'secret-1' });
+      expect(toasts.map((t) => t.text)).toEqual(['The answer was lost, but you are registered and signed in.']);
+      expect(getData.read(StorageKeys.userLoginData)).toEqual(partner);
+      expect((await getPrefs()).getBool(FlagKeys.isLoginUser)).toBe(true);
+    });
+
+    it.each<[string, Scripted]>([
+      ['still free', { json: { Result: 'true', ResponseMsg: 'Mobile number available', otp_auth: 'No' } }],
+      ['not checked', { fail: 'network' }],
+    ])('the number %s: the failure is told and nothing stored', async (_case, check) => {
+      fakeHttp().on('p_reg_user', { fail: 'timeout' }).on('p_mobile_check', check);
+      const toasts = captureToasts();
+      expect((await new RegisterAPIController().registerAPI(request)).kind).toBe('failed');
+      expect(toasts.map((t) => t.text)).toEqual(['Something went wrong']);
+      expect(getData.read(StorageKeys.userLoginData)).toBeNull();
+    });
+
+    it('taken, but the sign-in fails: told to log in', async () => {
+      fakeHttp()
+        .on('p_reg_user', { fail: 'network' })
+        .on('p_mobile_check', { json: { Result: 'false', ResponseMsg: 'Already registered', otp_auth: 'No' } })
+        .on('p_user_login', html500);
+      const toasts = captureToasts();
+      expect((await new RegisterAPIController().registerAPI(request)).kind).toBe('failed');
+      expect(toasts.map((t) => t.text)).toEqual([
+        'You are registered, but could not be signed in. Log in with your number and password.',
+      ]);
+      expect(getData.read(StorageKeys.userLoginData)).toBeNull();
+    });
   });
 
   it('never logs the password', async () => {
@@ -124,33 +170,30 @@ describe('registerAPI', () => {
 });
 
 describe('otpAPI', () => {
-  it.each<[unknown, string | undefined]>([
-    ['482913', '482913'],
-    [482913, '482913'],
-    [null, undefined],
-  ])('hands over the code %p as text', async (otp, text) => {
+  it.each<[unknown]>([['482913'], [482913]])('hands over the code %p as text', async (otp) => {
     const http = fakeHttp().on('send_otp', { json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'sent', otp } });
     const answer = await new OTPController().otpAPI('9000000000');
-    expect(answer?.otp).toBe(text);
+    expect(answer).toEqual({ kind: 'ok', value: { otp: '482913' } });
     expect(http.requests[0].json).toEqual({ mobile: '9000000000' });
   });
 
-  it('completes with a refused answer too, without a message', async () => {
-    fakeHttp().on('send_otp', { json: { Result: 'false', ResponseMsg: 'Too many codes' } });
-    const toasts = captureToasts();
-    expect(await new OTPController().otpAPI('1')).toMatchObject({ Result: 'false', ResponseMsg: 'Too many codes' });
-    expect(toasts).toEqual([]);
-  });
-
-  it.each<[string, Scripted]>([
-    ['status 500', html500],
-    ['a time-out', { fail: 'timeout' }],
-    ['a body that is not JSON', { text: 'oops', status: 200 }],
-  ])('%s: nothing, and the partner is told', async (_case, answer) => {
+  it.each<[string, Scripted, string]>([
+    ['a refusal', { json: { Result: 'false', ResponseMsg: 'Too many codes' } }, 'Too many codes'],
+    ['a refusal without words', { json: { Result: 'false' } }, 'Something went wrong'],
+    [
+      '"Result" as a JSON boolean',
+      { json: { Result: true, otp: '1' } },
+      'The server sent an answer the app cannot read.',
+    ],
+    ['a "true" answer without a code', { json: { Result: 'true', otp: null } }, 'The code was not sent. Try again.'],
+    ['status 500', html500, 'The code was not sent. Try again.'],
+    ['a time-out', { fail: 'timeout' }, 'The code was not sent. Try again.'],
+    ['a body that is not JSON', { text: 'oops', status: 200 }, 'The code was not sent. Try again.'],
+  ])('%s: no code, and the partner is told "%s"', async (_case, answer, text) => {
     fakeHttp().on('send_otp', answer);
     const toasts = captureToasts();
-    expect(await new OTPController().otpAPI('1')).toBeUndefined();
-    expect(toasts).toEqual([{ type: 'tost', text: 'The code was not sent. Try again.' }]);
+    expect((await new OTPController().otpAPI('1')).kind).not.toBe('ok');
+    expect(toasts).toEqual([{ type: 'tost', text }]);
   });
 
   it('never logs the code', async () => {
@@ -166,7 +209,7 @@ describe('newPasswordAPI', () => {
     const http = fakeHttp().on('p_forget_password', {
       json: { Result: 'true', ResponseCode: '200', ResponseMsg: 'ok' },
     });
-    expect((await new ForgetPasswordController().newPasswordAPI('9876543210', 'n3w'))?.Result).toBe('true');
+    expect((await new ForgetPasswordController().newPasswordAPI('9876543210', 'n3w')).kind).toBe('ok');
     expect(http.requests[0].json).toEqual({ mobile: '9876543210', password: 'n3w' });
   });
 
@@ -186,7 +229,7 @@ describe('newPasswordAPI', () => {
   ])('%s: toast "%s" and nothing', async (_case, text, answer) => {
     fakeHttp().on('p_forget_password', answer);
     const toasts = captureToasts();
-    expect(await new ForgetPasswordController().newPasswordAPI('1', 'x')).toBeUndefined();
+    expect((await new ForgetPasswordController().newPasswordAPI('1', 'x')).kind).not.toBe('ok');
     expect(toasts).toEqual([{ type: 'tost', text }]);
   });
 });

@@ -1,12 +1,10 @@
+import { log } from '@/base/log';
 import { tost } from '@/base/toasts';
-import { type LoginModel, loginModelFromJson } from '@/models/mobilecheckmodel';
-import { callApi, standardHeaders } from '@/service/partnerapi';
+import { type LoginModel, loginModelFromJson, mobileCheckModelFromJson } from '@/models/mobilecheckmodel';
+import { callApi, standardHeaders, unreadableAnswer } from '@/service/partnerapi';
 import { signIn } from './account';
+import { failureOf, type Outcome } from './outcome';
 import { Controller } from './registry';
-
-/** What a registration completes with: the signed-in answer, or a refusal's envelope. */
-// A refusal keeps "Result" as it came: a JSON boolean true must not read as the text "true".
-export type RegisterAnswer = LoginModel | { Result: unknown; ResponseMsg: string | undefined };
 
 export interface RegistrationRequest {
   address: string;
@@ -24,49 +22,76 @@ export interface RegistrationRequest {
 /** "p_reg_user": registers a new partner and signs them in on this phone. */
 export class RegisterAPIController extends Controller {
   headers = standardHeaders();
-  /** Shared by the registration form and the category step: the main button shows progress. */
-  isLoading = false;
-
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
-  }
 
   /**
-   * On success stores the partner record and flags, tags the device and
-   * completes with the answer. A refusal shows its message and completes with
-   * its envelope; any other failure shows "Something went wrong" and completes
-   * with nothing (nothing is stored then).
+   * On success stores the partner record and flags, tags the device and completes with the
+   * answer. A refusal shows its message. Any other failure shows "Something went wrong" (or that
+   * the answer could not be read); when the server may have registered the partner anyway, the
+   * number is checked and, when it is now taken, the partner is signed in with what was typed
+   * (registering again would be refused as a taken number).
    */
-  async registerAPI(request: RegistrationRequest): Promise<RegisterAnswer | undefined> {
-    const outcome = await callApi('p_reg_user', {
+  registerAPI(request: RegistrationRequest): Promise<Outcome<LoginModel>> {
+    return this.whileLoading(async () => {
+      const call = await callApi('p_reg_user', {
+        method: 'POST',
+        headers: this.headers,
+        body: {
+          name: request.name,
+          mobile: request.mobile,
+          email: request.email,
+          password: request.password,
+          address: request.address,
+          city: request.city,
+          ccode: request.dialCode,
+          category_id: request.categoryIds,
+          zone_id: request.zoneId,
+          bio: request.bio,
+        },
+        decode: loginModelFromJson,
+      });
+      if (call.kind === 'ok') {
+        await signIn({ model: call.value, body: call.body }, { via: 'registration' });
+        this.notify();
+        return { kind: 'ok', value: call.value };
+      }
+      const outcome = failureOf(call, '');
+      if (outcome.kind === 'refused') {
+        tost(outcome.message || 'Something went wrong');
+        return outcome;
+      }
+      if (outcome.unknown) {
+        const kept = await this.signInIfRegistered(request);
+        if (kept) return kept;
+      }
+      tost(call.kind === 'refused' ? unreadableAnswer : 'Something went wrong');
+      return outcome;
+    });
+  }
+
+  /** After a lost answer: the number taken now means the registration went through. */
+  private async signInIfRegistered(request: RegistrationRequest): Promise<Outcome<LoginModel> | undefined> {
+    const check = await callApi('p_mobile_check', {
       method: 'POST',
       headers: this.headers,
-      body: {
-        name: request.name,
-        mobile: request.mobile,
-        email: request.email,
-        password: request.password,
-        address: request.address,
-        city: request.city,
-        ccode: request.dialCode,
-        category_id: request.categoryIds,
-        zone_id: request.zoneId,
-        bio: request.bio,
-      },
+      body: { mobile: request.mobile, ccode: request.dialCode },
+      decode: mobileCheckModelFromJson,
+      success: null,
+    });
+    if (check.kind !== 'ok' || check.value.Result !== 'false') return undefined;
+    const login = await callApi('p_user_login', {
+      method: 'POST',
+      headers: this.headers,
+      body: { mobile: request.mobile, password: request.password },
       decode: loginModelFromJson,
     });
-    if (outcome.kind === 'refused') {
-      tost(outcome.message ?? 'Something went wrong');
-      return { Result: outcome.body.Result, ResponseMsg: outcome.message };
+    if (login.kind !== 'ok') {
+      log('p_reg_user', 'registered, but the sign-in after it failed');
+      tost('You are registered, but could not be signed in. Log in with your number and password.');
+      return { kind: 'failed', reason: 'registered, not signed in', unknown: false };
     }
-    if (outcome.kind !== 'ok') {
-      tost('Something went wrong');
-      return undefined;
-    }
-    const model = outcome.value;
-    await signIn({ model, body: outcome.body }, { via: 'registration' });
+    await signIn({ model: login.value, body: login.body }, { via: 'registration' });
     this.notify();
-    return model;
+    tost('The answer was lost, but you are registered and signed in.');
+    return { kind: 'ok', value: login.value };
   }
 }

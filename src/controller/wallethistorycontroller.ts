@@ -2,41 +2,51 @@ import { tost } from '@/base/toasts';
 import { type WalletDataModel, walletDataModelFromJson } from '@/models/walletdatamodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
 import { loadFailureText } from './loadfailure';
+import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
 /** The partner's wallet: totals and history ("p_getdata"). */
 export class WalletHistoryController extends Controller {
   headers = standardHeaders();
-  /** Set from the start; a refused or failed answer leaves it set. */
+  /** Set from the start, so the credit tab shows its placeholder until the first answer. */
   isLoading = true;
   walletDataModel: WalletDataModel | undefined;
-  /** Why the last load failed; cleared when a load succeeds. */
+  /** Why the last load failed; cleared when a load starts. */
   failure: string | undefined;
 
-  /** POST "p_getdata" with {"pid"}. The decoded answer, or nothing after a failure. */
-  async walletHistoryAPI(pid: string): Promise<WalletDataModel | undefined> {
-    const outcome = await callApi('p_getdata', {
-      method: 'POST',
-      body: { pid },
-      headers: this.headers,
-      decode: walletDataModelFromJson,
-    });
-    if (outcome.kind === 'ok') {
-      this.walletDataModel = outcome.value;
-      this.failure = undefined;
-      this.isLoading = false;
+  /** POST "p_getdata" with {"pid"}: the wallet, or the failure in words beside Retry and its toast. */
+  async walletHistoryAPI(pid: string): Promise<Outcome<WalletDataModel>> {
+    // A failure of an earlier load is not shown while this one is awaited.
+    this.failure = undefined;
+    const call = await this.read(pid);
+    if (call.kind !== 'ok') {
+      this.failure = loadFailureText(call);
+      if (call.kind === 'status') tost('Something went wrong !');
+      else if (call.kind === 'refused') tost(call.message ?? 'Something went wrong');
       this.notify();
-      return outcome.value;
     }
-    this.failure = loadFailureText(outcome);
-    if (outcome.kind === 'status') {
-      tost('Something went wrong !');
-    } else if (outcome.kind === 'refused') {
-      tost(outcome.message ?? 'Something went wrong');
-    } else {
-      this.isLoading = false;
+    return outcomeOf(call);
+  }
+
+  /** The same read without a word to the partner (the purchase check reads the wallet in the background). */
+  async readWallet(pid: string): Promise<Outcome<WalletDataModel>> {
+    return outcomeOf(await this.read(pid));
+  }
+
+  private async read(pid: string) {
+    const call = await this.whileLoading(() =>
+      callApi('p_getdata', {
+        method: 'POST',
+        body: { pid },
+        headers: this.headers,
+        decode: walletDataModelFromJson,
+      }),
+    );
+    if (call.kind === 'ok') {
+      this.walletDataModel = call.value;
+      this.failure = undefined;
+      this.notify();
     }
-    this.notify();
-    return undefined;
+    return call;
   }
 }

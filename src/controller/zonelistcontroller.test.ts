@@ -324,8 +324,14 @@ describe('getAddressDetails', () => {
     expect(phone).toEqual(['12.5,77.5']);
   });
 
-  it('no address at all gives empty texts', async () => {
-    fakeHttp().on('json', { json: { status: 'ZERO_RESULTS', results: [] } });
+  it.each<[string, Scripted, string[]]>([
+    ['a place without an address', { json: { status: 'ZERO_RESULTS', results: [] } }, []],
+    ['status 500', html500, ['The address could not be looked up: type it in.']],
+    ['a body that is not JSON', { text: 'oops', status: 200 }, ['The address could not be looked up: type it in.']],
+    ['a dropped connection', { fail: 'network' }, ['The address could not be looked up: type it in.']],
+  ])('%s, and no address from the phone: empty texts, told only of a failure', async (_case, answer, told) => {
+    fakeHttp().on('json', answer);
+    const toasts = captureToasts();
     setLocationForTests({
       checkPermission: async () => 'granted',
       requestPermission: async () => 'granted',
@@ -336,5 +342,6 @@ describe('getAddressDetails', () => {
       openAppSettings: async () => {},
     });
     expect(await getAddressDetails(1, 2)).toEqual({ address: '', city: '' });
+    expect(toasts.map((t) => t.text)).toEqual(told);
   });
 });

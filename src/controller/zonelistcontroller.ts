@@ -16,6 +16,7 @@ import type { LatLng } from '@/platform/map/types';
 import { config } from '@/service/config';
 import { callApi, describeFailure, standardHeaders } from '@/service/partnerapi';
 import { Confing } from '@/service/session';
+import { failureOf, type Outcome } from './outcome';
 import { Controller } from './registry';
 
 export { type DetectedZone, findZone, isInsidePolygon, zonePolygon } from '@/models/zonelistmodel';
@@ -47,7 +48,10 @@ export function geocodeUrl(latitude: number, longitude: number, key: string): st
   return `${config().googleApiHost}maps/api/geocode/json?latlng=${decimalText(latitude)},${decimalText(longitude)}&key=${encodeURIComponent(key)}`;
 }
 
-async function fromGoogle(latitude: number, longitude: number): Promise<AddressDetails | undefined> {
+/** The partner is told when the lookup failed and the phone found nothing either; a place without an address is not a failure. */
+export const addressLookupFailed = 'The address could not be looked up: type it in.';
+
+async function fromGoogle(latitude: number, longitude: number): Promise<AddressDetails | 'failed' | undefined> {
   const outcome = await callApi('geocode', {
     method: 'GET',
     headers: null,
@@ -57,7 +61,7 @@ async function fromGoogle(latitude: number, longitude: number): Promise<AddressD
   });
   if (outcome.kind !== 'ok') {
     log('geocoding', describeFailure(outcome));
-    return undefined;
+    return 'failed';
   }
   const answer = outcome.value;
   const first = answer.results[0];
@@ -89,7 +93,11 @@ async function fromPhone(latitude: number, longitude: number): Promise<AddressDe
 
 /** Address and city of a point: the Geocoding service, else the phone's own geocoder. */
 export async function getAddressDetails(latitude: number, longitude: number): Promise<AddressDetails> {
-  return (await fromGoogle(latitude, longitude)) ?? (await fromPhone(latitude, longitude));
+  const google = await fromGoogle(latitude, longitude);
+  if (google !== undefined && google !== 'failed') return google;
+  const phone = await fromPhone(latitude, longitude);
+  if (google === 'failed' && phone.address === '') tost(addressLookupFailed);
+  return phone;
 }
 
 /** The service zones ("zone_list"), the detected zone's polygon and the chosen point. */
@@ -104,37 +112,35 @@ export class ZoneListController extends Controller {
     void this.loadZones();
   }
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
-    this.notify();
-  }
-
-  private loading: Promise<void> | undefined;
+  private loading: Promise<Outcome<ZoneListModel>> | undefined;
 
   /**
    * GET "zone_list"; the list replaces the last one. A failed load keeps the last list.
    * Asks made while a load runs (the screen's and the detection's) share it: one request, one toast.
    */
-  loadZones(): Promise<void> {
+  loadZones(): Promise<Outcome<ZoneListModel>> {
     this.loading ??= this.fetchZones().finally(() => {
       this.loading = undefined;
     });
     return this.loading;
   }
 
-  private async fetchZones(): Promise<void> {
-    this.setLoading(true);
-    const outcome = await callApi('zone_list', {
-      method: 'GET',
-      headers: this.headers,
-      decode: zoneListModelFromJson,
-      // "Result" is not looked at here.
-      success: null,
-    });
-    if (outcome.kind === 'ok') this.zoneListModel = outcome.value;
-    else if (outcome.kind === 'status') tost('Failed to load zones');
-    else tost('Error loading zones');
-    this.setLoading(false);
+  private async fetchZones(): Promise<Outcome<ZoneListModel>> {
+    const call = await this.whileLoading(() =>
+      callApi('zone_list', {
+        method: 'GET',
+        headers: this.headers,
+        decode: zoneListModelFromJson,
+        // "Result" is not looked at here.
+        success: null,
+      }),
+    );
+    if (call.kind === 'ok') {
+      this.zoneListModel = call.value;
+      return { kind: 'ok', value: call.value };
+    }
+    tost(call.kind === 'status' ? 'Failed to load zones' : 'Error loading zones');
+    return failureOf(call);
   }
 
   selectPoint(point: LatLng): void {

@@ -19,3 +19,11 @@ export const PayPalExecutedSchema = z.looseObject({
 });
 export type PayPalExecuted = z.infer<typeof PayPalExecutedSchema>;
 export const payPalExecutedFromJson = decoderFor(PayPalExecutedSchema);
+
+/** The relay's reading of a payment at PayPal: "created" (not executed), "approved" (executed), or an end. */
+export const PayPalStateSchema = z.looseObject({
+  paymentId: z.string(),
+  state: z.string().min(1),
+});
+export type PayPalState = z.infer<typeof PayPalStateSchema>;
+export const payPalStateFromJson = decoderFor(PayPalStateSchema);

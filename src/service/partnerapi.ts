@@ -255,14 +255,11 @@ export async function callApi<T>(endpoint: string, options: CallOptions<T>): Pro
   const madeIn = partnerSessionNumber();
   const response = url ? await requestAt(url, call, alsoToken) : await partnerApi(endpoint, call);
   if (response.kind === 'transport') return response;
-  if (!url && endedSessionMessage(response) !== undefined) {
-    const madeForEndedSession = madeIn !== partnerSessionNumber();
-    if (madeForEndedSession || partnerSignedIn()) {
-      // The partner is taken to the login with the server's words, once, and the screens that
-      // waited on this call are gone with the session: it completes with nothing for them to show.
-      if (!madeForEndedSession) reportEndedSession(endedSessionMessage(response) ?? signInAgain);
-      return new Promise<never>(() => {});
-    }
+  // The relay, which has the Partner API vouch for the token, says so of an ended session too.
+  const ended = !url || alsoToken ? endedSessionMessage(response) : undefined;
+  if (ended !== undefined && sessionEndedFor(madeIn, ended)) {
+    // The screens that waited on this call are gone with the session: it completes with nothing for them to show.
+    return new Promise<never>(() => {});
   }
   if (response.status !== 200) {
     return {
@@ -296,6 +293,18 @@ export async function callApi<T>(endpoint: string, options: CallOptions<T>): Pro
 }
 
 const signInAgain = 'Please sign in again';
+
+/**
+ * An answer that says the session has ended, to a call made in session `madeIn`: the partner
+ * is taken to the login with the server's words, once. True when the call belongs to an ended
+ * session (this one or an earlier one), so its caller shows nothing of it.
+ */
+export function sessionEndedFor(madeIn: number, message: string = signInAgain): boolean {
+  const madeForEndedSession = madeIn !== partnerSessionNumber();
+  if (!madeForEndedSession && !partnerSignedIn()) return false;
+  if (!madeForEndedSession) reportEndedSession(message);
+  return true;
+}
 
 /**
  * The words to show when the answer says the partner's session is over (status 401, or the

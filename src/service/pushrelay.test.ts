@@ -2,7 +2,8 @@ import * as baseLog from '@/base/log';
 import { fakeHttp } from '@/testing/fakehttp';
 import { setConfigForTests } from './config';
 import { StorageKeys, save } from './datastore';
-import { FirebaseAccesstoken, resetPushRelayForTests, sendPushNotification } from './pushrelay';
+import { FirebaseAccesstoken, resetPushRelayForTests, sendPushNotification, sendTestPush } from './pushrelay';
+import { handleEndedSession, resetSessionForTests } from './session';
 import { rememberSessionToken, resetSessionTokenForTests } from './sessiontoken';
 
 const relay = 'http://sandbox.test/relay/';
@@ -49,19 +50,21 @@ describe('a chat push', () => {
   });
 
   it.each([
-    ['a refusal', { json: { error: 'no' }, status: 403 }],
-    ['an HTML error page', { text: '<html>500</html>', status: 500 }],
-    ['a dropped connection', { fail: 'network' as const }],
-  ])('never fails its caller on %s', async (_name, answer) => {
+    ['sent', { json: { fcmStatus: 200 } }, 'sent'],
+    ['a refusal', { json: { error: 'no' }, status: 403 }, 'failed'],
+    ['an HTML error page', { text: '<html>500</html>', status: 500 }, 'failed'],
+    ['a body that is not JSON', { text: '<br />Warning', status: 200 }, 'failed'],
+    ['a dropped connection', { fail: 'network' as const }, 'failed'],
+  ])('never fails its caller, and says whether it went out: %s', async (_name, answer, expected) => {
     fakeHttp().on('send', answer);
-    await expect(sendPushNotification('device-34', 'hi', 'Ravi', '34')).resolves.toBeUndefined();
+    await expect(sendPushNotification('device-34', 'hi', 'Ravi', '34')).resolves.toBe(expected);
   });
 
   it('is not sent without a relay address, and the log says so once', async () => {
     setConfigForTests({ relayUrl: undefined });
     const http = fakeHttp();
     const lines = jest.spyOn(baseLog, 'log');
-    await sendPushNotification('device-34', 'one', 'Ravi', '34');
+    await expect(sendPushNotification('device-34', 'one', 'Ravi', '34')).resolves.toBe('off');
     await sendPushNotification('device-34', 'two', 'Ravi', '34');
     await new FirebaseAccesstoken().getAccessToken();
     expect(http.requests).toEqual([]);
@@ -79,5 +82,40 @@ describe('FirebaseAccesstoken.getAccessToken', () => {
     const http = fakeHttp().on('ready', answer);
     await expect(new FirebaseAccesstoken().getAccessToken()).resolves.toBe(ready);
     expect(http.requests.map((r) => [r.method, r.url])).toEqual([['GET', `${relay}push/ready`]]);
+  });
+});
+
+describe('a relay answer of 401', () => {
+  afterEach(() => {
+    handleEndedSession(undefined);
+    resetSessionForTests();
+  });
+
+  it.each([
+    ['the chat push', () => sendPushNotification('device-34', 'hi', 'Ravi', '34'), 'send', 'signedOut'],
+    [
+      'the test push',
+      () => sendTestPush('12', 'check1'),
+      'test',
+      { ok: false, reason: 'Please sign in again', surely: true },
+    ],
+  ])(
+    "to %s of a signed-in partner ends the session once, as the Partner API's does",
+    async (_name, call, path, result) => {
+      const ended: string[] = [];
+      handleEndedSession((message) => ended.push(message));
+      rememberSessionToken({ access_token: 'session-12' });
+      fakeHttp().on(path, { json: { error: 'sign in again' }, status: 401 });
+      await expect(call()).resolves.toEqual(result);
+      expect(ended).toEqual(['Please sign in again']);
+    },
+  );
+
+  it('without a signed-in partner is only a failure', async () => {
+    const ended: string[] = [];
+    handleEndedSession((message) => ended.push(message));
+    fakeHttp().on('send', { json: { error: 'sign in again' }, status: 401 });
+    await expect(sendPushNotification('device-34', 'hi', 'Ravi', '34')).resolves.toBe('failed');
+    expect(ended).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { send } from '@/platform/http';
 import { config } from './config';
-import { storedPartner } from './session';
+import { decodeBody, sessionEndedFor } from './partnerapi';
+import { partnerSessionNumber, storedPartner } from './session';
 import { sessionToken } from './sessiontoken';
 
 // Chat pushes go through the push relay, which holds the service-account key
@@ -54,25 +55,40 @@ async function relayCall(path: string, method: 'GET' | 'POST', body?: string) {
   // The relay acts only for the signed-in partner: it has the Partner API vouch for this token.
   const token = sessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
-  return send({ url: base + path, method, headers, body, timeoutMs: config().requestTimeoutMs });
+  const madeIn = partnerSessionNumber();
+  const answer = await send({ url: base + path, method, headers, body, timeoutMs: config().requestTimeoutMs });
+  let json = true;
+  try {
+    JSON.parse(decodeBody(answer.bytes, answer.contentType));
+  } catch {
+    json = false;
+  }
+  // A 401 is the Partner API no longer knowing the partner's session: ended as its own 401 ends it.
+  return { status: answer.status, json, sessionEnded: answer.status === 401 && sessionEndedFor(madeIn) };
 }
 
 /**
- * Sends one chat push through the relay to the customer `receiverId`; the answer
- * is only logged and nothing is reported to the caller.
+ * Sends one chat push through the relay to the customer `receiverId`. Completes with whether
+ * the relay said it went out; never throws. Without a relay address nothing is sent, and that
+ * is no failure (pushes are off in such a build).
  */
 export async function sendPushNotification(
   token: string,
   bodyText: string,
   senderName: string,
   receiverId: string,
-): Promise<void> {
+): Promise<'sent' | 'off' | 'failed' | 'signedOut'> {
   try {
     const body = JSON.stringify({ receiverId, ...buildPushMessage(token, bodyText, senderName) });
     const answer = await relayCall('push/send', 'POST', body);
-    if (answer) log('push', `relay answered ${answer.status}`);
+    if (!answer) return 'off';
+    log('push', `relay answered ${answer.status}`);
+    if (answer.sessionEnded) return 'signedOut';
+    // The relay answers in JSON: anything else came from something in between.
+    return answer.status === 200 && answer.json ? 'sent' : 'failed';
   } catch (error) {
     log('push', `not sent: ${describeError(error)}`);
+    return 'failed';
   }
 }
 
@@ -118,6 +134,7 @@ export async function sendTestPush(partnerId: string, checkId: string): Promise<
     const answer = await relayCall('push/test', 'POST', JSON.stringify({ partnerId, checkId }));
     if (!answer) return { ok: false, reason: 'Pushes are not set up in this build.', surely: true };
     log('push', `test push: relay answered ${answer.status}`);
+    if (answer.sessionEnded) return { ok: false, reason: 'Please sign in again', surely: true };
     if (answer.status === 200) return { ok: true };
     const reason = testPushRefusals[answer.status] ?? 'The test push could not be sent.';
     // A 5xx from a proxy in between may come after the relay sent it.

@@ -12,7 +12,7 @@ import { tabLabelSize } from './BottomBar';
 jest.mock('@/screens/orders/neworder/NewOrder', () => mockPageModule('NewOrder', 'New page'));
 jest.mock('@/screens/orders/ongoingorder/OnGoingOrder', () => mockPageModule('OnGoingOrder', 'Ongoing page'));
 jest.mock('@/screens/orders/completedorder/CompletedOrder', () => mockPageModule('CompletedOrder', 'Completed page'));
-jest.mock('@/screens/creditscreen/CreditScreen', () => mockPageModule('CreditScreen', 'Credit page'));
+jest.mock('@/screens/credit/CreditScreen', () => mockPageModule('CreditScreen', 'Credit page'));
 jest.mock('@/screens/profile/ProfileScreen', () => mockPageModule('ProfileScreen', 'Profile page'));
 
 function mockPageModule(exportName: string, text: string) {

@@ -12,7 +12,7 @@ import { OrderDetailController } from '@/controller/orderdetalscontroller';
 import { FirebaseAuthService } from '@/controller/partnerdocument';
 import { find } from '@/controller/registry';
 import { leavingFirstTab, openedOnLaterTab, type RootStackParamList, useParams } from '@/navigation';
-import { CreditScreen } from '@/screens/creditscreen/CreditScreen';
+import { CreditScreen } from '@/screens/credit/CreditScreen';
 import { requestPermission } from '@/screens/orders/chatflow/chatnotification';
 import { CompletedOrder } from '@/screens/orders/completedorder/CompletedOrder';
 import { NewOrder } from '@/screens/orders/neworder/NewOrder';

@@ -5,14 +5,13 @@ import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
 import { OTPController } from '@/controller/otpcontroller';
 import { find } from '@/controller/registry';
 import { push } from '@/navigation';
-import { refusalMessage } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
-import { plainToast, tost } from '@/utils/toasts';
+import { plainToast } from '@/utils/toasts';
 import { useAction } from '@/utils/useAction';
 import { AuthFrame, FieldLabel, MobileNumberRow } from './AuthFrame';
 
@@ -33,17 +32,13 @@ export function ForgetPassword() {
     }
     const dialCode = session.selectedCountryCode;
     const check = await mobileCheck.mobileCheakAPI(dialCode, mobile);
-    if (!check) return;
-    if (check.otp_auth === 'No') {
+    if (check.kind !== 'ok') return;
+    if (!check.value.otpRequired) {
       push('NewPasswordScreen', { mobile });
       return;
     }
-    const answer = await otp.otpAPI(mobile);
-    if (answer?.Result === 'true' && answer.otp !== undefined) {
-      push('VerificationScreen', { otp: answer.otp, mobile, dialCode, reset: true });
-    } else if (answer) {
-      tost(refusalMessage(answer));
-    }
+    const sent = await otp.otpAPI(mobile);
+    if (sent.kind === 'ok') push('VerificationScreen', { otp: sent.value.otp, mobile, dialCode, reset: true });
   });
 
   return (

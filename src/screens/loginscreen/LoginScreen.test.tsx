@@ -186,7 +186,7 @@ describe('login screen', () => {
     [
       '"Result" as JSON true',
       { json: { ...registered, Result: true, ResponseMsg: 'Odd' } },
-      { type: 'plain', text: 'Odd' },
+      { type: 'tost', text: 'The server sent an answer the app cannot read.' },
     ],
     [
       'a check answered with status 500',

@@ -6,7 +6,6 @@ import { LoginAPIController, loadDialCodesIntoSession } from '@/controller/login
 import { MobileCheckAPIController } from '@/controller/mobilecheckcontroller';
 import { find, useController } from '@/controller/registry';
 import { push, replace, replaceAll } from '@/navigation';
-import { responseMsg } from '@/service/partnerapi';
 import { session } from '@/service/session';
 import { enterActivates, Heading } from '@/utils/a11y';
 import { Checkbox } from '@/utils/Checkbox';
@@ -39,11 +38,6 @@ export function LoginScreen() {
     void loadDialCodesIntoSession(login);
   }, [login]);
 
-  const setLoading = (value: boolean) => {
-    login.isLoading = value;
-    login.notify();
-  };
-
   // One login at a time, with the loading bar from the tap until the login answer is in
   // (a LOGIN shown during the login request would send a second one).
   const onLogin: Action<[]> = useAction('login', async () => {
@@ -51,22 +45,17 @@ export function LoginScreen() {
       plainToast(t('Please Enter Mobile & Password'));
       return;
     }
-    setLoading(true);
-    try {
-      const check = await mobileCheck.mobileCheakAPI(session.selectedCountryCode, mobile, onLogin.stillHere);
-      if (!check) return;
-      if (!onLogin.stillHere()) return onLogin.dropped('the mobile check');
-      if (check.Result !== 'false') {
-        plainToast(responseMsg(check));
-        return;
-      }
-      const answer = await login.loginAPI(password, mobile, onLogin.stillHere);
-      if (answer?.Result !== 'true') return;
-      if (onLogin.stillHere()) replaceAll('BottomBar', { tab: 0 });
-      else onLogin.dropped('the login answer');
-    } finally {
-      setLoading(false);
+    const check = await mobileCheck.mobileCheakAPI(session.selectedCountryCode, mobile, onLogin.stillHere);
+    if (check.kind !== 'ok') return;
+    if (!onLogin.stillHere()) return onLogin.dropped('the mobile check');
+    if (!check.value.registered) {
+      plainToast(check.value.message ?? 'Something went wrong');
+      return;
     }
+    const answer = await login.loginAPI(password, mobile, onLogin.stillHere);
+    if (answer.kind !== 'ok') return;
+    if (onLogin.stillHere()) replaceAll('BottomBar', { tab: 0 });
+    else onLogin.dropped('the login answer');
   });
 
   const toRegister = () => replace('RegisterScreen');
@@ -130,7 +119,7 @@ export function LoginScreen() {
               <CommonText text={t('Forgot Password?')} fontSize={13} fontWeight={700} />
             </Pressable>
           </View>
-          {login.isLoading || onLogin.busy ? (
+          {onLogin.busy ? (
             <LoadingBar />
           ) : (
             <CommonButton

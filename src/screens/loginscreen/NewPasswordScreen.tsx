@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { textForm } from '@/base/numbers';
 import { ForgetPasswordController } from '@/controller/forgetpasswordcontroller';
@@ -24,10 +24,6 @@ export function NewPasswordScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
 
-  useEffect(() => {
-    controller.setLoading(false);
-  }, [controller]);
-
   const onConfirm = useAction('password reset', async () => {
     if (password === '' || confirmation === '') {
       plainToast(t('Please fill all details'));
@@ -37,10 +33,8 @@ export function NewPasswordScreen() {
       showNotice('warning', t('Your password was not same ! please enter right password.'), mismatchNoticeMs);
       return;
     }
-    controller.setLoading(true);
     const answer = await controller.newPasswordAPI(textForm(mobile), confirmation);
-    controller.setLoading(false);
-    if (answer?.Result === 'true') replaceAll('LoginScreen');
+    if (answer.kind === 'ok') replaceAll('LoginScreen');
   });
 
   return (

@@ -123,7 +123,11 @@ describe('registration form', () => {
       { type: 'tost', text: 'Already registered' },
     ],
     ['a refusal without a message', { json: { Result: 'false' } }, { type: 'tost', text: 'Mobile check failed' }],
-    ['"Result" as JSON true', { json: { Result: true, ResponseMsg: 'Odd' } }, { type: 'tost', text: 'Odd' }],
+    [
+      '"Result" as JSON true',
+      { json: { Result: true, ResponseMsg: 'Odd' } },
+      { type: 'tost', text: 'The server sent an answer the app cannot read.' },
+    ],
     ['status 500 with HTML', { text: '<h1>500</h1>', status: 500 }, { type: 'tost', text: 'Something went wrong' }],
     ['a body that is not JSON', { text: 'oops', status: 200 }, { type: 'tost', text: 'Something went wrong' }],
     ['a dropped connection', { fail: 'network' }, { type: 'tost', text: 'Something went wrong' }],

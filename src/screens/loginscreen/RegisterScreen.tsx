@@ -7,8 +7,7 @@ import { OTPController } from '@/controller/otpcontroller';
 import { RegisterAPIController } from '@/controller/registercontroller';
 import { find, useController } from '@/controller/registry';
 import { push, replaceAll } from '@/navigation';
-import { serverMessage } from '@/service/partnerapi';
-import { session } from '@/service/session';
+import { session, setSession } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
 import { appColor, greyText } from '@/utils/colors';
@@ -35,9 +34,13 @@ export function RegisterScreen() {
   const [bio, setBio] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  // loadCityData: its failure toasts show here; the dropdown keeps the session's codes.
+  // loadCityData: its failure toasts show here; the dropdown keeps the session's codes, unless a
+  // failed start left it none.
   useEffect(() => {
-    void login.fetchCountryAndCityData();
+    void login.fetchCountryAndCityData().then(() => {
+      if (session.listItem.length > 0 || login.dialCodes.length === 0) return;
+      setSession({ listItem: login.dialCodes, selectedCountryCode: login.selectedDialCode });
+    });
   }, [login]);
 
   const next = useAction('registration', async () => {
@@ -46,26 +49,21 @@ export function RegisterScreen() {
       return;
     }
     const dialCode = session.selectedCountryCode;
-    register.setLoading(true);
-    try {
-      const check = await mobileCheck.mobileCheakAPI(dialCode, mobile);
-      if (!check) return;
-      if (check.Result !== 'true') {
-        tost(serverMessage(check) ?? 'Mobile check failed');
-        return;
-      }
-      push('SelectAddressScreen', {
-        otpRequired: check.otp_auth !== 'No',
-        name,
-        email,
-        mobile,
-        password,
-        dialCode,
-        bio,
-      });
-    } finally {
-      register.setLoading(false);
+    const check = await mobileCheck.mobileCheakAPI(dialCode, mobile);
+    if (check.kind !== 'ok') return;
+    if (check.value.registered) {
+      tost(check.value.message ?? 'Mobile check failed');
+      return;
     }
+    push('SelectAddressScreen', {
+      otpRequired: check.value.otpRequired,
+      name,
+      email,
+      mobile,
+      password,
+      dialCode,
+      bio,
+    });
   });
 
   return (

@@ -117,8 +117,7 @@ export function SelectAddressScreen() {
   // The first show: zones, detection, the address of the current fix and the marker, side by side.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the location found at start
   useEffect(() => {
-    zones.setLoading(true);
-    zones.loadZones().then(() => zones.setLoading(false));
+    void zones.loadZones();
     if (!stored || !current) {
       log('address', 'no location was stored at start; the zone cannot be found');
       setDetection('noLocation');

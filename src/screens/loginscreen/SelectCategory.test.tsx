@@ -175,10 +175,7 @@ describe('category step', () => {
     [
       '"Result" as JSON true',
       { json: { ...registered, Result: true } },
-      [
-        { type: 'tost', text: 'The server sent an answer the app cannot read.' },
-        { type: 'plain', text: 'The server sent an answer the app cannot read.' },
-      ],
+      [{ type: 'tost', text: 'The server sent an answer the app cannot read.' }],
     ],
     ['status 500', { text: '<h1>500</h1>', status: 500 }, [{ type: 'tost', text: 'Something went wrong' }]],
     ['a dropped connection', { fail: 'network' }, [{ type: 'tost', text: 'Something went wrong' }]],

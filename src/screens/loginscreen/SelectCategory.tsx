@@ -7,10 +7,8 @@ import { OTPController } from '@/controller/otpcontroller';
 import { RegisterAPIController } from '@/controller/registercontroller';
 import { useController } from '@/controller/registry';
 import type { Catlist } from '@/models/categorylistmodel';
-import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
 import { config } from '@/service/config';
-import { refusalMessage } from '@/service/partnerapi';
 import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -18,7 +16,7 @@ import { CommonButton } from '@/utils/commonButton';
 import { useT } from '@/utils/i18n';
 import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
-import { plainToast, tost } from '@/utils/toasts';
+import { plainToast } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
 import { useAction } from '@/utils/useAction';
 import { allowedCategories, searchCategories, toggleSelection } from './categoryselection';
@@ -113,31 +111,24 @@ export function SelectCategory() {
   const onContinue = useAction('registration', async () => {
     const categoryIds = selected.join(',');
     if (selected.length === 0) {
-      register.setLoading(false);
       plainToast(t('Select Attlist One Category to Signup'));
       return;
     }
     const { name, email, mobile, password, dialCode, address, city, zoneId, bio } = params;
     if ([name, email, mobile, password, dialCode, address, city, zoneId, categoryIds].some((value) => value === '')) {
-      register.setLoading(false);
       plainToast(t('Some details are incomplete'));
       return;
     }
-    register.setLoading(true);
     if (params.otpRequired) {
-      register.setLoading(false);
-      const answer = await otp.otpAPI(mobile);
-      if (!answer) return;
-      if (answer.Result === 'true' && answer.otp !== undefined) {
+      const sent = await otp.otpAPI(mobile);
+      if (sent.kind === 'ok') {
         push('VerificationScreen', {
-          otp: answer.otp,
+          otp: sent.value.otp,
           mobile,
           dialCode,
           reset: false,
           registration: { ...params, categoryIds },
         });
-      } else {
-        tost(refusalMessage(answer));
       }
       return;
     }
@@ -153,10 +144,8 @@ export function SelectCategory() {
       mobile,
       zoneId,
     });
-    register.setLoading(false);
-    if (!answer) return;
-    if (answer.Result === 'true') replaceAll('BottomBar', { tab: 0 });
-    else plainToast(fieldText(answer.ResponseMsg, t('Sign Up failed')));
+    if (answer.kind === 'ok') replaceAll('BottomBar', { tab: 0 });
+    else if (answer.kind === 'refused') plainToast(answer.message || t('Sign Up failed'));
   });
 
   return (

@@ -4,9 +4,7 @@ import { LoginAPIController } from '@/controller/logincontroller';
 import { OTPController } from '@/controller/otpcontroller';
 import { RegisterAPIController } from '@/controller/registercontroller';
 import { find } from '@/controller/registry';
-import { fieldText } from '@/models/partnerloginmodel';
 import { push, replaceAll, useParams } from '@/navigation';
-import { refusalMessage } from '@/service/partnerapi';
 import { CommonText } from '@/utils/CommonText';
 import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
@@ -44,7 +42,6 @@ export function VerificationScreen() {
   const otp = find(OTPController);
   const expected = useRef(params.otp);
   const entered = useRef('');
-  const [loading, setLoading] = useState(false);
   const [seconds, setSeconds] = useState(countdownSeconds);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const left = useRef(countdownSeconds);
@@ -72,12 +69,11 @@ export function VerificationScreen() {
   }, [startTimer, stopTimer]);
 
   const resend = useAction('verification', async () => {
-    const answer = await otp.otpAPI(params.mobile);
+    const sent = await otp.otpAPI(params.mobile);
     left.current = countdownSeconds;
     setSeconds(countdownSeconds);
     startTimer();
-    if (answer?.Result === 'true' && answer.otp !== undefined) expected.current = answer.otp;
-    else if (answer) tost(refusalMessage(answer, t('Something went wrong')));
+    if (sent.kind === 'ok') expected.current = sent.value.otp;
   });
 
   const onContinue = useAction('verification', async () => {
@@ -86,9 +82,7 @@ export function VerificationScreen() {
       return;
     }
     if (params.reset) {
-      setLoading(true);
       push('NewPasswordScreen', { mobile: params.mobile });
-      setLoading(false);
       return;
     }
     const registration = params.registration;
@@ -96,7 +90,6 @@ export function VerificationScreen() {
       tost(t('Something went wrong'));
       return;
     }
-    setLoading(true);
     const answer = await register.registerAPI({
       address: registration.address,
       bio: registration.bio,
@@ -109,10 +102,8 @@ export function VerificationScreen() {
       mobile: registration.mobile,
       zoneId: registration.zoneId,
     });
-    setLoading(false);
-    if (!answer) return;
-    if (answer.Result === 'true') replaceAll('BottomBar', { tab: 0 });
-    else showSnackBar(fieldText(answer.ResponseMsg, t('Login failed')));
+    if (answer.kind === 'ok') replaceAll('BottomBar', { tab: 0 });
+    else if (answer.kind === 'refused') showSnackBar(answer.message || t('Login failed'));
   });
 
   return (
@@ -151,7 +142,7 @@ export function VerificationScreen() {
           </Pressable>
         )}
       </View>
-      {loading || onContinue.busy ? (
+      {onContinue.busy ? (
         <LoadingBar />
       ) : (
         <CommonButton

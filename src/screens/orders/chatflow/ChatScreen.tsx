@@ -238,8 +238,15 @@ export function ChatScreen() {
     } catch (error) {
       log('chat', `customer token not read: ${describeError(error)}`);
     }
-    if (token !== '') void sendPushNotification(token, message, textForm(storedPartner()?.name), customerId);
-    else log('chat', 'customer has no push token: no push sent');
+    if (token === '') {
+      log('chat', 'customer has no push token: no push sent');
+      return;
+    }
+    // Not waited for: the message is sent; only a push that did not go out is told.
+    void sendPushNotification(token, message, textForm(storedPartner()?.name), customerId).then((push) => {
+      if (push === 'failed' && mounted.current)
+        tost(t('Your message was sent, but the customer may not get a notification.'));
+    });
   };
 
   /**

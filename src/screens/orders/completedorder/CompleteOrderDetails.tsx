@@ -1,5 +1,6 @@
 import { ScrollView } from 'react-native';
 import type { OrderDatum } from '@/models/newordermodel';
+import { orderList } from '@/models/wire';
 import { push, useParams } from '@/navigation';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import { AddonsSection, LocationBlock, ServicesSection, SummaryCard } from '@/screens/orders/orderparts';
@@ -46,7 +47,7 @@ function CompleteOrderDetailsBody({ order }: { order: OrderDatum }) {
 export function CompleteOrderDetails() {
   const { orderId } = useParams<'CompleteOrderDetails'>();
   return (
-    <OrderDetailFrame status="complete" orderId={orderId} emptyListIsNoData>
+    <OrderDetailFrame status={orderList.complete} orderId={orderId} emptyListIsNoData>
       {(order) => <CompleteOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

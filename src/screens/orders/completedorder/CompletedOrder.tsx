@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { orderList } from '@/models/wire';
 import { push, replace } from '@/navigation';
 import { Icon } from '@/screens/orders/icons';
 import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
@@ -10,7 +11,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 /** The partner's finished orders. */
 export function CompletedOrder() {
   const t = useT();
-  const { controller, refresh, model, failure, kept } = useOrderList('complete');
+  const { controller, refresh, model, failure, kept } = useOrderList(orderList.complete);
 
   // Back from this tab goes to the new orders, never out of the app.
   useBackHandler(() => {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import type { OrderDetailController } from '@/controller/orderdetalscontroller';
+import { orderList } from '@/models/wire';
 import { push } from '@/navigation';
 import { DeliveryCheckLink } from '@/screens/deliverycheck/DeliveryCheckLink';
 import { OrderListBody, slotOf, useOrderList } from '@/screens/orders/orderlist';
@@ -18,7 +19,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 export const exitWindowMs = 2000;
 
 function storeMapKey(controller: OrderDetailController): void {
-  const model = slotOf(controller, 'new');
+  const model = slotOf(controller, orderList.new);
   if (!model) return;
   save(StorageKeys.googleMapKey, model.g_key).catch((error: unknown) => log('map key', describeError(error)));
 }
@@ -27,7 +28,7 @@ function storeMapKey(controller: OrderDetailController): void {
 export function NewOrder() {
   const t = useT();
   const navigation = useNavigation();
-  const { controller, refresh, model, failure, kept } = useOrderList('new', storeMapKey);
+  const { controller, refresh, model, failure, kept } = useOrderList(orderList.new, storeMapKey);
   const lastBackPress = useRef<number | null>(null);
 
   useBackHandler(() => {

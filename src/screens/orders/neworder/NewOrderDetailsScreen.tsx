@@ -3,7 +3,7 @@ import { log } from '@/base/log';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
-import { statusChange } from '@/models/wire';
+import { orderList, statusChange } from '@/models/wire';
 import { push, replaceAll, useParams } from '@/navigation';
 import { useServerActionBlock } from '@/screens/orders/offline';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
@@ -79,7 +79,7 @@ function BottomActionBar({ order }: { order: OrderDatum }) {
   const required = _toInt(order.r_credit);
   const short = available < required;
   const accept: Action<[]> = useAction('accept order', () => _handleAcceptOrder(order, accept.stillHere));
-  const blocked = useServerActionBlock('new');
+  const blocked = useServerActionBlock(orderList.new);
   return (
     <View
       style={{
@@ -182,7 +182,7 @@ function NewOrderDetailsBody({ order }: { order: OrderDatum }) {
 export function NewOrderDetailsScreen() {
   const { orderId } = useParams<'NewOrderDetailsScreen'>();
   return (
-    <OrderDetailFrame status="new" orderId={orderId} emptyListIsNoData>
+    <OrderDetailFrame status={orderList.new} orderId={orderId} emptyListIsNoData>
       {(order) => <NewOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

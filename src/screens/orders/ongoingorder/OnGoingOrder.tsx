@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { orderList } from '@/models/wire';
 import { push, replace } from '@/navigation';
 import { OrderListBody, useOrderList } from '@/screens/orders/orderlist';
 import { OrderTopBar, TitleMark } from '@/screens/orders/orderparts';
@@ -9,7 +10,7 @@ import { useBackHandler } from '@/utils/useBackHandler';
 /** The orders the partner has accepted and is working on. */
 export function OnGoingOrder() {
   const t = useT();
-  const { controller, refresh, model, failure, kept } = useOrderList('ongoing');
+  const { controller, refresh, model, failure, kept } = useOrderList(orderList.ongoing);
 
   // Back from this tab goes to the new orders, never out of the app.
   useBackHandler(() => {

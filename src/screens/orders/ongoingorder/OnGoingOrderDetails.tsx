@@ -1,19 +1,18 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { OrderStatusController } from '@/controller/orderstatuschangecontroller';
 import { find } from '@/controller/registry';
 import type { OrderDatum } from '@/models/newordermodel';
-import { statusChange } from '@/models/wire';
+import { orderList, statusChange } from '@/models/wire';
 import { push, replaceAll, useParams } from '@/navigation';
 import { links } from '@/platform/links';
-import { Icon, type IconName } from '@/screens/orders/icons';
+import { Icon } from '@/screens/orders/icons';
 import { useServerActionBlock } from '@/screens/orders/offline';
 import { OrderDetailFrame } from '@/screens/orders/orderdetail';
 import {
   AddonsSection,
-  BlockedReason,
   SectionContainer,
   SectionHeader,
   ServicesSection,
@@ -22,12 +21,12 @@ import {
 import { _textOrFallback, paidAddonsExceptZeroText, telLink } from '@/screens/orders/ordertext';
 import { session } from '@/service/session';
 import { CommonText } from '@/utils/CommonText';
-import { appColor, greyText, withAlpha } from '@/utils/colors';
-import { CommonButton } from '@/utils/commonButton';
+import { appColor, greyText } from '@/utils/colors';
 import { useT } from '@/utils/i18n';
-import { Sheet } from '@/utils/Sheet';
-import { minTouch, palette } from '@/utils/tokens';
 import { type Action, useAction } from '@/utils/useAction';
+import { ExtraAddonDialog } from './ExtraAddonDialog';
+import { PaymentActionBar, type RunningChange } from './PaymentActionBar';
+import { QuickAction } from './QuickAction';
 
 function reportFailure(scope: string) {
   return (error: unknown) => log(scope, describeError(error));
@@ -74,147 +73,6 @@ async function completeOrder(order: OrderDatum, stillHere: () => boolean = alway
   else log('complete order', 'completed after the screen was left: staying where the partner is');
 }
 
-type RunningChange = 'cancel' | 'complete';
-
-function ExtraAddonDialog({ order, onClose, onNo }: { order: OrderDatum; onClose: () => void; onNo: () => void }) {
-  const t = useT();
-  const { width } = useWindowDimensions();
-  // One answer per dialog: a second tap before it has closed does nothing.
-  const answered = useRef(false);
-  const answer = (label: string, action: () => void) => (
-    <Pressable
-      role="button"
-      accessibilityLabel={t(label)}
-      onPress={() => {
-        if (answered.current) return;
-        answered.current = true;
-        action();
-      }}
-      style={{
-        minWidth: width * 0.16,
-        minHeight: minTouch,
-        paddingHorizontal: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CommonText
-        text={t(label)}
-        fontSize={14}
-        fontWeight={800}
-        color={appColor}
-        style={{ textTransform: 'uppercase' }}
-      />
-    </Pressable>
-  );
-  return (
-    <Sheet visible label={t('Any Extra Addon?')} onClose={onClose} style={{ padding: 20, gap: 18 }}>
-      <CommonText text={t('Any Extra Addon?')} fontSize={16} fontWeight={800} textAlign="center" />
-      {/* With large text the two answers go one under the other rather than touching. */}
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
-        {answer('No', () => {
-          onClose();
-          onNo();
-        })}
-        {answer('Yes', () => {
-          onClose();
-          push('ExtraAddOnScreen', { orderId: textForm(order.order_id) });
-        })}
-      </View>
-    </Sheet>
-  );
-}
-
-function QuickAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{
-        flex: 1,
-        minHeight: 68,
-        padding: 6,
-        borderRadius: 14,
-        backgroundColor: withAlpha(appColor, 18),
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-      }}
-    >
-      <Icon name={icon} size={22} color={appColor} />
-      <CommonText text={label} fontSize={12} fontWeight={700} color={appColor} />
-    </Pressable>
-  );
-}
-
-function PaymentActionBar({
-  order,
-  onComplete,
-  onCancel,
-  running,
-  blocked,
-}: {
-  order: OrderDatum;
-  onComplete: () => void;
-  onCancel: () => void;
-  /** Why neither can run now (no server), or null. */
-  blocked: string | null;
-  /** The status change in flight, if any: its button shows progress, neither acts. */
-  running: RunningChange | null;
-}) {
-  const t = useT();
-  if ((order.add_price ?? '') !== '') {
-    return (
-      <View
-        style={{
-          height: 50,
-          borderRadius: 12,
-          backgroundColor: withAlpha(palette.warning, 30),
-          borderWidth: 1,
-          borderColor: withAlpha(palette.warning, 90),
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CommonText text={t('Waiting for payment')} fontSize={14} fontWeight={800} color={palette.warningInk} />
-      </View>
-    );
-  }
-  return (
-    <View style={{ gap: 8 }}>
-      {blocked ? <BlockedReason text={t(blocked)} /> : null}
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <View style={{ flex: 65 }}>
-          <CommonButton
-            title={t('Complete')}
-            borderRadius={12}
-            disabled={blocked !== null}
-            busy={running === 'complete'}
-            onPressed={() => {
-              if (running === null) onComplete();
-            }}
-          />
-        </View>
-        <View style={{ flex: 35, borderRadius: 12, borderWidth: 1, borderColor: withAlpha(palette.danger, 90) }}>
-          <CommonButton
-            title={t('Cancel')}
-            borderRadius={11}
-            height={48}
-            color={palette.white}
-            textColor={palette.danger}
-            disabled={blocked !== null}
-            busy={running === 'cancel'}
-            onPressed={() => {
-              if (running === null) onCancel();
-            }}
-          />
-        </View>
-      </View>
-    </View>
-  );
-}
-
 function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
   const t = useT();
   const [asking, setAsking] = useState(false);
@@ -229,7 +87,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
       if (change.stillHere()) setRunning(null);
     }
   });
-  const blocked = useServerActionBlock('ongoing');
+  const blocked = useServerActionBlock(orderList.ongoing);
   const currency = session.currencySymbol;
   const address = _textOrFallback(order.customer_address, 'Address not available');
   return (
@@ -302,7 +160,7 @@ function OnGoingOrderDetailsBody({ order }: { order: OrderDatum }) {
 export function OnGoingOrderDetails() {
   const { orderId } = useParams<'OnGoingOrderDetails'>();
   return (
-    <OrderDetailFrame status="ongoing" orderId={orderId} emptyListIsNoData={false}>
+    <OrderDetailFrame status={orderList.ongoing} orderId={orderId} emptyListIsNoData={false}>
       {(order) => <OnGoingOrderDetailsBody order={order} />}
     </OrderDetailFrame>
   );

@@ -6,6 +6,7 @@ import { AppProviders } from '@/main';
 import { navigationRef, onNavigationReady, type RootStackParamList } from '@/navigation';
 import { setConfigForTests } from '@/service/config';
 import { StorageKeys, save } from '@/service/datastore';
+import { gatewayNamed } from '@/testing/gateways';
 import { stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
 import { ColorProvider } from '@/utils/colors';
@@ -83,7 +84,7 @@ beforeEach(async () => {
 
 describe('payment pages', () => {
   it('closes a generic page with the reference when the payment succeeds', async () => {
-    const outcome = await open(() => openGatewayPage('Midtrans', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('Midtrans'), values));
     expect(stackNames()).toEqual(['SplashScreen', 'PaymentViewWeb']);
     expect(webView().source.uri).toBe(
       `${media}midtrans?name=Ravi%20Kumar&email=ravi%40example.com&phone=%2B91987&amt=100.00`,
@@ -99,7 +100,7 @@ describe('payment pages', () => {
 
   it('closes without a result and shows the status on a failure; later addresses are not seen', async () => {
     const toasts = captureToasts();
-    const outcome = await open(() => openGatewayPage('FlutterWave', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('FlutterWave'), values));
     const { onShouldStartLoadWithRequest } = webView();
     await act(async () => {
       onShouldStartLoadWithRequest({ url: 'http://media.test/media/flutterwave/done?status=cancelled' });
@@ -111,14 +112,14 @@ describe('payment pages', () => {
   });
 
   it('keeps the page open on a foreign address that claims success', async () => {
-    const outcome = await open(() => openGatewayPage('Payfast', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('Payfast'), values));
     expect(await navigate('https://evil.test/done?status=success&payment_id=1')).toBe(true);
     expect(outcome.value).toBeUndefined();
     expect(stackNames()).toEqual(['SplashScreen', 'PaymentViewWeb']);
   });
 
   it('gives no result when the partner leaves with the back arrow', async () => {
-    const outcome = await open(() => openGatewayPage('2checkout', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('2checkout'), values));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     });
@@ -128,7 +129,7 @@ describe('payment pages', () => {
 
   it('shows the messages of the "Toaster" channel as a snackbar', async () => {
     const toasts = captureToasts();
-    await open(() => openGatewayPage('Khalti Payment', values));
+    await open(() => openGatewayPage(gatewayNamed('Khalti Payment'), values));
     const page = webView().source.uri;
     const toaster = (message: string) => JSON.stringify({ channel: 'Toaster', message });
     await act(async () => {
@@ -141,7 +142,7 @@ describe('payment pages', () => {
   });
 
   it('reads a result only from a top-frame address on a trusted origin', async () => {
-    const outcome = await open(() => openGatewayPage('Payfast', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('Payfast'), values));
     // A frame inside the page, even at the trusted success address, cannot end the payment.
     expect(await navigate('http://media.test/media/payfast/done?status=success&payment_id=P1', false)).toBe(true);
     expect(await navigate('https://evil.test/media/payfast/done?status=success&payment_id=P1')).toBe(true);
@@ -151,7 +152,7 @@ describe('payment pages', () => {
   });
 
   it('shows the Paytm note until the page has loaded', async () => {
-    const outcome = await open(() => openGatewayPage('Paytm', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('Paytm'), values));
     expect(screen.getByText('Please don`t press back until the transaction is complete')).toBeTruthy();
     await act(async () => webView().onLoadEnd({ nativeEvent: { url: webView().source.uri } }));
     expect(screen.queryByText('Please don`t press back until the transaction is complete')).toBeNull();
@@ -160,7 +161,7 @@ describe('payment pages', () => {
   });
 
   it('stops the Stripe success address and closes with the transaction', async () => {
-    const outcome = await open(() => openGatewayPage('Stripe', values));
+    const outcome = await open(() => openGatewayPage(gatewayNamed('Stripe'), values));
     expect(webView().source.uri).toBe(`${media}stripe?name=Ravi%20Kumar&email=ravi%40example.com&amt=100`);
     expect(await navigate('http://media.test/media/stripe/success?status=SUCCESS')).toBe(true);
     expect(await navigate('http://media.test/media/stripe/success?status=SUCCESS&Transaction_id=pi_1')).toBe(false);

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { goBack } from '@/navigation';
 import type { CheckoutViewProps } from '@/platform/checkoutview/types';
 import { setConfigForTests } from '@/service/config';
 import { rememberSessionToken, resetSessionTokenForTests } from '@/service/sessiontoken';
@@ -86,7 +87,11 @@ describe('PayPalPayment', () => {
       url: 'http://sandbox.test/relay/paypal/payments/PAYID-1/execute',
       json: { pid: '7', sandbox: true, payerId: 'P1' },
     });
-    expect(outcome()).toEqual({ kind: 'finish', params: { paymentId: 'PAYID-1', PayerID: 'P1' } });
+    expect(outcome()).toEqual({
+      kind: 'finish',
+      paymentId: 'PAYID-1',
+      params: { paymentId: 'PAYID-1', PayerID: 'P1' },
+    });
     expect(stackNames()).toEqual(['BottomBar']);
   });
 
@@ -98,10 +103,23 @@ describe('PayPalPayment', () => {
       'cancel',
     ],
     [
-      'an execution PayPal refuses',
+      'an execution the relay refuses before asking PayPal',
+      (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
+      { json: { error: 'bad request' }, status: 400 },
+      'error',
+    ],
+    // PayPal may have taken the money: the payment is read back before anything is said.
+    [
+      'an execution whose answer is a server error',
       (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
       { json: { error: 'PayPal did not approve the payment' }, status: 502 },
-      'error',
+      'unconfirmed',
+    ],
+    [
+      'an execution whose answer was lost',
+      (p) => p.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`),
+      { fail: 'network' },
+      'unconfirmed',
     ],
   ])('%s closes the page (outcome in the table)', async (_n, navigate, executed, kind) => {
     const http = fakeHttp().on('payments', created);
@@ -113,6 +131,22 @@ describe('PayPalPayment', () => {
     await settle();
     expect(outcome()?.kind).toBe(kind);
     expect(stackNames()).toEqual(['BottomBar']);
+  });
+
+  it('left while the execution runs, the payment is read back later, not taken for a turn back', async () => {
+    const http = fakeHttp().on('payments', created);
+    const held = http.hold('execute');
+    const { outcome } = await start(http);
+    await act(async () => {
+      mockPage?.onNavigate(`${returnUrl}?paymentId=PAYID-1&PayerID=P1`);
+    });
+    await act(async () => goBack());
+    expect(outcome()).toEqual({
+      kind: 'unconfirmed',
+      unconfirmed: { paymentId: 'PAYID-1', payerId: 'P1', sandbox: true },
+    });
+    await act(async () => held.release({ json: { paymentId: 'PAYID-1', state: 'approved', payerId: 'P1' } }));
+    expect(outcome()?.kind).toBe('unconfirmed');
   });
 
   it('a relay that cannot create the payment closes the page with an error', async () => {

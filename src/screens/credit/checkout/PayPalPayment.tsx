@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { PayPalController } from '@/controller/paypalcontroller';
+import { type PaidPayPal, PayPalController } from '@/controller/paypalcontroller';
 import { find } from '@/controller/registry';
 import type { PayPalCreated } from '@/models/paypalmodel';
 import { goBack, useParams } from '@/navigation';
@@ -27,6 +27,8 @@ export function PayPalPayment() {
   const { request } = useParams<'PayPalPayment'>();
   const [phase, setPhase] = useState<Phase>({ kind: 'creating' });
   const done = useRef(false);
+  /** The payment being executed: once its execution was sent, leaving cannot mean the payer turned back. */
+  const executing = useRef<PaidPayPal | undefined>(undefined);
 
   const finish = useCallback(
     (outcome: PayPalOutcome) => {
@@ -49,23 +51,25 @@ export function PayPalPayment() {
     let alive = true;
     void find(PayPalController)
       .createPayment(values.clientId, values.sandboxMode, values.amount)
-      .then((payment) => {
+      .then((created) => {
         if (!alive) return;
-        if (payment) setPhase({ kind: 'approving', payment });
+        if (created.kind === 'ok') setPhase({ kind: 'approving', payment: created.value });
         else finish({ kind: 'error', reason: 'payment not created' });
       });
     return () => {
       alive = false;
-      // Left with the back action: the payer turned back.
+      // Left with the back action: the payer turned back, unless the execution was already sent.
       if (!done.current) {
         done.current = true;
-        settlePayPal(request, { kind: 'cancel' });
+        const sent = executing.current;
+        settlePayPal(request, sent ? { kind: 'unconfirmed', unconfirmed: sent } : { kind: 'cancel' });
       }
     };
   }, [request, finish]);
 
   useBackHandler(() => {
-    finish({ kind: 'cancel' });
+    // While the execution runs, the page waits for its answer.
+    if (!executing.current) finish({ kind: 'cancel' });
     return true;
   });
 
@@ -78,16 +82,22 @@ export function PayPalPayment() {
       return false;
     }
     const sandbox = payPalRequest(request)?.sandboxMode ?? true;
+    const payment = { paymentId: step.paymentId, payerId: step.payerId, sandbox };
+    executing.current = payment;
     setPhase({ kind: 'executing' });
-    void find(PayPalController)
-      .executePayment(step.paymentId, step.payerId, sandbox)
-      .then((executed) =>
-        finish(
-          executed
-            ? { kind: 'finish', params: { paymentId: executed.paymentId, PayerID: executed.payerId } }
-            : { kind: 'error', reason: 'payment not executed' },
-        ),
-      );
+    const paypal = find(PayPalController);
+    void paypal.executePayment(step.paymentId, step.payerId, sandbox).then((executed) => {
+      if (executed.kind === 'ok') {
+        const { paymentId, payerId } = executed.value;
+        finish({ kind: 'finish', paymentId, params: { paymentId, PayerID: payerId } });
+      } else if (executed.kind === 'failed' && executed.unknown) {
+        // The answer was lost: PayPal may have taken the money, so the payment is read back before anything is said.
+        finish({ kind: 'unconfirmed', unconfirmed: payment });
+      } else {
+        paypal.tellNotExecuted();
+        finish({ kind: 'error', reason: 'payment not executed' });
+      }
+    });
     return false;
   };
 

@@ -1,4 +1,5 @@
-import { judgeAddress, type PageRuleName, type PageVerdict } from './pagerules';
+import { ruleOf } from '@/testing/gateways';
+import { judgeAddress, type PageVerdict } from './pagerules';
 
 const media = 'http://media.test';
 const paystack = 'https://pay.server.test';
@@ -12,7 +13,8 @@ const unpaid = (text?: string): PageVerdict => ({
   proceed: true,
 });
 
-const cases: Array<[PageRuleName, string, PageVerdict]> = [
+// Keyed by the gateway's title: each case runs the rule the gateway table gives it.
+const cases: Array<[string, string, PageVerdict]> = [
   // FlutterWave
   ['FlutterWave', `${media}/media/flutterwave?amt=100.00&email=a%40b.c`, go],
   ['FlutterWave', `${media}/media/fw/done?status=successful&transaction_id=FLW-9`, paid('FLW-9')],
@@ -57,15 +59,15 @@ const cases: Array<[PageRuleName, string, PageVerdict]> = [
     },
   ],
   // Paystack
-  ['Paystack', 'https://checkout.paystack.test/abc', go],
+  ['PayStack', 'https://checkout.paystack.test/abc', go],
   // Paystack's own redirect carries only "trxref" and "reference": the payment server decides next.
-  ['Paystack', `${paystack}/paystack/callback?trxref=R1&reference=R1`, go],
-  ['Paystack', `${paystack}/paystack/callback?trxref=R1`, go],
+  ['PayStack', `${paystack}/paystack/callback?trxref=R1&reference=R1`, go],
+  ['PayStack', `${paystack}/paystack/callback?trxref=R1`, go],
   // The payment server's status address after it verified the reference.
-  ['Paystack', `${paystack}/paystack/status?status=success&reference=R1&trxref=R1`, paid('R1')],
-  ['Paystack', `${paystack}/paystack/status?status=success`, paid('')],
-  ['Paystack', `${paystack}/paystack/status?status=failed&reference=R1&trxref=R1`, unpaid('failed')],
-  ['Paystack', `${paystack}/paystack/status?status=abandoned&reference=R1&trxref=R1`, unpaid('abandoned')],
+  ['PayStack', `${paystack}/paystack/status?status=success&reference=R1&trxref=R1`, paid('R1')],
+  ['PayStack', `${paystack}/paystack/status?status=success`, paid('')],
+  ['PayStack', `${paystack}/paystack/status?status=failed&reference=R1&trxref=R1`, unpaid('failed')],
+  ['PayStack', `${paystack}/paystack/status?status=abandoned&reference=R1&trxref=R1`, unpaid('abandoned')],
   // Paytm
   ['Paytm', `${media}/media/paytm/done?status=successful&transaction_id=PT-1`, paid('PT-1')],
   ['Paytm', `${media}/media/paytm/done?status=successful`, unpaid()],
@@ -75,7 +77,7 @@ const cases: Array<[PageRuleName, string, PageVerdict]> = [
 
 describe('payment page rules', () => {
   it.each(cases)('%s: %s', (rule, url, verdict) => {
-    expect(judgeAddress(rule, url, trusted)).toEqual(verdict);
+    expect(judgeAddress(ruleOf(rule), url, trusted)).toEqual(verdict);
   });
 });
 
@@ -106,15 +108,15 @@ describe('Stripe page rule', () => {
     [`${media}/media/stripe/cancel`, tost('Payment cancelled')],
     [`${media}/media/stripe/cancel/more?message=x`, go],
   ])('%s', (url, verdict) => {
-    expect(judgeAddress('Stripe', url, trusted)).toEqual(verdict);
+    expect(judgeAddress(ruleOf('Stripe'), url, trusted)).toEqual(verdict);
   });
 });
 
 describe('addresses from untrusted origins', () => {
-  it.each<[PageRuleName, string]>([
+  it.each<[string, string]>([
     ['FlutterWave', 'https://evil.test/done?status=successful&transaction_id=X'],
     ['Payfast', 'https://evil.test/?status=success&payment_id=1'],
-    ['Paystack', 'https://evil.test/paystack/status?status=success&reference=R'],
+    ['PayStack', 'https://evil.test/paystack/status?status=success&reference=R'],
     ['Khalti Payment', 'https://evil.test/?status=Completed&pidx=1'],
     ['Stripe', 'https://evil.test/stripe/success?status=success&Transaction_id=pi_x'],
     ['Stripe', 'https://evil.test/stripe/cancel'],
@@ -123,10 +125,10 @@ describe('addresses from untrusted origins', () => {
     ['Payfast', 'https://media.test/?status=success'],
     ['2checkout', 'javascript:location="?status=success"'],
   ])('%s ignores %s', (rule, url) => {
-    expect(judgeAddress(rule, url, trusted)).toEqual({ kind: 'proceed' });
+    expect(judgeAddress(ruleOf(rule), url, trusted)).toEqual({ kind: 'proceed' });
   });
 
   it('still reads the same address from a trusted origin', () => {
-    expect(judgeAddress('Payfast', `${media}/?status=success`, trusted)).toEqual(paid(''));
+    expect(judgeAddress(ruleOf('Payfast'), `${media}/?status=success`, trusted)).toEqual(paid(''));
   });
 });

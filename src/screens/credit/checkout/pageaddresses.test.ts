@@ -1,5 +1,5 @@
 import { parseAddress } from '@/base/address';
-import type { WebGatewayTitle } from './checkoutpages';
+import { gatewayNamed } from '@/testing/gateways';
 import { gatewayPage } from './pageaddresses';
 
 const base = 'http://media.test/media/';
@@ -7,7 +7,7 @@ const partner = { id: '7', name: 'Ravi Kumar', email: 'ravi+pay@example.com', mo
 const values = { amount: '100.00', credits: '100', orderNumber: '123456' };
 
 describe('payment page addresses', () => {
-  it.each<[WebGatewayTitle, string, string]>([
+  it.each<[string, string, string]>([
     ['FlutterWave', 'PaymentViewWeb', 'flutterwave?amt=100.00&email=ravi%2Bpay%40example.com'],
     [
       'SenangPay',
@@ -26,12 +26,12 @@ describe('payment page addresses', () => {
     ['Paytm', 'PayTmPayment', 'paytm?amt=100.00&uid=7'],
     ['Stripe', 'StripePaymentWeb', 'stripe?name=Ravi%20Kumar&email=ravi%2Bpay%40example.com&amt=100'],
   ])('%s opens %s at %s', (title, screen, rest) => {
-    expect(gatewayPage(title, values, partner, base)).toEqual({ screen, rule: title, url: `${base}${rest}` });
+    expect(gatewayPage(gatewayNamed(title), values, partner, base)).toEqual({ screen, url: `${base}${rest}` });
   });
 
   it('hands the server the values exactly as stored, whatever they hold', () => {
     const tricky = { id: '7', name: 'A & B=C', email: 'x@y.z', mobile: '+91 98#76' };
-    const query = parseAddress(gatewayPage('Midtrans', values, tricky, base).url)?.query;
+    const query = parseAddress(gatewayPage(gatewayNamed('Midtrans'), values, tricky, base)?.url ?? '')?.query;
     expect(Object.fromEntries(query ?? [])).toEqual({
       name: 'A & B=C',
       email: 'x@y.z',
@@ -40,11 +40,15 @@ describe('payment page addresses', () => {
     });
   });
 
+  it('gives no page for a gateway whose checkout is not a page', () => {
+    expect(gatewayPage(gatewayNamed('Razorpay'), values, partner, base)).toBeUndefined();
+  });
+
   it('writes missing record fields as their text form', () => {
-    expect(gatewayPage('Paytm', values, { id: '7', name: null, email: null, mobile: null }, base).url).toBe(
-      `${base}paytm?amt=100.00&uid=7`,
-    );
-    expect(gatewayPage('Midtrans', values, null, base).url).toBe(
+    expect(
+      gatewayPage(gatewayNamed('Paytm'), values, { id: '7', name: null, email: null, mobile: null }, base)?.url,
+    ).toBe(`${base}paytm?amt=100.00&uid=7`);
+    expect(gatewayPage(gatewayNamed('Midtrans'), values, null, base)?.url).toBe(
       `${base}midtrans?name=null&email=null&phone=null&amt=100.00`,
     );
   });

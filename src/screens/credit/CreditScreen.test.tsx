@@ -111,13 +111,18 @@ describe('the credit tab', () => {
     expect(http.requests).toHaveLength(2);
   });
 
-  it('a refresh whose answer fails shows the failure; the old content stays until it arrives', async () => {
+  // Whatever the failure, the old list is not left on show as if it were current.
+  it.each<[string, Scripted]>([
+    ['status 500', { text: 'oops', status: 500 }],
+    ['a dropped connection', { fail: 'network' }],
+  ])('a refresh whose answer is %s shows the failure; the old content stays until it arrives', async (_n, bad) => {
     const http = await openTab([wallet([{ message: 'Credit purchased', status: 'Credit', amt: '250' }])]);
     const held = http.hold('p_getdata');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByText('+250')).toBeTruthy();
-    await act(async () => held.release({ text: 'oops', status: 500 }));
+    await act(async () => held.release(bad));
     expect(screen.getByText('Your wallet could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('+250')).toBeNull();
   });
 
   it('"Add Credit" opens the add-credit screen on top', async () => {

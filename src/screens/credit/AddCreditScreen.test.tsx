@@ -2,22 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack, push } from '@/navigation';
 import { setRazorpayForTests } from '@/platform/razorpay';
 import { FakeRazorpay } from '@/platform/razorpay/fake';
-import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/paymentgateways/checkoutpages';
+import { openGatewayPage, openPaystackPage, type PageOutcome } from '@/screens/credit/checkout/checkoutpages';
 import {
   type PayPalOutcome,
   type PayPalValues,
   setPayPalCheckoutForTests,
-} from '@/screens/paymentgateways/paypalcheckout';
+} from '@/screens/credit/checkout/paypalcheckout';
 import { setConfigForTests } from '@/service/config';
 import { getData, StorageKeys } from '@/service/datastore';
 import { type FakeHttp, fakeHttp } from '@/testing/fakehttp';
 import { signIn } from '@/testing/orderfixtures';
 import { currentRoute, renderRoute, stackNames } from '@/testing/render';
 import { captureToasts } from '@/testing/toasts';
-import { razorpayOptions } from './AddCreditScreen';
+import { razorpayOptions } from './checkout/razorpayoptions';
 
 jest.mock('@/screens/bottombar/BottomBar', () => ({ BottomBar: () => null }));
-jest.mock('@/screens/paymentgateways/checkoutpages', () => ({
+jest.mock('@/screens/credit/checkout/checkoutpages', () => ({
   openGatewayPage: jest.fn(),
   openPaystackPage: jest.fn(),
 }));
@@ -68,7 +68,7 @@ beforeEach(() => {
   razorpay = new FakeRazorpay();
   setRazorpayForTests(() => razorpay);
   payPal = [];
-  payPalOutcome = { kind: 'finish', params: {} };
+  payPalOutcome = { kind: 'finish', paymentId: 'PAYID-1', params: {} };
   setPayPalCheckoutForTests(async (values) => {
     payPal.push(values);
     return payPalOutcome;
@@ -239,7 +239,10 @@ describe('dispatch on the exact title', () => {
     await chooseAndContinue('100', 'Stripe');
     expect(sheetOpen()).toBe(false);
     await page.close(paid());
-    expect(pageOpener).toHaveBeenCalledWith('Stripe', expect.objectContaining({ amount: '100.00', credits: '100' }));
+    expect(pageOpener).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Stripe' }),
+      expect.objectContaining({ amount: '100.00', credits: '100' }),
+    );
     expect(recorded(http)).toEqual([{ pid: '7', credit: '100' }]);
     expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 3 } });
   });
@@ -283,7 +286,10 @@ describe('dispatch on the exact title', () => {
     await chooseAndContinue('100', title);
     expect(sheetOpen()).toBe(true);
     await page.close(outcome);
-    expect(pageOpener).toHaveBeenCalledWith(title, expect.objectContaining({ amount: '100.00', credits: '100' }));
+    expect(pageOpener).toHaveBeenCalledWith(
+      expect.objectContaining({ title }),
+      expect.objectContaining({ amount: '100.00', credits: '100' }),
+    );
     expect(recorded(http)).toEqual(records ? [{ pid: '7', credit: '100' }] : []);
     if (records) expect(currentRoute()).toEqual({ name: 'BottomBar', params: { tab: 3 } });
     else {

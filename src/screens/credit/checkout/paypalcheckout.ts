@@ -1,3 +1,4 @@
+import type { PaidPayPal } from '@/controller/paypalcontroller';
 import { push } from '@/navigation';
 
 // The contract between the add-credit screen and the PayPal checkout page.
@@ -11,9 +12,13 @@ export interface PayPalValues {
   amount: string;
 }
 
-/** finish: approved and executed; error: PayPal or the relay failed; cancel: the payer turned back. */
+/**
+ * finish: approved and executed; unconfirmed: approved, but the execution's answer was
+ * lost (PayPal may have taken the money); error: nothing was taken; cancel: the payer turned back.
+ */
 export type PayPalOutcome =
-  | { kind: 'finish'; params: Record<string, unknown> }
+  | { kind: 'finish'; paymentId: string; params: Record<string, unknown> }
+  | { kind: 'unconfirmed'; unconfirmed: PaidPayPal }
   | { kind: 'error'; reason: string }
   | { kind: 'cancel' };
 

@@ -5,32 +5,15 @@
 
 import { addressOrigin } from '@/base/address';
 import { log } from '@/base/log';
+import { gatewayTitle } from '@/models/wire';
 import { push } from '@/navigation';
 import { config } from '@/service/config';
 import { storedPartner } from '@/service/session';
-import { gatewayPage, type PageScreen } from './pageaddresses';
-import type { PageRuleName } from './pagerules';
+import { type Gateway, gatewayFor, type PageScreen, type PageValues } from './gateways';
+import { gatewayPage } from './pageaddresses';
+import type { PageRule } from './pagerules';
 
-/** The gateways whose checkout is a payment web page. */
-export type WebGatewayTitle =
-  | 'Stripe'
-  | 'FlutterWave'
-  | 'Paytm'
-  | 'SenangPay'
-  | 'Payfast'
-  | 'MercadoPago'
-  | 'Midtrans'
-  | '2checkout'
-  | 'Khalti Payment';
-
-export interface PageValues {
-  /** The selected credits in two-decimal form ("100.00"). */
-  amount: string;
-  /** The selected credits as entered (Stripe gets these). */
-  credits: string;
-  /** The add-credit screen's order number. */
-  orderNumber: string;
-}
+export type { PageValues };
 
 /** How a page closed: with a result (the payment succeeded), or without one (failure, back action). */
 export type PageOutcome = { closed: 'result'; value: unknown } | { closed: 'none' };
@@ -39,7 +22,7 @@ export type PageOutcome = { closed: 'result'; value: unknown } | { closed: 'none
 export interface PageRequest {
   /** Shown in the page's bar. */
   title: string;
-  rule: PageRuleName;
+  rule: PageRule;
   url: string;
   /** Origins whose addresses may end the payment. */
   trustedOrigins: string[];
@@ -72,14 +55,15 @@ function openPage(screen: PageScreen, request: PageRequest): Promise<PageOutcome
   });
 }
 
-/** Opens the page of a gateway on top and completes when it closes. */
-export async function openGatewayPage(title: WebGatewayTitle, values: PageValues): Promise<PageOutcome> {
+/** Opens the page of a gateway on top and completes when it closes (at once, without one, for a gateway without a page). */
+export async function openGatewayPage(gateway: Gateway, values: PageValues): Promise<PageOutcome> {
   const settings = config();
-  const page = gatewayPage(title, values, storedPartner(), settings.mediaBaseUrl);
-  log('payment page', `opening ${title}`);
+  const page = gatewayPage(gateway, values, storedPartner(), settings.mediaBaseUrl);
+  if (!page || !gateway.rule) return { closed: 'none' };
+  log('payment page', `opening ${gateway.title}`);
   return openPage(page.screen, {
-    title,
-    rule: page.rule,
+    title: gateway.title,
+    rule: gateway.rule,
     url: page.url,
     trustedOrigins: trusted(settings.mediaBaseUrl, settings.paystackUrl, page.url),
   });
@@ -88,10 +72,12 @@ export async function openGatewayPage(title: WebGatewayTitle, values: PageValues
 /** Opens the Paystack page at the address its start answer gave, and completes when it closes. */
 export async function openPaystackPage(authorizationUrl: string): Promise<PageOutcome> {
   const settings = config();
+  const rule = gatewayFor(gatewayTitle.paystack)?.rule;
+  if (!rule) return { closed: 'none' };
   log('payment page', 'opening Paystack');
   return openPage('PaymentViewWeb', {
     title: 'Paystack',
-    rule: 'Paystack',
+    rule,
     url: authorizationUrl,
     trustedOrigins: trusted(settings.mediaBaseUrl, settings.paystackUrl, authorizationUrl),
   });
