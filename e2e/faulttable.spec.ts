@@ -530,6 +530,28 @@ const rows: Row[] = [
       await expect(page.getByTestId('paypal-page')).toBeVisible();
     },
   },
+  // Read only after an execution whose answer was lost; every cell is in the credit spec.
+  {
+    endpoint: 'paypalState',
+    outside: true,
+    action: 'a PayPal payment whose execution answer was lost is read back at PayPal',
+    url: /\/relay\/paypal\/payments\/[^/]+\/state$/,
+    commits: { read: 'a read: nothing to commit' },
+    reach: async () => {},
+    act: async () => {},
+    control: (page) => page.getByRole('button', { name: 'Retry' }),
+    told: () => '',
+    recover: async () => {},
+    elsewhere: Object.fromEntries(
+      (['html500', 'notJson', 'hang', 'drop', 'commitThenDrop'] as const).map((fault) => [
+        fault,
+        {
+          file: 'credits.spec.ts',
+          title: 'on the PayPal state: the payment stays pending with the reason, and is recorded once after a reload',
+        },
+      ]),
+    ),
+  },
   {
     endpoint: 'paypalExecute',
     outside: true,
