@@ -8,6 +8,8 @@ const ravi = { id: '1', mobile: '9876543210' }; // 500 credits, a wallet history
 const suresh = { id: '2', mobile: '9876543211' }; // 5 credits, offers of 10 and 20
 
 const faultKinds: FaultKind[] = ['html500', 'notJson', 'resultBoolean', 'hang', 'drop'];
+/** The relay has no "Result" to turn into a boolean; an answer cut off after it acted instead. */
+const relayFaults = ['html500', 'notJson', 'hang', 'drop', 'commitThenDrop'] as const;
 
 /** Every toast text shown from page load on, in order (the toast element keeps only the last). */
 async function recordToasts(page: Page) {
@@ -398,9 +400,10 @@ test.describe('a paid purchase whose record fails', () => {
     await expectRecordedOnce(request);
   });
 
-  // PayPal took the money, but the answer of its execution was lost: the payment is read back at PayPal
-  // (through the relay) before anything is said, and recorded once.
-  for (const kind of ['commitThenDrop', 'drop', 'hang'] as const) {
+  // The payer approved, but no answer of the execution came: the payment is read back at PayPal (through
+  // the relay) before anything is said, and recorded once. PayPal executes a payment at most once, so one
+  // the relay never executed ("created") is executed when it is read back.
+  for (const kind of relayFaults) {
     test(`${kind} on the PayPal execution: read back at PayPal, recorded once, also after a reload`, async ({
       page,
       sandbox,
@@ -430,34 +433,36 @@ test.describe('a paid purchase whose record fails', () => {
     });
   }
 
-  test('a PayPal payment whose state cannot be read stays pending with the reason, and is recorded once after a reload', async ({
-    page,
-    sandbox,
-    request,
-  }) => {
-    await payWithPayPalRemembered(page);
-    await sandbox.fault('paypalExecute', 'commitThenDrop');
-    await sandbox.fault('paypalState', 'html500', 'always');
-    await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
-    await expectCreditTab(page, '500');
-    await expect(pendingCard(page)).toContainText('PayPal payment of 100 credits not confirmed yet', {
-      timeout: 20_000,
-    });
-    await expect(pendingCard(page)).toContainText('PayPal could not be asked whether the payment went through.');
-    await expect(pendingCard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/paypal-unconfirmed.png' });
-    expect(await creditUpSends(request)).toBe(0);
-    expect(await storedPending(page)).toEqual([expect.objectContaining({ credits: '100', gateway: 'Paypal' })]);
+  for (const kind of relayFaults) {
+    test(`${kind} on the PayPal state: the payment stays pending with the reason, and is recorded once after a reload`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      await payWithPayPalRemembered(page);
+      await sandbox.fault('paypalExecute', 'commitThenDrop');
+      await sandbox.fault('paypalState', kind, 'always');
+      await payPalPage(page).getByRole('link', { name: 'Approve payment' }).click();
+      await expectCreditTab(page, '500');
+      await expect(pendingCard(page)).toContainText('PayPal payment of 100 credits not confirmed yet', {
+        timeout: 20_000,
+      });
+      await expect(pendingCard(page)).toContainText('PayPal could not be asked whether the payment went through.');
+      await expect(pendingCard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+      if (kind === 'html500') await page.screenshot({ path: 'test-results/paypal-unconfirmed.png' });
+      expect(await creditUpSends(request)).toBe(0);
+      expect(await storedPending(page)).toEqual([expect.objectContaining({ credits: '100', gateway: 'Paypal' })]);
 
-    await sandbox.clearFaults();
-    await page.reload();
-    await expectHomeShell(page, 'Credit');
-    await expect(balance(page)).toHaveText('600');
-    await expect(pendingCard(page)).toHaveCount(0);
-    expect(await storedPending(page)).toEqual([]);
-    expect(await creditUpSends(request)).toBe(1);
-    await expectRecordedOnce(request);
-  });
+      await sandbox.clearFaults();
+      await page.reload();
+      await expectHomeShell(page, 'Credit');
+      await expect(balance(page)).toHaveText('600');
+      await expect(pendingCard(page)).toHaveCount(0);
+      expect(await storedPending(page)).toEqual([]);
+      expect(await creditUpSends(request)).toBe(1);
+      await expectRecordedOnce(request);
+    });
+  }
 
   test("Retry on the credit tab records it, with the server's words", async ({ page, sandbox, request }) => {
     await openAddCredit(page);

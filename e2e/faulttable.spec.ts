@@ -47,6 +47,11 @@ interface Row {
   volatileKeys?: string[];
   /** With the faults cleared, on the screen the cell left: the action goes through once. */
   recover(cell: Cell, fault: Fault): Promise<void>;
+  /**
+   * Faults after which the app finishes the action by itself (it reads back what happened and
+   * completes it): judged as after "commitThenDrop", by `commits.check`.
+   */
+  settles?: Fault[];
   /** A stand-in outside the Partner API: no "Result" to turn into a boolean. */
   outside?: true;
   /** Cells another test already holds to more: the file and the title that do. */
@@ -125,6 +130,7 @@ async function loginWorks(request: APIRequestContext, mobile: string, password: 
   return ((await answer.json()) as { Result?: unknown }).Result === 'true';
 }
 
+const payPalPage = (page: Page) => page.frameLocator('[data-testid="paypal-page"] iframe');
 const payoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Payout', exact: true });
 const historySheet = (page: Page) => page.getByRole('dialog', { name: 'Payout History' });
 const categorySheet = (page: Page) => page.getByRole('dialog', { name: 'Select Your Service' });
@@ -524,6 +530,67 @@ const rows: Row[] = [
       await expect(page.getByTestId('paypal-page')).toBeVisible();
     },
   },
+  // Read only after an execution whose answer was lost; every cell is in the credit spec.
+  {
+    endpoint: 'paypalState',
+    outside: true,
+    action: 'a PayPal payment whose execution answer was lost is read back at PayPal',
+    url: /\/relay\/paypal\/payments\/[^/]+\/state$/,
+    commits: { read: 'a read: nothing to commit' },
+    reach: async () => {},
+    act: async () => {},
+    control: (page) => page.getByRole('button', { name: 'Retry' }),
+    told: () => '',
+    recover: async () => {},
+    elsewhere: Object.fromEntries(
+      (['html500', 'notJson', 'hang', 'drop', 'commitThenDrop'] as const).map((fault) => [
+        fault,
+        {
+          file: 'credits.spec.ts',
+          title: 'on the PayPal state: the payment stays pending with the reason, and is recorded once after a reload',
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'paypalExecute',
+    outside: true,
+    action: 'Approve payment on the PayPal page executes the payment through the relay',
+    url: /\/relay\/paypal\/payments\/[^/]+\/execute$/,
+    commits: {
+      what: 'PayPal took the money: the payment is read back at PayPal and recorded once',
+      check: (before, after) => {
+        expect(after.partners.find((p) => p.id === '1')?.credit).toBe(600);
+        expect(after.wallet['1']).toHaveLength(before.wallet['1'].length + 1);
+      },
+    },
+    // An execution answered with an error page or garbage may have gone through: the app reads the
+    // payment back at PayPal, finds it approved but not executed, executes it and records it once.
+    settles: ['html500', 'notJson'],
+    reach: async ({ page }) => {
+      await openAddCredit(page);
+      await chooseMethod(page, 'Paypal');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(payPalPage(page).getByRole('link', { name: 'Approve payment' })).toBeVisible();
+    },
+    act: async ({ page }) => payPalPage(page).getByRole('link', { name: 'Approve payment' }).click(),
+    control: (page) => page.getByRole('button', { name: 'Add Credit' }),
+    told: () => 'Credit added successfully',
+    // Nothing is left to try again: the purchase is recorded, and stays so after a reload.
+    recover: async ({ page }) => {
+      await page.reload();
+      await expect(page.getByTestId('credit-balance')).toHaveText('600');
+    },
+    elsewhere: Object.fromEntries(
+      (['commitThenDrop', 'drop', 'hang'] as const).map((fault) => [
+        fault,
+        {
+          file: 'credits.spec.ts',
+          title: 'on the PayPal execution: read back at PayPal, recorded once, also after a reload',
+        },
+      ]),
+    ),
+  },
   {
     endpoint: 'p_payoutdata',
     action: 'Payout opens the summary',
@@ -896,13 +963,7 @@ const rows: Row[] = [
 ];
 
 // Cells still failing in another engineer's area: each line says what the partner meets.
-const openCells: Record<string, Partial<Record<Fault, string>>> = {
-  // payouts
-  request_payout: {
-    resultBoolean:
-      'the sheet closes and the form is gone; "The server sent an answer the app cannot read." is not shown',
-  },
-};
+const openCells: Record<string, Partial<Record<Fault, string>>> = {};
 
 for (const row of rows) {
   test.describe(`${row.endpoint}: ${row.action}`, () => {
@@ -943,7 +1004,8 @@ for (const row of rows) {
           .toBe(true);
         // Consistent.
         const after = await serverState(cell, row);
-        if ('what' in row.commits && fault === 'commitThenDrop') await row.commits.check(before.server, after, cell);
+        const committed = fault === 'commitThenDrop' || row.settles?.includes(fault);
+        if ('what' in row.commits && committed) await row.commits.check(before.server, after, cell);
         else {
           same(before.server, after);
           const kept = await storage(page);

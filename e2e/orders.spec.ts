@@ -204,6 +204,23 @@ test.describe('a status change that fails', () => {
       expect(await storage(page)).toEqual(before);
     });
 
+    test(`${kind} on Complete: the order stays ongoing, its chat kept`, async ({ page, sandbox, request }) => {
+      await loginAs(page, partners.approved, password);
+      await openOngoingOrder(page, '#201');
+      const before = await storage(page);
+
+      const ended = await faultUntilEnded(page, sandbox, 'p_order_status_change', kind);
+      await page.getByRole('button', { name: 'Complete', exact: true }).click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await ended();
+      await expect(page.getByTestId('toast-tost')).toContainText(notDone.complete);
+      await expect(page.getByRole('button', { name: 'Complete', exact: true })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeEnabled();
+      expect(await storage(page)).toEqual(before);
+      expect(await serverList(request, '1', 'ongoing')).toContain('201');
+      expect(await chatDocument(request, 'KelvoChat_rooms', '1_501')).not.toBeNull();
+    });
+
     test(`${kind} on an add-on: the form comes back as typed`, async ({ page, sandbox }) => {
       await loginAs(page, partners.approved, password);
       await openOngoingOrder(page, '#201');

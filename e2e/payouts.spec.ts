@@ -222,11 +222,14 @@ test.describe('faults', () => {
     request,
   }) => {
     await openFilledPayout(page);
-    for (const kind of faultKinds.filter((k) => k !== 'resultBoolean')) {
+    for (const kind of faultKinds) {
       const done = await faultUntilEnded(page, sandbox, 'request_payout', kind);
       await payoutSheet(page).getByRole('button', { name: 'Request Payout' }).click();
       await done();
       await expect(toast(page), kind).toContainText('did not reach the server', { timeout: 15_000 });
+      // "Request" "true" beside a "Result" that is no text is not believed: the history said no.
+      if (kind === 'resultBoolean')
+        await expect(toast(page)).toContainText('The server sent an answer the app cannot read.');
       await expectFormKept(page, '600');
       if (kind === 'drop') await shot(page, 'payout-failure-kept');
     }

@@ -1,6 +1,7 @@
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
 import { ExtraAddOnController } from './extraaddoncontroller';
+import { OrderDetailController } from './orderdetalscontroller';
 import { find } from './registry';
 
 const unreachable = 'Could not reach the server. Try again.';
@@ -79,5 +80,31 @@ describe('extraAddonAPI', () => {
         expect(http.requests[1].json).toEqual({ pid: '7', status: 'ongoing' });
       }
     });
+  });
+});
+
+describe('an add-on paid before its lost answer is read back', () => {
+  const paid = (count: number) => ({
+    order_id: '57',
+    add_desc: '',
+    add_price: '',
+    add_on_data: Array.from({ length: count }, () => ({ title: 'Extra shelf', price: '150' })),
+  });
+
+  it.each([
+    ['one more like it than the list on show held: sent', 1, 2, 'ok'],
+    ['as many as the list on show held: not sent', 1, 1, 'failed'],
+    ['one, with no list on show: sent', undefined, 1, 'ok'],
+  ] as const)('%s', async (_name, before, after, kind) => {
+    const http = fakeHttp();
+    if (before !== undefined) {
+      http.on('new_order', { json: { Result: 'true', order_data: [paid(before)] } });
+      await find(OrderDetailController).orderDetailAPI('7', 'ongoing');
+    }
+    http
+      .on('p_order_status_change', { fail: 'network' })
+      .on('new_order', { json: { Result: 'true', order_data: [paid(after)] } });
+    const outcome = await find(ExtraAddOnController).extraAddonAPI('Extra shelf', '57', '7', '150');
+    expect(outcome.kind).toBe(kind);
   });
 });

@@ -1,4 +1,5 @@
 import { getData, StorageKeys } from '@/service/datastore';
+import { unreadableAnswer } from '@/service/partnerapi';
 import { fakeHttp, type Scripted } from '@/testing/fakehttp';
 import { captureToasts } from '@/testing/toasts';
 import { keepPayout, keptPayoutOf } from './keptpayouts';
@@ -104,7 +105,7 @@ describe('requestPayoutAPI', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.isLoading).toBe(true);
     expect(kept()).toEqual([{ request, knownIds: ['1'], at: expect.any(Number) }]);
-    held.release({ json: { Request: 'true', ResponseMsg: 'Payout request submitted' } });
+    held.release({ json: { Request: 'true', Result: 'true', ResponseMsg: 'Payout request submitted' } });
     expect((await running).kind).toBe('ok');
     expect(kept()).toBeNull();
   });
@@ -134,26 +135,34 @@ describe('requestPayoutAPI', () => {
     paypalid: request.paypalid,
   };
   const withTaken = { json: { ...listAnswer, PayoutListData: [taken, entry] } };
-  const unknowns: Array<[string, Scripted]> = [
-    ...failures,
-    ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }],
-    ['no "Request" at all', { json: { Result: 'true', ResponseMsg: 'Saved' } }],
+  // An answer that cannot be read says so before what the history showed.
+  const unreadable = `${unreadableAnswer} `;
+  const unknowns: Array<[string, Scripted, string]> = [
+    ...failures.map(([name, answer]): [string, Scripted, string] => [name, answer, '']),
+    ['"Request" as JSON true', { json: { Request: true, Result: 'true', ResponseMsg: 'Odd' } }, unreadable],
+    ['no "Request" at all', { json: { Result: 'true', ResponseMsg: 'Saved' } }, unreadable],
+    [
+      '"Request" "true" with "Result" as JSON true',
+      { json: { Request: 'true', Result: true, ResponseMsg: 'x' } },
+      unreadable,
+    ],
+    ['"Request" "true" without "Result"', { json: { Request: 'true', ResponseMsg: 'x' } }, unreadable],
   ];
-  it.each(unknowns)('%s, and the history shows no new request: not taken, said so', async (_name, answer) => {
+  it.each(unknowns)('%s, and the history shows no new request: not taken, said so', async (_name, answer, lead) => {
     fakeHttp().on('p_payout_list', { json: listAnswer }).on('request_payout', answer);
     const shown = captureToasts();
     const result = await find(RequestPayoutController).requestPayoutAPI(request);
-    expect(result).toEqual({ kind: 'failed', reason: payoutMissing, unknown: false });
-    expect(shown.map((s) => s.text)).toEqual([payoutMissing]);
+    expect(result).toEqual({ kind: 'failed', reason: lead + payoutMissing, unknown: false });
+    expect(shown.map((s) => s.text)).toEqual([lead + payoutMissing]);
     expect(kept()).toBeNull();
   });
 
-  it.each(unknowns)('%s, and the history shows it: taken, never sent again', async (_name, answer) => {
+  it.each(unknowns)('%s, and the history shows it: taken, never sent again', async (_name, answer, lead) => {
     const http = fakeHttp().on('p_payout_list', { json: listAnswer }, withTaken).on('request_payout', answer);
     const controller = find(RequestPayoutController);
     expect(await controller.requestPayoutAPI(request)).toEqual({
       kind: 'ok',
-      value: { message: payoutReceived, received: true },
+      value: { message: lead + payoutReceived, received: true },
     });
     expect(sends(http)).toHaveLength(1);
     expect(kept()).toBeNull();
@@ -178,7 +187,7 @@ describe('requestPayoutAPI', () => {
       .on(
         'request_payout',
         { fail: 'network' },
-        { json: { Request: 'true', ResponseMsg: 'Payout request submitted' } },
+        { json: { Request: 'true', Result: 'true', ResponseMsg: 'Payout request submitted' } },
       );
     const controller = find(RequestPayoutController);
     await controller.requestPayoutAPI(request);

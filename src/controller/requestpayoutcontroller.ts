@@ -2,7 +2,7 @@ import { tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { type PayoutListDatum, payoutListModelFromJson } from '@/models/payoutlistmodel';
 import { payoutSuccessKey } from '@/models/wire';
-import { callApi, serverMessage, standardHeaders } from '@/service/partnerapi';
+import { callApi, type JsonObject, serverMessage, standardHeaders, unreadableAnswer } from '@/service/partnerapi';
 import {
   forgetKeptPayout,
   historyHolds,
@@ -123,7 +123,14 @@ export class RequestPayoutController extends Controller {
       decode: jsonObjectFromJson,
       success: payoutSuccessKey,
     });
-    const outcome = outcomeOf(call);
+    // "Request" alone says taken, but an answer whose "Result" is no text at all cannot be
+    // believed either way: the history tells, and the partner hears that the answer was unreadable.
+    const unreadable =
+      (call.kind === 'refused' && call.unreadable === true) ||
+      (call.kind === 'ok' && typeof call.body.Result !== 'string');
+    const said = (text: string) => (unreadable ? `${unreadableAnswer} ${text}` : text);
+    const outcome: Outcome<JsonObject> =
+      call.kind === 'ok' && unreadable ? { kind: 'failed', reason: unreadableAnswer, unknown: true } : outcomeOf(call);
     if (outcome.kind === 'ok') {
       await forgetKeptPayout(pid);
       return this.told({
@@ -137,10 +144,11 @@ export class RequestPayoutController extends Controller {
     }
     // The server may have taken it: the history tells.
     const found = await this.lookUp(kept);
-    if (found.kind === 'unknown') return this.told({ kind: 'failed', reason: payoutUnchecked, unknown: true });
+    if (found.kind === 'unknown') return this.told({ kind: 'failed', reason: said(payoutUnchecked), unknown: true });
     await forgetKeptPayout(pid);
-    if (found.kind === 'there') return this.told(received());
-    return this.told({ kind: 'failed', reason: payoutMissing, unknown: false });
+    if (found.kind === 'there')
+      return this.told({ kind: 'ok', value: { message: said(payoutReceived), received: true } });
+    return this.told({ kind: 'failed', reason: said(payoutMissing), unknown: false });
   }
 
   /** Says how a request ended, then hands the outcome on. */

@@ -103,7 +103,7 @@ it('a request that fails keeps the sheet open as typed; the retry is sent once a
       'request_payout',
       { text: '<html>down</html>', status: 500 },
       {
-        json: { Request: 'true', ResponseMsg: 'Payout request submitted' },
+        json: { Request: 'true', Result: 'true', ResponseMsg: 'Payout request submitted' },
       },
     );
   await dashboard(http);
