@@ -1,7 +1,8 @@
 // Lighthouse (mobile preset, simulated throttling) on the login page and on the home shell of a
 // remembered partner, as `npm start` serves them (the sandbox with the web build), beside the blank
-// Expo web app built in the same run; prints the medians of BENCH_RUNS runs and the ratios to the
-// blank app. Lighthouse is not a dependency: it is fetched with npx (12.x, the last line that runs on
+// Expo web app built in the same run; prints the medians of BENCH_RUNS runs (with the layout that
+// script forced, from Lighthouse's forced-reflow insight) and the ratios to the blank app.
+// Lighthouse is not a dependency: it is fetched with npx (12.x, the last line that runs on
 // Node 20) and drives the system's Chromium. The home shell is audited in a browser profile that holds
 // the remembered sign-in, with Lighthouse told not to clear the site's storage.
 // Settings: BENCH_PORT (default 8185; the blank app uses the next port), BENCH_RUNS (default 3),
@@ -26,6 +27,20 @@ interface Result {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Layout forced by script (Lighthouse's forced-reflow insight), ms. */
+  reflow: number;
+}
+
+interface ReflowTable {
+  headings?: Array<{ label?: string }>;
+  items?: Array<{ reflowTime?: number }>;
+}
+
+/** The reflow time the insight charges to the script's top calls (its first table). */
+function forcedReflowMs(report: { audits: Record<string, { details?: { items?: ReflowTable[] } }> }): number {
+  const tables = report.audits['forced-reflow-insight']?.details?.items ?? [];
+  const top = tables.find((t) => t.headings?.some((h) => h.label === 'Top function call'));
+  return (top?.items ?? []).reduce((sum, item) => sum + (item.reflowTime ?? 0), 0);
 }
 
 /** A Chromium profile whose storage for the origin holds the remembered sign-in. */
@@ -75,6 +90,7 @@ async function audit(url: string, profile?: string): Promise<Result> {
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
+      reflow: forcedReflowMs(report),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -115,11 +131,11 @@ async function main() {
   for (const { name } of pages) {
     const runsOf = results.get(name) ?? [];
     const pick = (key: keyof Result) => median(runsOf.map((r) => r[key]));
-    const row = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt') };
+    const row = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), reflow: pick('reflow') };
     medians.set(name, row);
     console.log(
       `${name.padEnd(26)} performance ${row.score}, FCP ${(row.fcp / 1000).toFixed(2)} s, ` +
-        `LCP ${(row.lcp / 1000).toFixed(2)} s, TBT ${row.tbt.toFixed(0)} ms; samples ` +
+        `LCP ${(row.lcp / 1000).toFixed(2)} s, TBT ${row.tbt.toFixed(0)} ms, forced reflow ${row.reflow.toFixed(0)} ms; samples ` +
         runsOf.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(2)}s/${r.tbt.toFixed(0)}ms`).join(', '),
     );
   }

@@ -482,7 +482,14 @@ test.describe('what a reader hears, as tables', () => {
     // Up through the older pages to the first message, checking the order on the way.
     await page.getByTestId('chat-list').hover();
     const first = page.getByText('Paged message 0', { exact: true });
-    for (let i = 0; i < 80 && !(await first.isVisible()); i++) {
+    const firstShown = () =>
+      first.evaluateAll((all) =>
+        all.some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        }),
+      );
+    for (let i = 0; i < 80 && !(await firstShown()); i++) {
       await page.mouse.wheel(0, -1200);
       if (i % 5 === 4) await expectInOrder(`after ${i + 1} turns of the wheel`);
     }

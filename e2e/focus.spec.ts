@@ -132,7 +132,9 @@ test.describe('keyboard walks', () => {
     // The focused card's order number, and whether it is drawn below (or above) the card focused before.
     const step = (key: string) =>
       page.keyboard.press(key).then(() =>
-        page.evaluate(() => {
+        page.evaluate(async () => {
+          // A key at a time, as a person presses them: the list draws the rows the scroll brought in.
+          for (let f = 0; f < 2; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
           const card = document.activeElement as HTMLElement;
           const before = document.querySelector<HTMLElement>('[data-was-focused]');
           const [top, beforeTop] = [card.getBoundingClientRect().top, before?.getBoundingClientRect().top ?? 0];
