@@ -1,209 +1,35 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
-import { goBack, useParams } from '@/navigation';
+import { useParams } from '@/navigation';
 import { type ChatDocument, chatStore, newDocumentId } from '@/platform/chatstore';
-import { Icon } from '@/screens/orders/icons';
 import { offlineReason } from '@/screens/orders/offline';
 import { sendPushNotification } from '@/service/pushrelay';
 import { session, storedPartner } from '@/service/session';
-import { Heading, visuallyHidden } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
-import { grey300, greyText } from '@/utils/colors';
+import { greyText } from '@/utils/colors';
 import { CommonButton } from '@/utils/commonButton';
-import { FailureState } from '@/utils/FailureState';
-import { manrope } from '@/utils/fonts';
 import { useT } from '@/utils/i18n';
-import { surfaceEdge } from '@/utils/pagestyle';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
-import { palette, scaled } from '@/utils/tokens';
+import { palette } from '@/utils/tokens';
 import { useOnline } from '@/utils/useConnectivity';
 import { VirtualList } from '@/utils/VirtualList';
-import { avatarLetter, buildChatItems, type ChatItem, chatRoomId } from './chatitems';
-import { type OlderPages, openRoom, type RoomFeed, type RoomState, rooms } from './roomfeed';
+import { type ChatItem, chatRoomId } from './chatitems';
+import { Bubble, ChatAppBar, Composer, OlderMessages, type Unsent, UnsentRow } from './chatparts';
+import { rooms } from './roomfeed';
+import { useChatItems, useRoomMessages } from './useroom';
 
 export { chatRoomId } from './chatitems';
 
 const users = 'KelvoUser';
-const theirBubble = grey300;
 
 /** The customer's push token: the "token" of their user document, or the empty text. */
 export async function getReceiverToken(receiverId: string): Promise<string> {
   const user = await chatStore().getDocument(users, receiverId);
   const token = user?.token;
   return typeof token === 'string' ? token : '';
-}
-
-/** The room's messages, live, newest first; `retry` opens the room afresh after a failure. */
-function useRoomMessages(roomId: string): { messages: RoomState; retry: () => void; loadOlder: () => void } {
-  const [messages, setMessages] = useState<RoomState>({ kind: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  const feed = useRef<RoomFeed | undefined>(undefined);
-  // `attempt` is a dependency on purpose: each Retry subscribes afresh.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: attempt re-runs the subscription
-  useEffect(() => {
-    const opened = openRoom(chatStore(), roomId, (state) => {
-      if (state.kind === 'failed') log('chat', 'messages not loaded');
-      setMessages(state);
-    });
-    feed.current = opened;
-    return opened.stop;
-  }, [roomId, attempt]);
-  return {
-    messages,
-    retry: useCallback(() => setAttempt((n) => n + 1), []),
-    loadOlder: useCallback(() => feed.current?.loadOlder(), []),
-  };
-}
-
-/**
- * The items to draw, oldest first. An item that did not change keeps its object, so
- * only the bubbles a change touches draw again.
- */
-function useChatItems(messages: RoomState): ChatItem[] {
-  const previous = useRef(new Map<string, ChatItem>());
-  return useMemo(() => {
-    if (messages.kind !== 'ready') return [];
-    const built = buildChatItems(messages.docs);
-    const kept = new Map<string, ChatItem>();
-    for (let i = 0; i < built.length; i++) {
-      const item = built[i];
-      const before = previous.current.get(item.id);
-      if (
-        before &&
-        before.text === item.text &&
-        before.time === item.time &&
-        before.mine === item.mine &&
-        before.header === item.header
-      ) {
-        built[i] = before;
-      }
-      kept.set(item.id, built[i]);
-    }
-    previous.current = kept;
-    return built.reverse();
-  }, [messages]);
-}
-
-/** A message whose write failed and whose fate could not be read: kept, with its id, to be sent again. */
-interface Unsent {
-  id: string;
-  data: ChatDocument;
-  message: string;
-  retrying: boolean;
-}
-
-function SendGlyph() {
-  return (
-    <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" fill={palette.white} />
-    </Svg>
-  );
-}
-
-const Bubble = memo(function Bubble({ item, maxWidth, sender }: { item: ChatItem; maxWidth: number; sender: string }) {
-  return (
-    <View>
-      {item.header ? (
-        <View style={{ alignItems: 'center', marginVertical: 10 }}>
-          <CommonText text={item.header} fontSize={12} color={palette.black} fontWeight={600} />
-        </View>
-      ) : null}
-      <View
-        testID={item.mine ? 'bubble-mine' : 'bubble-theirs'}
-        {...surfaceEdge}
-        style={{
-          alignSelf: item.mine ? 'flex-end' : 'flex-start',
-          maxWidth,
-          marginHorizontal: 12,
-          marginVertical: 4,
-          paddingHorizontal: 12,
-          paddingVertical: 8,
-          borderRadius: 14,
-          borderBottomRightRadius: item.mine ? 0 : 14,
-          borderBottomLeftRadius: item.mine ? 14 : 0,
-          backgroundColor: item.mine ? palette.black : theirBubble,
-        }}
-      >
-        {/* Who wrote it, for the reader: the eye tells by the side and colour. */}
-        <View style={visuallyHidden}>
-          <CommonText text={`${sender}:`} fontSize={1} />
-        </View>
-        <CommonText text={item.text} fontSize={14} fontWeight={500} color={item.mine ? palette.white : palette.black} />
-        <CommonText
-          text={item.time}
-          fontSize={10}
-          fontWeight={500}
-          color={item.mine ? 'rgba(255,255,255,0.75)' : greyText}
-          textAlign="right"
-          style={{ marginTop: 4 }}
-        />
-      </View>
-    </View>
-  );
-});
-
-/** Above the oldest message held: older pages being read, or a way to read them again. */
-function OlderMessages({ state, onRetry }: { state: OlderPages; onRetry: () => void }) {
-  const t = useT();
-  if (state === 'loading') {
-    return (
-      <View style={{ alignItems: 'center', paddingVertical: 12 }}>
-        <ActivityIndicator accessibilityLabel={t('Loading older messages')} color={palette.black} />
-      </View>
-    );
-  }
-  if (state === 'failed') {
-    return <FailureState message={t('Older messages could not be loaded.')} onRetry={onRetry} />;
-  }
-  return null;
-}
-
-function ChatAppBar({ name }: { name: string }) {
-  const t = useT();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={{
-        paddingTop: insets.top,
-        backgroundColor: palette.white,
-        borderBottomWidth: 1,
-        borderBottomColor: grey300,
-      }}
-    >
-      <View style={{ height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 10 }}>
-        <Pressable
-          role="button"
-          accessibilityLabel={t('Back')}
-          onPress={goBack}
-          style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon name="back" size={22} />
-        </Pressable>
-        <View
-          aria-hidden
-          testID="chat-avatar"
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            backgroundColor: palette.black,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CommonText text={avatarLetter(name)} fontSize={18} fontWeight={800} color={palette.white} />
-        </View>
-        <Heading style={{ flex: 1 }}>
-          <CommonText text={name} fontSize={17} fontWeight={800} maxLines={1} overflow="ellipsis" />
-        </Heading>
-      </View>
-    </View>
-  );
 }
 
 /** The live chat with the customer of an order. */
@@ -386,88 +212,14 @@ export function ChatScreen() {
       <ChatAppBar name={customerName} />
       <View style={{ flex: 1, backgroundColor: palette.white }}>{body}</View>
       {unsent.map((item) => (
-        <View
-          key={item.id}
-          testID="chat-unsent"
-          role="alert"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 8,
-            paddingLeft: 16,
-            paddingRight: 12,
-            borderTopWidth: 1,
-            borderTopColor: grey300,
-            backgroundColor: palette.dangerTint,
-          }}
-        >
-          <View style={{ flex: 1, paddingVertical: 6 }}>
-            <CommonText text={t('Not sent yet')} fontSize={11} fontWeight={700} color={greyText} />
-            <CommonText text={item.message} fontSize={13} fontWeight={500} maxLines={1} overflow="ellipsis" />
-          </View>
-          <CommonButton
-            title={t('Retry')}
-            onPressed={() => void retryUnsent(item.id)}
-            busy={item.retrying}
-            width={96}
-            height={48}
-          />
-        </View>
+        <UnsentRow key={item.id} item={item} onRetry={(id) => void retryUnsent(id)} />
       ))}
       {online ? null : (
         <View style={{ paddingHorizontal: 16, paddingTop: 8 }}>
           <CommonText text={t(offlineReason)} fontSize={12} fontWeight={700} color={palette.warningInk} />
         </View>
       )}
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          paddingHorizontal: 12,
-          paddingVertical: 8,
-          borderTopWidth: 1,
-          borderTopColor: grey300,
-        }}
-      >
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder={t('Write message...')}
-          accessibilityLabel={t('Message')}
-          placeholderTextColor={greyText}
-          onSubmitEditing={() => void sendMessage()}
-          style={{
-            flex: 1,
-            minHeight: 48,
-            paddingHorizontal: 16,
-            borderRadius: 24,
-            backgroundColor: palette.grey100,
-            fontFamily: manrope(500),
-            // Grows with the phone's (the browser's) text size, as the bubbles do.
-            fontSize: scaled(14),
-            color: palette.black,
-          }}
-        />
-        <Pressable
-          role="button"
-          accessibilityLabel={t('Send')}
-          aria-disabled={!online}
-          disabled={!online}
-          onPress={() => void sendMessage()}
-          style={{
-            opacity: online ? 1 : 0.45,
-            width: 48,
-            height: 48,
-            borderRadius: 24,
-            backgroundColor: palette.black,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SendGlyph />
-        </Pressable>
-      </View>
+      <Composer text={text} setText={setText} online={online} sendMessage={sendMessage} />
     </Screen>
   );
 }
