@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { mapPoint } from '@/base/geo';
 import { describeError, log } from '@/base/log';
 import { textForm } from '@/base/numbers';
 import { find, useController } from '@/controller/registry';
@@ -10,8 +9,6 @@ import { getAddressDetails, isInsidePolygon, ZoneListController } from '@/contro
 import { goBack, push, useParams } from '@/navigation';
 import { loadMarkerIcon, MapView } from '@/platform/map/MapView';
 import type { LatLng, MapMarker, MapPolygon, MarkerIcon } from '@/platform/map/types';
-import { getData, StorageKeys } from '@/service/datastore';
-import { session } from '@/service/session';
 import { Heading } from '@/utils/a11y';
 import { CommonText } from '@/utils/CommonText';
 import { CommonTextField } from '@/utils/CommonTextField';
@@ -22,6 +19,7 @@ import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
 import { getLatLongAndPlace } from '../splashscreen/SplashScreen';
+import { pointOf, readLocation } from './addresslocation';
 
 const locationIcon: MarkerIcon = require('@assets/png/location.png');
 
@@ -29,29 +27,6 @@ const zoneFill = 'rgba(33, 150, 243, 0.3)';
 const zoom = 6.5;
 // The address panel floats over the bottom of the map; the drawn zone keeps clear of it.
 const panelPadding = { top: 24, right: 24, bottom: 230, left: 24 };
-
-/** A decimal number from a stored text (or number); undefined when it is none. */
-function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
-}
-
-function pointOf(latitude: unknown, longitude: unknown): LatLng | undefined {
-  const lat = readDecimal(latitude);
-  const lng = readDecimal(longitude);
-  return lat === undefined || lng === undefined ? undefined : mapPoint(lat, lng);
-}
-
-/** The location the splash stored (the zone's point) and the current fix (the address and camera). */
-function readLocation(): { stored?: LatLng; current?: LatLng } {
-  return {
-    stored: pointOf(getData.read(StorageKeys.userLatitude), getData.read(StorageKeys.userLongitude)),
-    current: pointOf(session.currentLatitude, session.currentLongitude),
-  };
-}
 
 function BackArrow() {
   return (
