@@ -68,7 +68,6 @@ interface ServerState {
   extra: unknown;
 }
 
-const _toast = (page: Page) => page.locator('[data-testid^="toast-"]');
 const card = (page: Page, text: string) => page.locator('[data-testid^="order-card-"]').filter({ hasText: text });
 
 async function storage(page: Page): Promise<Record<string, string | null>> {
