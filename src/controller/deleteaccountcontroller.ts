@@ -2,7 +2,7 @@ import { log } from '@/base/log';
 import { plainToast, tost } from '@/base/toasts';
 import { jsonObjectFromJson } from '@/models/decode';
 import { fieldText } from '@/models/partnerloginmodel';
-import { callApi, type JsonObject, outcomeUnknown, serverMessage, standardHeaders } from '@/service/partnerapi';
+import { callApi, type JsonObject, serverMessage, standardHeaders } from '@/service/partnerapi';
 import { session, storedPartner } from '@/service/session';
 import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
@@ -39,7 +39,7 @@ export class DeleteAccountController extends Controller {
         tost(outcome.message);
         return outcome;
       case 'failed': {
-        if (call.kind !== 'ok' && outcomeUnknown(call)) return this.afterLostAnswer();
+        if (outcome.unknown) return this.afterLostAnswer();
         tost(somethingWrong);
         return { ...outcome, reason: somethingWrong };
       }

@@ -1,4 +1,4 @@
-import type { CallFailure } from '@/service/partnerapi';
+import { type CallFailure, unreadableAnswer } from '@/service/partnerapi';
 
 /** Why a load failed, in words a partner can act on (shown beside a Retry button). */
 export function loadFailureText(failure: CallFailure<unknown>): string {
@@ -11,7 +11,7 @@ export function loadFailureText(failure: CallFailure<unknown>): string {
       return `The server had a problem (error ${failure.status}).`;
     case 'notJson':
     case 'undecodable':
-      return 'The server sent an answer the app cannot read.';
+      return unreadableAnswer;
     case 'refused':
       return failure.message ?? 'The server refused the request.';
   }

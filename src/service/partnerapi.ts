@@ -199,12 +199,6 @@ export type CallFailure<T> =
 /** What the partner is told of an answer whose success key is not text. */
 export const unreadableAnswer = 'The server sent an answer the app cannot read.';
 
-/** What a refusing answer tells the partner: its words when "Result" is text, never when it is not. */
-export function refusalMessage(body: unknown, fallback = 'Something went wrong'): string {
-  if (isJsonObject(body) && typeof body.Result !== 'string') return unreadableAnswer;
-  return serverMessage(body) ?? fallback;
-}
-
 /**
  * Whether the server may have acted although no usable answer came: no answer, a
  * server error, a body the app cannot read. A refusal in words, or a 4xx, did nothing.
