@@ -1,7 +1,6 @@
-import { tost } from '@/base/toasts';
 import { type CreditListModel, creditListModelFromJson } from '@/models/creditlistmodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { loadFailureText } from './loadfailure';
+import { loadFailureText, toastLoadFailure } from './loadfailure';
 import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
@@ -28,9 +27,7 @@ export class CreditListController extends Controller {
       this.failure = undefined;
     } else {
       this.failure = loadFailureText(call);
-      // No answer, or one that cannot be read, is said beside Retry only.
-      if (call.kind === 'status') tost('Something went wrong !');
-      else if (call.kind === 'refused') tost(call.message ?? 'Something went wrong');
+      toastLoadFailure(call);
     }
     this.notify();
     return outcomeOf(call);

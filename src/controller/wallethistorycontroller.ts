@@ -1,7 +1,6 @@
-import { tost } from '@/base/toasts';
 import { type WalletDataModel, walletDataModelFromJson } from '@/models/walletdatamodel';
 import { callApi, standardHeaders } from '@/service/partnerapi';
-import { loadFailureText } from './loadfailure';
+import { loadFailureText, toastLoadFailure } from './loadfailure';
 import { type Outcome, outcomeOf } from './outcome';
 import { Controller } from './registry';
 
@@ -21,8 +20,7 @@ export class WalletHistoryController extends Controller {
     const call = await this.read(pid);
     if (call.kind !== 'ok') {
       this.failure = loadFailureText(call);
-      if (call.kind === 'status') tost('Something went wrong !');
-      else if (call.kind === 'refused') tost(call.message ?? 'Something went wrong');
+      toastLoadFailure(call);
       this.notify();
     }
     return outcomeOf(call);

@@ -18,6 +18,7 @@ import { LoadingBar } from '@/utils/LoadingBar';
 import { Screen } from '@/utils/Screen';
 import { tost } from '@/utils/toasts';
 import { palette } from '@/utils/tokens';
+import { useAction } from '@/utils/useAction';
 import { getLatLongAndPlace } from '../splashscreen/SplashScreen';
 import { pointOf, readLocation } from './addresslocation';
 
@@ -60,7 +61,6 @@ export function SelectAddressScreen() {
   }, []);
 
   const [{ stored, current }, setLocated] = useState(readLocation);
-  const [asking, setAsking] = useState(false);
 
   const fillAddress = useCallback((latitude: number, longitude: number) => {
     getAddressDetails(latitude, longitude)
@@ -112,23 +112,19 @@ export function SelectAddressScreen() {
   };
 
   // No location: ask for it again (permission, then a fix), as the splash does.
-  const askLocation = () => {
-    if (asking) return;
-    setAsking(true);
-    void getLatLongAndPlace().then(() => {
-      if (!open.current) return;
-      setAsking(false);
-      const found = readLocation();
-      if (!found.stored || !found.current) {
-        tost(t('Location not found! Allow location to find your zone'));
-        return;
-      }
-      setLocated(found);
-      setDetection('detecting');
-      void detect(found.stored);
-      fillAddress(found.current.latitude, found.current.longitude);
-    });
-  };
+  const askLocation = useAction('address', async () => {
+    await getLatLongAndPlace();
+    if (!open.current) return;
+    const found = readLocation();
+    if (!found.stored || !found.current) {
+      tost(t('Location not found! Allow location to find your zone'));
+      return;
+    }
+    setLocated(found);
+    setDetection('detecting');
+    void detect(found.stored);
+    fillAddress(found.current.latitude, found.current.longitude);
+  });
 
   const onMapPress = (point: LatLng) => {
     const polygon = zones.selectedPolygon;
@@ -276,10 +272,10 @@ export function SelectAddressScreen() {
                     color={palette.greyText}
                     textAlign="center"
                   />
-                  {asking ? (
+                  {askLocation.busy ? (
                     <LoadingBar width={160} />
                   ) : (
-                    <CommonButton title={t('Retry')} onPressed={askLocation} width={160} />
+                    <CommonButton title={t('Retry')} onPressed={askLocation.run} width={160} />
                   )}
                 </View>
               ) : detection === 'failed' ? (

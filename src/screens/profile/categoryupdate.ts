@@ -10,7 +10,7 @@ import { session, storedPartner } from '@/service/session';
 import { useT } from '@/utils/i18n';
 import { plainToast } from '@/utils/toasts';
 import { type Action, useAction } from '@/utils/useAction';
-import { joinedIds, selectionFromStored, setId, sheetCategories, toggleId } from './categoryselection';
+import { joinedIds, selectionFromStored, sheetCategories, toggleId } from './categoryselection';
 import type { CategorySheetContent } from './profileparts';
 
 export interface CategoryUpdate {
@@ -71,7 +71,6 @@ export function useCategoryUpdate(categoryIdText: string, show: () => void, clos
       categories: offered,
       selected,
       onToggle: (id) => setSelected((current) => toggleId(current, id)),
-      onCheck: (id, on) => setSelected((current) => setId(current, id, on)),
       onUpdate: update.run,
       busy: updating.isLoading || update.busy,
     },

@@ -35,20 +35,17 @@ export interface CategorySheetContent {
   categories: Catlist[];
   selected: string[];
   onToggle: (id: string) => void;
-  onCheck: (id: string, on: boolean) => void;
   onUpdate: () => void;
   /** An update runs: the loading bar stands in for "Update". */
   busy: boolean;
 }
 
 /** The category sheet's content: the zone's categories with their boxes and "Update". */
-export function buildCategorySheet({ categories, selected, onToggle, onCheck, onUpdate, busy }: CategorySheetContent) {
-  // A tap on the drawn box is a tap on its row, so `onCheck` and `onToggle` meet in the row.
-  void onCheck;
+export function buildCategorySheet({ categories, selected, onToggle, onUpdate, busy }: CategorySheetContent) {
   return <CategorySheetBody {...{ categories, selected, onToggle, onUpdate, busy }} />;
 }
 
-function CategorySheetBody({ categories, selected, onToggle, onUpdate, busy }: Omit<CategorySheetContent, 'onCheck'>) {
+function CategorySheetBody({ categories, selected, onToggle, onUpdate, busy }: CategorySheetContent) {
   const t = useT();
   return (
     <View style={{ flex: 1 }}>
